@@ -1,0 +1,112 @@
+// Browser test mode: no ad network exists here, so we draw clearly labelled test ads ourselves.
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AdService, BannerAdProps, InterstitialListener } from '@/ads/types';
+
+const loadDelayMs = 300;
+
+let listener: InterstitialListener | undefined;
+let loaded = false;
+let showing = false;
+const subscribers = new Set<() => void>();
+
+function setShowing(value: boolean): void {
+  showing = value;
+  subscribers.forEach((notify) => notify());
+}
+
+export const ads: AdService = {
+  initialize: async () => true,
+  loadInterstitial: async (_placementId, nextListener) => {
+    listener = nextListener;
+    loaded = false;
+    setTimeout(() => {
+      if (listener !== nextListener) return;
+      loaded = true;
+      nextListener('LOADED', { placementId: _placementId });
+    }, loadDelayMs);
+    return true;
+  },
+  showInterstitial: async () => {
+    if (!loaded || showing) return false;
+    setShowing(true);
+    listener?.('DISPLAYED', null);
+    listener?.('LOGGING_IMPRESSION', null);
+    return true;
+  },
+};
+
+function dismiss(): void {
+  setShowing(false);
+  loaded = false;
+  listener?.('DISMISSED', { invalidated: true });
+}
+
+export function BannerAd({ width, height, listener: bannerListener }: BannerAdProps) {
+  return (
+    <View
+      style={[styles.banner, { width, height }]}
+      accessibilityLabel="Anuncio de prueba"
+      onLayout={() => bannerListener('LOADED', { width, height })}
+    >
+      <Text style={styles.bannerText}>Anuncio de prueba</Text>
+    </View>
+  );
+}
+
+export function AdHost() {
+  const visible = useSyncExternalStore(
+    (notify) => {
+      subscribers.add(notify);
+      return () => subscribers.delete(notify);
+    },
+    () => showing,
+  );
+  if (!visible) return null;
+  return (
+    <View style={styles.overlay} accessibilityRole="alert" accessibilityLabel="Anuncio de prueba">
+      <Text style={styles.overlayTitle}>Anuncio de prueba</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar anuncio"
+        onPress={dismiss}
+        style={styles.close}
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fffbe6',
+    borderColor: '#c9a400',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+  },
+  bannerText: { color: '#6b5800', fontSize: 14, fontWeight: '600' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#101418f2',
+    zIndex: 1000,
+  },
+  overlayTitle: { color: 'white', fontSize: 28, fontWeight: '700' },
+  close: {
+    position: 'absolute',
+    top: 24,
+    right: 24,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff33',
+  },
+  closeText: { color: 'white', fontSize: 22 },
+});

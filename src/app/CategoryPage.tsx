@@ -1,0 +1,120 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { css } from '@/app/color';
+import { ColorFondoApp } from '@/app/ColorFondoApp';
+import {
+  colorOverlayCard,
+  colorSombraCard,
+  gifPlantilla,
+  imagenesUrl,
+  stiloCategorias,
+  titulosCategorias,
+} from '@/app/config';
+import { useHomeState } from '@/app/home-state';
+import type { HomeStackParamList } from '@/app/routes';
+
+type Props = NativeStackScreenProps<HomeStackParamList, 'categorias'>;
+
+const cardHeight = 250;
+const indices = imagenesUrl.map((_, i) => i);
+
+/** First screen of the home frame: the category cards over the backdrop, the banner below. */
+export function CategoryPage({ navigation }: Props) {
+  const { pacing, bannerSlotContent } = useHomeState();
+  // Read at every build so a rotation resizes the cards.
+  const cardWidth = useWindowDimensions().width * 0.8;
+
+  const cardTap = (index: number) => {
+    pacing.tapCountStep();
+    navigation.push('documento', { index });
+  };
+
+  return (
+    <View style={styles.page}>
+      <ColorFondoApp />
+      <SafeAreaView style={styles.column}>
+        <View style={styles.topGap} />
+        <FlatList
+          style={styles.list}
+          data={indices}
+          keyExtractor={String}
+          renderItem={({ item }) => (
+            <View style={styles.entry}>
+              <CategoryCard index={item} width={cardWidth} onPress={() => cardTap(item)} />
+              <View style={styles.entryGap} />
+            </View>
+          )}
+        />
+        <View style={styles.bannerSlot}>{bannerSlotContent}</View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+interface CategoryCardProps {
+  index: number;
+  width: number;
+  onPress: () => void;
+}
+
+function CategoryCard({ index, width, onPress }: CategoryCardProps) {
+  const title = titulosCategorias[index] ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={[styles.card, { width }]}
+    >
+      <View style={[styles.layer, styles.pictureShadow]}>
+        <View style={styles.clip}>
+          <Image
+            style={styles.fill}
+            source={{ uri: imagenesUrl[index] }}
+            placeholder={gifPlantilla}
+            placeholderContentFit="cover"
+            contentFit="cover"
+            transition={200}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+      </View>
+      <View style={[styles.layer, styles.clip]}>
+        <View style={[styles.fill, styles.overlay]} />
+      </View>
+      <View style={[styles.layer, styles.titleLayer]}>
+        <View style={styles.titleArea}>
+          <Text style={styles.title}>{title}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1 },
+  topGap: { height: 10 },
+  list: { flex: 1 },
+  entry: { alignItems: 'center' },
+  entryGap: { height: 20 },
+  bannerSlot: { height: 50, paddingLeft: 33, paddingRight: 15, overflow: 'hidden' },
+  card: { height: cardHeight },
+  layer: { ...StyleSheet.absoluteFill, borderRadius: 30 },
+  pictureShadow: { boxShadow: `5px 20px 10px 2px ${css(colorSombraCard)}` },
+  clip: { flex: 1, borderRadius: 35, overflow: 'hidden' },
+  fill: { flex: 1 },
+  overlay: { backgroundColor: css(colorOverlayCard) },
+  titleLayer: { justifyContent: 'flex-end' },
+  titleArea: { marginLeft: 16, marginRight: 16, marginBottom: 16, padding: 12 },
+  title: {
+    color: css(stiloCategorias.color),
+    letterSpacing: stiloCategorias.letterSpacing,
+    fontSize: stiloCategorias.fontSize,
+    fontFamily: stiloCategorias.fontFamily,
+    textAlign: 'center',
+  },
+});

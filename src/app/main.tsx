@@ -1,0 +1,48 @@
+import { useFonts } from 'expo-font';
+import { registerRootComponent } from 'expo';
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Sansita_400Regular } from '@expo-google-fonts/sansita/400Regular';
+import { RobotoMono_400Regular } from '@expo-google-fonts/roboto-mono/400Regular';
+import { RobotoMono_700Bold } from '@expo-google-fonts/roboto-mono/700Bold';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AdHost } from '@/ads';
+import { frameScreenOptions } from '@/app/frame';
+import { HomePage } from '@/app/HomePage';
+import type { RootStackParamList } from '@/app/routes';
+import { MyHomePage } from '@/calculator/MyHomePage';
+import { JuegoTicTac } from '@/tictactoe/JuegoTicTac';
+
+const MainStack = createNativeStackNavigator<RootStackParamList>();
+
+/** The outermost frame with the table of named screens; "/" opens first. */
+export function App() {
+  // Fonts are bundled, so they arrive at once; text shows in the system face until then.
+  // "RobotoMono" is the family the calculator's AC key asks for by name.
+  useFonts({
+    Sansita_400Regular,
+    RobotoMono_400Regular,
+    RobotoMono_700Bold,
+    RobotoMono: RobotoMono_400Regular,
+  });
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer theme={DefaultTheme}>
+        <MainStack.Navigator initialRouteName="/" screenOptions={frameScreenOptions}>
+          <MainStack.Screen name="/" component={HomePage} />
+          <MainStack.Screen name="home" component={HomePage} />
+          <MainStack.Screen name="calculadora" component={MyHomePage} />
+          <MainStack.Screen name="juego" component={JuegoTicTac} />
+        </MainStack.Navigator>
+      </NavigationContainer>
+      <AdHost />
+      <StatusBar style="auto" />
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(App);
+}

@@ -1,0 +1,9 @@
+// Metro turns packaged pictures into asset ids.
+declare module '*.png' {
+  const asset: number;
+  export default asset;
+}
+declare module '*.gif' {
+  const asset: number;
+  export default asset;
+}
