@@ -3,12 +3,12 @@ import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { gifPlantilla } from '@/app/assets';
 import { css } from '@/app/color';
 import { ColorFondoApp } from '@/app/ColorFondoApp';
 import {
   colorOverlayCard,
   colorSombraCard,
-  gifPlantilla,
   imagenesUrl,
   stiloCategorias,
   titulosCategorias,

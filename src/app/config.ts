@@ -1,9 +1,7 @@
 // Fixed configuration of the app. Every value is built once at module load and never changes.
 
-import loadingGif from '../../assets/loading2.gif';
-import partyPicture from '../../assets/ic_party.png';
-
 import { colorFromRgbo, colorWithOpacity, type Argb } from '@/app/color';
+import { contentUrl, documentFiles, pictureFiles, productionOrigin } from '@/app/content';
 
 // Ads (Audience Network)
 export const numeroClics = 4;
@@ -76,40 +74,14 @@ export const titulosCategorias: readonly string[] = [
   'CODIGO DESDE S - X\u00a0',
 ];
 
-const productionOrigin = 'https://firebasestorage.googleapis.com';
-const bucket = 'codigos-az.appspot.com';
-const folder = 'contenido';
-
 /**
  * Scheme, host and port of every content address. A local build points it at the
  * content server in scripts/; paths and tokens stay exactly as in production.
  */
-export const contentOrigin = (process.env.EXPO_PUBLIC_CONTENT_ORIGIN || productionOrigin).replace(
-  /\/+$/,
-  '',
-);
+export const contentOrigin = process.env.EXPO_PUBLIC_CONTENT_ORIGIN || productionOrigin;
 
-function contentUrl(file: string, token: string): string {
-  return `${contentOrigin}/v0/b/${bucket}/o/${folder}%2F${file}?alt=media&token=${token}`;
-}
-
-export const imagenesUrl: readonly string[] = [
-  contentUrl('1.jpg', '3f6b2a1e-9c4d-4e8f-a7b2-1d0c9e8f7a61'),
-  contentUrl('2.png', '8a1d4c7e-2b5f-4a9c-8d3e-6f0b1a2c3d42'),
-  contentUrl('3.jpg', 'c47e9b20-5d1a-4f3c-b8e6-0a2d4f6b8c13'),
-  contentUrl('4.jpg', '1e2f3a4b-5c6d-4e7f-8a9b-0c1d2e3f4a54'),
-  contentUrl('5.jpg', '9b8a7c6d-5e4f-4a3b-9c2d-1e0f9a8b7c65'),
-  contentUrl('6.png', '5d4c3b2a-1f0e-4d9c-8b7a-6f5e4d3c2b76'),
-];
-
-export const urlPdfs: readonly string[] = [
-  contentUrl('1ac.pdf', 'a0b1c2d3-e4f5-4a6b-8c7d-9e0f1a2b3c87'),
-  contentUrl('2cf.pdf', 'b1c2d3e4-f5a6-4b7c-9d8e-0f1a2b3c4d98'),
-  contentUrl('3fi.pdf', 'c2d3e4f5-a6b7-4c8d-ae9f-1a2b3c4d5e09'),
-  contentUrl('4lp.pdf', 'd3e4f5a6-b7c8-4d9e-bf0a-2b3c4d5e6f10'),
-  contentUrl('5pr.pdf', 'e4f5a6b7-c8d9-4eaf-8a1b-3c4d5e6f7a21'),
-  contentUrl('6sx.pdf', 'f5a6b7c8-d9e0-4fba-9b2c-4d5e6f7a8b32'),
-];
+export const imagenesUrl: readonly string[] = pictureFiles.map((f) => contentUrl(contentOrigin, f));
+export const urlPdfs: readonly string[] = documentFiles.map((f) => contentUrl(contentOrigin, f));
 
 export const stiloCategorias = {
   color: 0xffffffff as Argb,
@@ -117,6 +89,3 @@ export const stiloCategorias = {
   fontSize: 35,
   fontFamily: 'Sansita_400Regular',
 } as const;
-
-export const gifPlantilla = loadingGif;
-export const icParty = partyPicture;

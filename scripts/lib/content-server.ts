@@ -1,0 +1,125 @@
+// Local stand-in for the storage host: serves content/ under the same download paths,
+// checks each file's token, and can be told to fail in the ways a real network does.
+import { createReadStream, promises as fs } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+
+import { contentPath, documentFiles, pictureFiles } from '../../src/app/content';
+
+export type Fault =
+  | { kind: 'status'; status: number }
+  /** Sends the headers and half the body, then drops the connection. */
+  | { kind: 'reset' }
+  /** Announces the full length but ends the response after half the body. */
+  | { kind: 'truncate' }
+  /** Waits before answering. */
+  | { kind: 'slow'; delayMs: number };
+
+export interface ContentServer {
+  readonly origin: string;
+  readonly port: number;
+  /** Paths of the requests served so far, in order. */
+  readonly requests: string[];
+  /** Applies to every following request until cleared with null. */
+  setFault(fault: Fault | null): void;
+  /** Closes the port so requests are refused, as with no network. */
+  stop(): Promise<void>;
+  /** Listens again on the same port. */
+  start(): Promise<void>;
+}
+
+export const contentDir = path.resolve(__dirname, '../../content');
+
+const types: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+  '.pdf': 'application/pdf',
+};
+
+const tokens = new Map(
+  [...pictureFiles, ...documentFiles].map(({ file, token }) => [contentPath(file), { file, token }]),
+);
+
+export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<ContentServer> {
+  let fault: Fault | null = null;
+  const requests: string[] = [];
+  const sockets = new Set<Socket>();
+
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    requests.push(url.pathname);
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Cache-Control, ETag');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET', 'Access-Control-Allow-Headers': '*' });
+      res.end();
+      return;
+    }
+    const entry = tokens.get(url.pathname);
+    if (req.method !== 'GET' || !entry) {
+      res.writeHead(404).end('not found');
+      return;
+    }
+    if (url.searchParams.get('alt') !== 'media' || url.searchParams.get('token') !== entry.token) {
+      res.writeHead(403).end('forbidden');
+      return;
+    }
+    const current = fault;
+    if (current?.kind === 'slow') await new Promise((r) => setTimeout(r, current.delayMs));
+    if (current?.kind === 'status') {
+      res.writeHead(current.status).end('failure');
+      return;
+    }
+    const filePath = path.join(contentDir, entry.file);
+    const { size } = await fs.stat(filePath);
+    res.writeHead(200, {
+      'Content-Type': types[path.extname(entry.file)] ?? 'application/octet-stream',
+      'Content-Length': String(size),
+      'Cache-Control': 'private, max-age=0',
+    });
+    if (current?.kind === 'reset' || current?.kind === 'truncate') {
+      const half = await fs.readFile(filePath).then((b) => b.subarray(0, Math.floor(size / 2)));
+      res.write(half, () => {
+        if (current.kind === 'reset') res.socket?.resetAndDestroy();
+        else res.socket?.destroySoon();
+      });
+      return;
+    }
+    createReadStream(filePath).pipe(res);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  const listen = (p: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(p, host, () => resolve((server.address() as AddressInfo).port));
+    });
+  const boundPort = await listen(port);
+
+  return {
+    origin: `http://${host}:${boundPort}`,
+    port: boundPort,
+    requests,
+    setFault: (next) => {
+      fault = next;
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        sockets.forEach((s) => s.destroy());
+        server.close(() => resolve());
+      }),
+    start: async () => {
+      if (!server.listening) await listen(boundPort);
+    },
+  };
+}
+
+// Run on its own: `tsx scripts/lib/content-server.ts [port]`.
+if (require.main === module) {
+  const port = Number(process.argv[2] ?? 8787);
+  void startContentServer(port).then((s) => console.log(`Content server at ${s.origin}`));
+}
