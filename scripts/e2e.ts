@@ -75,7 +75,10 @@ async function main() {
         await Promise.race([
           t.run(ctx),
           new Promise((_, reject) =>
-            setTimeout(() => reject(new Error(`timed out after ${testTimeoutMs} ms`)), testTimeoutMs),
+            setTimeout(
+              () => reject(new Error(`timed out after ${testTimeoutMs} ms`)),
+              testTimeoutMs,
+            ),
           ),
         ]);
         passed += 1;

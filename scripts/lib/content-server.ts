@@ -38,7 +38,10 @@ const types: Record<string, string> = {
 };
 
 const tokens = new Map(
-  [...pictureFiles, ...documentFiles].map(({ file, token }) => [contentPath(file), { file, token }]),
+  [...pictureFiles, ...documentFiles].map(({ file, token }) => [
+    contentPath(file),
+    { file, token },
+  ]),
 );
 
 export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<ContentServer> {
@@ -52,7 +55,10 @@ export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Cache-Control, ETag');
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET', 'Access-Control-Allow-Headers': '*' });
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET',
+        'Access-Control-Allow-Headers': '*',
+      });
       res.end();
       return;
     }

@@ -15,7 +15,9 @@ export function run(command: string, args: string[], env: Record<string, string>
     const child = spawn(command, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
     );
   });
 }
@@ -23,7 +25,12 @@ export function run(command: string, args: string[], env: Record<string, string>
 /** Exports the web build into `outDir` with the given build-time settings. */
 export async function exportWeb(outDir: string, env: Record<string, string> = {}, cwd = root) {
   // --clear: EXPO_PUBLIC_* values are inlined at build time, so a cached transform could keep an old one.
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], env, cwd);
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    env,
+    cwd,
+  );
 }
 
 const mimeTypes: Record<string, string> = {
@@ -50,7 +57,9 @@ export async function serveStatic(dir: string, port = 0): Promise<StaticServer> 
     let file = path.join(dir, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
     const stat = await fs.stat(file).catch(() => null);
     if (!stat?.isFile()) file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': mimeTypes[path.extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'Content-Type': mimeTypes[path.extname(file)] ?? 'application/octet-stream',
+    });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));

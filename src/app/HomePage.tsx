@@ -69,6 +69,7 @@ export function HomePage() {
       <Pressable
         accessible={false}
         focusable={false}
+        testID="home-tap-region"
         style={styles.fill}
         onPress={() => pacing.tapCountStep()}
       >

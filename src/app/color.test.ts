@@ -1,10 +1,5 @@
 import { colorFromRgbo, colorWithOpacity, css } from '@/app/color';
-import {
-  circleColor,
-  colorOverlayCard,
-  colorSombraCard,
-  crossColor,
-} from '@/app/config';
+import { circleColor, colorOverlayCard, colorSombraCard, crossColor } from '@/app/config';
 
 describe('colour derivations', () => {
   it.each([

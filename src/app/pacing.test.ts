@@ -1,11 +1,7 @@
 import { InterstitialPacing } from '@/app/pacing';
 import type { AdDetails, InterstitialEventKind } from '@/ads/types';
 
-type Step =
-  | 'tap'
-  | 'show answered'
-  | 'show failed'
-  | [InterstitialEventKind, AdDetails?];
+type Step = 'tap' | 'show answered' | 'show failed' | [InterstitialEventKind, AdDetails?];
 
 function rig() {
   const log: string[] = [];

@@ -1,0 +1,83 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeAds } from '@/ads/fake';
+import { bannerId, deviceIdPrueba, intersticialId, titulosCategorias } from '@/app/config';
+import { HomePage } from '@/app/HomePage';
+import { renderInApp } from '@/test-utils';
+
+// The document page has tests of its own; here it only has to show which category opened.
+jest.mock('@/app/DocumentPage', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    DocumentPage: ({ index }: { index: number }) => <Text>{`Documento ${index}`}</Text>,
+  };
+});
+
+const renderHome = () => renderInApp(<HomePage />);
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  fakeAds.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => log.mockRestore());
+
+const lines = () => log.mock.calls.map((args) => String(args[0]));
+const card = (i: number) => screen.getByRole('button', { name: titulosCategorias[i] });
+
+describe('HomePage', () => {
+  it('shows the six categories in order with the banner', async () => {
+    renderHome();
+    const titles = await screen.findAllByRole('button', { name: /^CODIGO DESDE/ });
+    expect(titles.map((t) => t.props.accessibilityLabel)).toEqual(titulosCategorias);
+    expect(screen.getByLabelText('Banner')).toHaveTextContent(bannerId);
+  });
+
+  it('initialises the ad network and requests the first interstitial', async () => {
+    renderHome();
+    await screen.findAllByRole('button', { name: /^CODIGO DESDE/ });
+    expect(fakeAds.calls).toEqual([
+      `initialize ${deviceIdPrueba}`,
+      `loadInterstitial ${intersticialId}`,
+    ]);
+  });
+
+  it('logs banner events with their details', async () => {
+    renderHome();
+    await screen.findAllByRole('button', { name: /^CODIGO DESDE/ });
+    fakeAds.bannerListener?.('LOADED', { placementId: bannerId });
+    expect(lines()).toContain(`Banner Ad: LOADED -->  {placementId: ${bannerId}}`);
+  });
+
+  it('counts a card tap once and opens that category', async () => {
+    renderHome();
+    fireEvent.press(await screen.findByRole('button', { name: titulosCategorias[2] }));
+    expect(lines().filter((l) => l.startsWith('TAPS = '))).toEqual(['TAPS = 1']);
+    expect(await screen.findByText('Documento 2')).toBeOnTheScreen();
+  });
+
+  it('offers the loaded interstitial on the fourth counted tap and counts again after the answer', async () => {
+    renderHome();
+    await screen.findAllByRole('button', { name: /^CODIGO DESDE/ });
+    act(() => fakeAds.emit('LOADED', null));
+    const backdrop = screen.getByTestId('home-tap-region');
+    fireEvent.press(backdrop);
+    fireEvent.press(backdrop);
+    fireEvent.press(backdrop);
+    fireEvent.press(card(0));
+    expect(fakeAds.calls).toContain('showInterstitial');
+    expect(await screen.findByText('Documento 0')).toBeOnTheScreen();
+
+    await act(async () => fakeAds.answerShow(true));
+    fireEvent.press(backdrop);
+    expect(lines().filter((l) => l.startsWith('TAPS = '))).toEqual([
+      'TAPS = 1',
+      'TAPS = 2',
+      'TAPS = 3',
+      'TAPS = 4',
+      'TAPS = 1',
+    ]);
+  });
+});
