@@ -1,4 +1,5 @@
 // In-memory ad network for tests: the test decides every answer and sends every event.
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type {
@@ -53,7 +54,9 @@ export const ads: AdService = {
 };
 
 export function BannerAd({ placementId, listener }: BannerAdProps) {
-  fakeAds.bannerListener = listener;
+  useEffect(() => {
+    fakeAds.bannerListener = listener;
+  }, [listener]);
   return <Text accessibilityLabel="Banner">{placementId}</Text>;
 }
 
