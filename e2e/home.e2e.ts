@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+
+import { titulosCategorias } from '../src/app/config';
+import { test, type E2EContext } from './harness';
+
+const tapLines = (t: E2EContext) => t.logs.filter((line) => line.startsWith('TAPS = '));
+
+/** A point of the backdrop: the margin beside the cards, below the menu toggle. */
+async function tapBackdrop(t: E2EContext) {
+  await t.page.mouse.click(6, 420);
+}
+
+export default [
+  test('shows the six categories in order', async (t) => {
+    const cards = t.page.getByRole('button', { name: /^CODIGO DESDE/ });
+    await assert.doesNotReject(cards.nth(5).waitFor());
+    const names = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    assert.deepEqual(names, titulosCategorias);
+  }),
+
+  test('replaces each placeholder with the category picture', async (t) => {
+    const pictures = t.page.locator('img[src*="/o/contenido%2F"]');
+    await t.page.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>('img[src*="/o/contenido%2F"]')].filter(
+          (img) => img.complete && img.naturalWidth > 0,
+        ).length === 6,
+      undefined,
+      { timeout: 15_000 },
+    );
+    const files = await pictures.evaluateAll((imgs) =>
+      imgs.map(
+        (img) => decodeURIComponent((img as HTMLImageElement).src).match(/contenido\/([^?]+)/)?.[1],
+      ),
+    );
+    assert.deepEqual(files, ['1.jpg', '2.png', '3.jpg', '4.jpg', '5.jpg', '6.png']);
+  }),
+
+  test('writes the banner events and shows the test banner', async (t) => {
+    await t.page.getByText('Anuncio de prueba').first().waitFor();
+    assert.match(await t.waitForLog('Banner Ad: '), /^Banner Ad: LOADED --> {2}\{/);
+  }),
+
+  test('counts taps on the backdrop and on a card', async (t) => {
+    await tapBackdrop(t);
+    await t.waitForLog('TAPS = 1');
+    await t.page.getByRole('button', { name: titulosCategorias[2] }).click();
+    await t.waitForLog('TAPS = 2');
+    assert.deepEqual(tapLines(t), ['TAPS = 1', 'TAPS = 2']);
+  }),
+
+  test('shows the test interstitial on the fourth counted tap', async (t) => {
+    await t.waitForLog('>> FAN > Interstitial Ad: LOADED --> ');
+    for (let i = 0; i < 4; i++) await tapBackdrop(t);
+    await t.page.getByRole('button', { name: 'Cerrar anuncio' }).click();
+    await t.waitForLog('>> FAN > Interstitial Ad: DISMISSED --> {invalidated: true}');
+    const before = t.logs.length;
+    await tapBackdrop(t);
+    await t.waitForLog('TAPS = ');
+    await t.page.waitForTimeout(100);
+    assert.deepEqual(
+      t.logsSince(before).filter((l) => l.startsWith('TAPS = ')),
+      ['TAPS = 1'],
+    );
+    assert.deepEqual(tapLines(t), ['TAPS = 1', 'TAPS = 2', 'TAPS = 3', 'TAPS = 4', 'TAPS = 1']);
+    assert.deepEqual(t.errors, []);
+  }),
+];
