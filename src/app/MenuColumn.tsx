@@ -1,4 +1,124 @@
-/** Placeholder until the side menu's rows land. */
-export function MenuColumn() {
-  return null;
+// The side menu's content: brand icon, title and the six rows with their actions.
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  calculadora,
+  calificar,
+  compartir,
+  juego,
+  politicas,
+  salir,
+  textoAlCompartir,
+  tituloMenu,
+} from '@/app/config';
+import { _launchURL, _launchURLCalificar } from '@/app/launch';
+import { exitApp, shareText } from '@/app/outbound';
+import type { RootStackParamList } from '@/app/routes';
+
+type MainStack = NativeStackNavigationProp<RootStackParamList>;
+
+interface MenuRow {
+  /** Font Awesome 5 glyph name; the comment gives its code point. */
+  icon: string;
+  iconStyle: 'solid' | 'regular';
+  label: string;
+  action: (navigation: MainStack) => void;
 }
+
+// Every action starts and returns at once: nothing here awaits, so two quick taps start two.
+const rows: readonly MenuRow[] = [
+  // U+F1EC
+  {
+    icon: 'calculator',
+    iconStyle: 'solid',
+    label: calculadora,
+    action: (n) => n.push('calculadora'),
+  },
+  // U+F11B
+  { icon: 'gamepad', iconStyle: 'solid', label: juego, action: (n) => n.push('juego') },
+  // U+F02D; a refusal rejects unhandled on purpose, so it reaches the error report.
+  { icon: 'book', iconStyle: 'solid', label: politicas, action: () => void _launchURL() },
+  // U+F1E0; a failed or dismissed share is not reported anywhere.
+  {
+    icon: 'share-alt',
+    iconStyle: 'solid',
+    label: compartir,
+    action: () => void shareText(textoAlCompartir).catch(() => undefined),
+  },
+  // U+F005, the outlined star
+  {
+    icon: 'star',
+    iconStyle: 'regular',
+    label: calificar,
+    action: () => void _launchURLCalificar(),
+  },
+  // U+F2F5
+  { icon: 'sign-out-alt', iconStyle: 'solid', label: salir, action: () => exitApp() },
+];
+
+const white = '#ffffff';
+
+/**
+ * Rendered inside HomePage but outside the home frame, so the navigation found here is the
+ * main screen stack's: pushed screens cover everything, side menu included.
+ */
+export function MenuColumn() {
+  const navigation = useNavigation<MainStack>();
+  return (
+    <SafeAreaView style={styles.column}>
+      <View style={styles.spacer} />
+      {/* U+F23C */}
+      <FontAwesome5 name="optin-monster" brand size={55} color={white} style={styles.brand} />
+      <Text style={styles.title}>{tituloMenu}</Text>
+      {rows.map((row) => (
+        <View key={row.label}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={row.label}
+            onPress={() => row.action(navigation)}
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          >
+            <View style={styles.leading}>
+              <FontAwesome5
+                name={row.icon}
+                solid={row.iconStyle === 'solid'}
+                size={20}
+                color={white}
+              />
+            </View>
+            <Text style={styles.label} numberOfLines={1}>
+              {row.label}
+            </Text>
+          </Pressable>
+          <View style={styles.divider} />
+        </View>
+      ))}
+      <View style={styles.spacer} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  spacer: { flex: 1 },
+  brand: { alignSelf: 'flex-start', marginLeft: 24, marginRight: 24, marginBottom: 24 },
+  title: { color: white, fontSize: 25, marginLeft: 24, marginRight: 24, marginBottom: 36 },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  rowPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  leading: { width: 40, marginRight: 16, alignItems: 'flex-start' },
+  label: { color: white, fontSize: 18 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: white,
+    marginVertical: 8,
+  },
+});

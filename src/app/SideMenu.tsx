@@ -1,12 +1,134 @@
-import type { ReactNode } from 'react';
-import { View } from 'react-native';
+// The animated side menu: the home content turns and slides away to show the menu behind it.
+// Layers, bottom to top: background, shadow panel, menu layer, main layer (with the toggle).
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { css } from '@/app/color';
+import { colorBtnMenu, gradiente4 } from '@/app/config';
 
 export interface SideMenuProps {
   menu: ReactNode;
   children: ReactNode;
 }
 
-/** Placeholder until the animated side menu lands: shows the main layer only. */
-export function SideMenu({ children }: SideMenuProps) {
-  return <View style={{ flex: 1 }}>{children}</View>;
+/** Where a layer sits when the menu is open: turned about its top-left corner, then moved. */
+export interface LayerPlacement {
+  dx: number;
+  dy: number;
+  /** Radians; negative turns counter-clockwise on screen. */
+  angle: number;
+  duration: number;
 }
+
+export const mainLayerOpen: LayerPlacement = { dx: 150, dy: 80, angle: -0.2, duration: 250 };
+export const shadowPanelOpen: LayerPlacement = { dx: 122, dy: 110, angle: -0.275, duration: 550 };
+export const openCornerRadius = 10;
+
+// Transforms only, so the native driver runs them off the JS thread.
+function placementStyle(progress: Animated.Value, open: LayerPlacement) {
+  return {
+    transformOrigin: 'left top',
+    transform: [
+      { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [0, open.dx] }) },
+      { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [0, open.dy] }) },
+      {
+        rotate: progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: ['0rad', `${open.angle}rad`],
+        }),
+      },
+    ],
+  };
+}
+
+function slide(progress: Animated.Value, toValue: number, duration: number) {
+  return Animated.timing(progress, {
+    toValue,
+    duration,
+    easing: Easing.inOut(Easing.ease),
+    useNativeDriver: true,
+  });
+}
+
+/** Closed at start; only the toggle button opens and closes it. */
+export function SideMenu({ menu, children }: SideMenuProps) {
+  const [isOpen, setIsOpen] = useState(false);
+  // 0 is closed, 1 is open; one driver per layer, since the two run for different times.
+  const [mainProgress] = useState(() => new Animated.Value(0));
+  const [shadowProgress] = useState(() => new Animated.Value(0));
+  const insets = useSafeAreaInsets();
+
+  useEffect(
+    () => () => {
+      mainProgress.stopAnimation();
+      shadowProgress.stopAnimation();
+    },
+    [mainProgress, shadowProgress],
+  );
+
+  const toggle = () => {
+    const next = !isOpen;
+    setIsOpen(next);
+    const target = next ? 1 : 0;
+    slide(mainProgress, target, mainLayerOpen.duration).start();
+    slide(shadowProgress, target, shadowPanelOpen.duration).start();
+  };
+
+  const corners = { borderRadius: isOpen ? openCornerRadius : 0 };
+
+  return (
+    <View style={styles.container}>
+      {/*
+        The background gradient (gradiente3 to gradiente4) ends on the screen's left edge and
+        does not repeat, so everything visible is gradiente4: a plain fill draws exactly that
+        on every platform.
+      */}
+      <View style={styles.background} pointerEvents="none" />
+      <Animated.View
+        testID="side-menu-shadow"
+        pointerEvents="none"
+        style={[styles.shadowPanel, corners, placementStyle(shadowProgress, shadowPanelOpen)]}
+      />
+      {/* Hidden from assistive tech while the main layer covers it. */}
+      <View style={StyleSheet.absoluteFill} aria-hidden={!isOpen}>
+        {menu}
+      </View>
+      <Animated.View
+        testID="side-menu-main"
+        style={[styles.mainLayer, corners, placementStyle(mainProgress, mainLayerOpen)]}
+      >
+        {children}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isOpen ? 'Cerrar menú' : 'Abrir menú'}
+          onPress={toggle}
+          hitSlop={8}
+          style={[styles.toggle, { top: insets.top, left: insets.left }]}
+        >
+          {isOpen ? (
+            <Ionicons name="chevron-back" size={24} color={css(colorBtnMenu)} />
+          ) : (
+            <MaterialIcons name="menu" size={30} color={css(colorBtnMenu)} />
+          )}
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  background: { ...StyleSheet.absoluteFill, backgroundColor: css(gradiente4) },
+  shadowPanel: { ...StyleSheet.absoluteFill, backgroundColor: css(colorBtnMenu) },
+  mainLayer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  toggle: {
+    position: 'absolute',
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

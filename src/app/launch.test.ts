@@ -1,0 +1,58 @@
+import { urlPoliticas, urlTienda } from '@/app/config';
+import { _launchURL, _launchURLCalificar } from '@/app/launch';
+import { canOpenExternal, openExternal } from '@/app/outbound';
+
+jest.mock('@/app/outbound');
+
+const canOpen = jest.mocked(canOpenExternal);
+const open = jest.mocked(openExternal);
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  open.mockResolvedValue(undefined);
+});
+
+const launchers = [
+  ['_launchURL', _launchURL, urlPoliticas],
+  ['_launchURLCalificar', _launchURLCalificar, urlTienda],
+] as const;
+
+describe.each(launchers)('%s', (_name, launch, address) => {
+  it('asks first, then opens the same address', async () => {
+    canOpen.mockResolvedValue(true);
+    await expect(launch()).resolves.toBeUndefined();
+    expect(canOpen.mock.calls).toEqual([[address]]);
+    expect(open.mock.calls).toEqual([[address]]);
+    expect(canOpen.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0]!);
+  });
+
+  it('fails with "Could not launch " and the address when the device cannot open it', async () => {
+    canOpen.mockResolvedValue(false);
+    await expect(launch()).rejects.toThrow(new Error(`Could not launch ${address}`));
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('passes on a failure of the opener itself', async () => {
+    canOpen.mockResolvedValue(true);
+    open.mockRejectedValue(new Error('no browser'));
+    await expect(launch()).rejects.toThrow('no browser');
+  });
+
+  it('does not open before the answer to can-open arrives', async () => {
+    let answer: (value: boolean) => void = () => undefined;
+    canOpen.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const launching = launch();
+    await Promise.resolve();
+    expect(open).not.toHaveBeenCalled();
+    answer(true);
+    await launching;
+    expect(open).toHaveBeenCalledWith(address);
+  });
+});
+
+it('the store address is the Play store details page for the app, in Spanish', () => {
+  const url = new URL(urlTienda);
+  expect(url.protocol).toBe('https:');
+  expect(url.pathname).toBe('/store/apps/details');
+  expect(url.search).toMatch(/^\?id=[\w.]+&hl=es-es$/);
+});

@@ -1,0 +1,26 @@
+// Opening an outside address from the menu: ask first, then open, otherwise fail loudly.
+import { urlPoliticas, urlTienda } from '@/app/config';
+import { canOpenExternal, openExternal } from '@/app/outbound';
+
+/**
+ * Opens `url` outside the app when the device can; otherwise rejects with
+ * "Could not launch " + url. Callers don't await it, so the rejection reaches the
+ * platform's unhandled-error report and nothing is shown to the user.
+ */
+export async function launchAddress(url: string): Promise<void> {
+  if (await canOpenExternal(url)) {
+    await openExternal(url);
+    return;
+  }
+  throw new Error(`Could not launch ${url}`);
+}
+
+/** The privacy-policy page. */
+export function _launchURL(): Promise<void> {
+  return launchAddress(urlPoliticas);
+}
+
+/** The app's store page, for rating it. */
+export function _launchURLCalificar(): Promise<void> {
+  return launchAddress(urlTienda);
+}
