@@ -1,2 +1,5 @@
 // The ad network is an in-memory fake in every test.
 jest.mock('@/ads', () => jest.requireActual('@/ads/fake'));
+// Documents load through an in-memory store, and the native PDF view is a plain stand-in.
+jest.mock('@/docview/store', () => jest.requireActual('@/docview/store.memory'));
+jest.mock('@/docview/native-pdf', () => jest.requireActual('@/docview/native-pdf.fake'));

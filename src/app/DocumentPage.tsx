@@ -1,12 +1,56 @@
-import { Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { css } from '@/app/color';
+import { colorBotonBack, urlPdfs } from '@/app/config';
+import { PDF } from '@/docview/PDF';
+import { GradientButton } from '@/ui/GradientButton';
 
 export interface DocumentPageProps {
   index: number;
+  /** The home screen's tap-count step. */
   onTap: () => void;
+  /** Pops this page off the home screen stack. */
   onBack: () => void;
 }
 
-/** Placeholder until the document page lands. */
-export function DocumentPage({ index }: DocumentPageProps) {
-  return <Text>Documento {index}</Text>;
+/** The default light theme's page colour: the document page has no theme of its own. */
+const pageColor = 0xfffafafa;
+const backShadow = 0x73000000;
+
+/** One category's document filling the page, with the back button over its top-left. */
+export function DocumentPage({ index, onTap, onBack }: DocumentPageProps) {
+  // Built once: later rebuilds of the page keep the same view and so the same load.
+  const [documentView] = useState(() => PDF.network(urlPdfs[index] ?? ''));
+  return (
+    <View style={styles.page}>
+      <SafeAreaView style={styles.fill}>
+        <Pressable accessible={false} focusable={false} style={styles.fill} onPress={onTap}>
+          <View style={styles.documentBox}>{documentView}</View>
+        </Pressable>
+      </SafeAreaView>
+      <GradientButton
+        colors={colorBotonBack}
+        onPress={onBack}
+        accessibilityLabel="Volver"
+        increaseHeightBy={5}
+        increaseWidthBy={5}
+        shadowColor={backShadow}
+        elevation={5}
+        style={styles.back}
+      >
+        <Ionicons name="chevron-back" size={24} color="white" />
+      </GradientButton>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: css(pageColor) },
+  fill: { flex: 1 },
+  documentBox: { flex: 1, paddingBottom: 30, alignItems: 'center', justifyContent: 'center' },
+  // Measured from the page itself, not from the safe area.
+  back: { position: 'absolute', left: 50, top: 35 },
+});

@@ -1,0 +1,157 @@
+import {
+  announcedLength,
+  cacheKey,
+  checkComplete,
+  defaultFreshnessMs,
+  DownloadCache,
+  freshUntil,
+  type HeaderLookup,
+} from '@/docview/download-cache';
+import { MemoryStore } from '@/docview/store.memory';
+
+const now = Date.parse('2024-05-01T12:00:00Z');
+const headers = (entries: Record<string, string>): HeaderLookup => ({
+  get: (name) => entries[name.toLowerCase()] ?? null,
+});
+
+describe('freshUntil', () => {
+  it.each([
+    ['no cache headers: 7 days', {}, now + defaultFreshnessMs],
+    ['max-age in seconds', { 'cache-control': 'public, max-age=600' }, now + 600_000],
+    ['max-age=0 is stale at once', { 'cache-control': 'private, max-age=0' }, now],
+    ['no-cache is stale at once', { 'cache-control': 'no-cache' }, now],
+    ['no-store is stale at once', { 'cache-control': 'no-store, max-age=900' }, now],
+    [
+      'max-age wins over Expires',
+      { 'cache-control': 'max-age=60', expires: 'Wed, 01 May 2030 12:00:00 GMT' },
+      now + 60_000,
+    ],
+    [
+      'Expires counts from the response Date, not the device clock',
+      { expires: 'Wed, 01 May 2024 13:00:00 GMT', date: 'Wed, 01 May 2024 10:00:00 GMT' },
+      now + 3 * 3600_000,
+    ],
+    [
+      'Expires without Date is taken as is',
+      { expires: 'Wed, 01 May 2024 13:00:00 GMT' },
+      Date.parse('2024-05-01T13:00:00Z'),
+    ],
+    ['an unreadable Expires means expired', { expires: '0' }, now],
+    ['s-maxage alone does not count', { 'cache-control': 's-maxage=60' }, now + defaultFreshnessMs],
+  ])('%s', (_rule, entries, expected) => {
+    expect(freshUntil(headers(entries), now)).toBe(expected);
+  });
+});
+
+describe('body length', () => {
+  it.each([
+    ['a plain length', { 'content-length': '1234' }, 1234],
+    ['no length', {}, null],
+    ['a garbled length', { 'content-length': '12x' }, null],
+    [
+      'an encoded body cannot be checked',
+      { 'content-length': '10', 'content-encoding': 'gzip' },
+      null,
+    ],
+  ])('%s', (_rule, entries, expected) => {
+    expect(announcedLength(headers(entries))).toBe(expected);
+  });
+
+  it('a body shorter than announced is an error; unknown length is not', () => {
+    expect(() => checkComplete('u', 10, 5)).toThrow('5 bytes, 10 announced');
+    expect(() => checkComplete('u', 10, 10)).not.toThrow();
+    expect(() => checkComplete('u', null, 5)).not.toThrow();
+  });
+});
+
+it('cache keys are file-name safe and tell addresses apart', () => {
+  const a = cacheKey('https://h.example/a.pdf?token=1');
+  expect(a).toMatch(/^[0-9a-f]{14}$/);
+  expect(cacheKey('https://h.example/a.pdf?token=2')).not.toBe(a);
+  expect(cacheKey('https://h.example/a.pdf?token=1')).toBe(a);
+});
+
+describe('DownloadCache', () => {
+  const url = 'https://h.example/doc.pdf';
+  const v1 = new Uint8Array([1, 2, 3]);
+  const v2 = new Uint8Array([4, 5, 6, 7]);
+  let clock: number;
+  let store: MemoryStore;
+  let cache: DownloadCache<ReturnType<MemoryStore['cache']['get']> & object>;
+
+  beforeEach(() => {
+    clock = now;
+    store = new MemoryStore();
+    cache = new DownloadCache(store, { now: () => clock });
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('with no copy, downloads once and keeps it', async () => {
+    store.serve(url, v1);
+    expect((await cache.getSingleFile(url)).bytes).toEqual(v1);
+    expect(store.cache.get(url)?.bytes).toEqual(v1);
+    expect(store.requests).toEqual([url]);
+  });
+
+  it('a fresh copy is returned without the network', async () => {
+    store.serve(url, v1);
+    await cache.getSingleFile(url);
+    store.serve(url, v2);
+    clock += defaultFreshnessMs - 1;
+    expect((await cache.getSingleFile(url)).bytes).toEqual(v1);
+    await settle();
+    expect(store.requests).toHaveLength(1);
+  });
+
+  it('a stale copy is returned now and replaced in the background', async () => {
+    store.serve(url, v1, { 'cache-control': 'max-age=60' });
+    await cache.getSingleFile(url);
+    store.serve(url, v2);
+    clock += 60_000;
+    expect((await cache.getSingleFile(url)).bytes).toEqual(v1);
+    await settle();
+    expect(store.requests).toHaveLength(2);
+    expect((await cache.getSingleFile(url)).bytes).toEqual(v2);
+  });
+
+  it('a failed background refresh keeps the old copy', async () => {
+    store.serve(url, v1, { 'cache-control': 'no-cache' });
+    await cache.getSingleFile(url);
+    store.fault = { kind: 'offline' };
+    expect((await cache.getSingleFile(url)).bytes).toEqual(v1);
+    await settle();
+    expect(store.cache.get(url)?.bytes).toEqual(v1);
+    expect(cache.downloadsInFlight).toBe(0);
+  });
+
+  it.each([
+    ['HTTP 404', { kind: 'status', status: 404 } as const],
+    ['HTTP 500', { kind: 'status', status: 500 } as const],
+    ['a reset mid-body', { kind: 'reset' } as const],
+    ['a truncated body', { kind: 'truncate' } as const],
+    ['no network', { kind: 'offline' } as const],
+  ])('%s is an error and stores nothing', async (_name, fault) => {
+    store.serve(url, v1);
+    store.fault = fault;
+    await expect(cache.getSingleFile(url)).rejects.toThrow();
+    expect(store.cache.has(url)).toBe(false);
+    expect(store.partial.size).toBe(0);
+    store.fault = null;
+    expect((await cache.getSingleFile(url)).bytes).toEqual(v1);
+  });
+
+  it('concurrent requests for one address share one download', async () => {
+    let release = () => undefined as void;
+    store.serve(url, v1);
+    store.fault = { kind: 'slow', release: new Promise<void>((r) => (release = r)) };
+    const gets = Array.from({ length: 5 }, () => cache.getSingleFile(url));
+    await settle();
+    expect(cache.downloadsInFlight).toBe(1);
+    release();
+    const copies = await Promise.all(gets);
+    expect(copies.every((c) => c.bytes === copies[0]?.bytes)).toBe(true);
+    expect(store.requests).toEqual([url]);
+    expect(store.maxInFlight).toBe(1);
+  });
+});

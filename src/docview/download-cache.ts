@@ -1,0 +1,154 @@
+// The app-wide download cache: one copy per address, handed out at once when present,
+// refreshed in the background once stale, fetched by HTTP GET when absent. The bytes
+// themselves live in a store (native files, browser Cache API, or memory in tests).
+
+/** Response headers as every store can offer them. */
+export interface HeaderLookup {
+  get(name: string): string | null;
+}
+
+export const noHeaders: HeaderLookup = { get: () => null };
+
+/** What the cache knows of a stored copy; the store adds its own handle. */
+export interface CachedCopy {
+  readonly url: string;
+  /** Epoch ms after which the copy is stale (still served, but refreshed). */
+  readonly freshUntil: number;
+}
+
+/** The place a local copy is written to: folder path + "/" + name. */
+export interface LocalFile {
+  readonly path: string;
+  readonly name: string;
+}
+
+/**
+ * Storage behind the download cache and the documents folder. Every write lands under
+ * a temporary name first and is moved into place only when complete, so a reader never
+ * meets a partial file under a final name.
+ */
+export interface DocumentStore<C extends CachedCopy = CachedCopy> {
+  /** The stored copy for `url`, or null when there is none (or it is unreadable). */
+  cachedCopy(url: string): Promise<C | null>;
+  /**
+   * HTTP GET of `url` without extra headers, streamed into the cache. Rejects on an
+   * unsuccessful status, a network error or a body shorter than announced; the old copy,
+   * if any, then stays as it was. `freshness` turns the response headers into `freshUntil`.
+   */
+  download(url: string, freshness: (headers: HeaderLookup) => number): Promise<C>;
+  /** The documents folder's path. */
+  documentsPath(): Promise<string>;
+  /** Writes the copy's bytes to `file`, replacing what was there only once complete. */
+  writeLocalCopy(copy: C, file: LocalFile): Promise<void>;
+}
+
+/** A download that did not yield the whole document. */
+export class DownloadError extends Error {
+  constructor(
+    message: string,
+    readonly url: string,
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
+export const defaultFreshnessMs = 7 * 24 * 60 * 60 * 1000;
+
+/**
+ * When a copy stops being fresh: Cache-Control max-age (no-cache / no-store count as 0),
+ * else Expires (relative to the response's Date, to stay clear of clock skew; an unreadable
+ * date means already expired), else 7 days after `now`.
+ */
+export function freshUntil(headers: HeaderLookup, now: number): number {
+  const cacheControl = (headers.get('cache-control') ?? '').toLowerCase();
+  if (/(^|[\s,])(no-store|no-cache)([\s,=]|$)/.test(cacheControl)) return now;
+  const maxAge = /(?:^|[\s,])max-age\s*=\s*"?(\d+)"?/.exec(cacheControl);
+  if (maxAge?.[1] !== undefined) return now + Number(maxAge[1]) * 1000;
+  const expires = headers.get('expires');
+  if (expires !== null) {
+    const at = parseHttpDate(expires);
+    if (Number.isNaN(at)) return now;
+    const date = parseHttpDate(headers.get('date') ?? '');
+    return Number.isNaN(date) ? at : now + (at - date);
+  }
+  return now + defaultFreshnessMs;
+}
+
+/** An HTTP date (all three historic forms start with a day name and hold hh:mm:ss), or NaN. */
+function parseHttpDate(value: string): number {
+  return /^\s*[A-Za-z]{3}.*\d{1,2}:\d{2}:\d{2}/.test(value) ? Date.parse(value) : NaN;
+}
+
+/** The body length the response announces, when it can be checked against the bytes. */
+export function announcedLength(headers: HeaderLookup): number | null {
+  const encoding = (headers.get('content-encoding') ?? 'identity').toLowerCase();
+  // A decoded body is longer than the announced (encoded) length.
+  if (encoding !== 'identity') return null;
+  const value = headers.get('content-length');
+  if (value === null || !/^\s*\d+\s*$/.test(value)) return null;
+  return Number(value);
+}
+
+/** Throws unless `received` bytes are the whole body (`announced` null: unknown length). */
+export function checkComplete(url: string, announced: number | null, received: number): void {
+  if (announced !== null && announced >= 0 && received !== announced) {
+    throw new DownloadError(`Body of ${received} bytes, ${announced} announced: ${url}`, url);
+  }
+}
+
+/** A short, file-name-safe key for an address (53-bit hash, hex). */
+export function cacheKey(url: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < url.length; i++) {
+    const c = url.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(16).padStart(14, '0');
+}
+
+export interface DownloadCacheOptions {
+  now?: () => number;
+}
+
+export class DownloadCache<C extends CachedCopy = CachedCopy> {
+  private readonly inFlight = new Map<string, Promise<C>>();
+  private readonly now: () => number;
+
+  constructor(
+    readonly store: DocumentStore<C>,
+    options: DownloadCacheOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** The whole document for `url`, from the store when it has a copy. */
+  async getSingleFile(url: string): Promise<C> {
+    const copy = await this.store.cachedCopy(url);
+    if (copy === null) return this.download(url);
+    if (copy.freshUntil <= this.now()) {
+      // A failed refresh changes nothing: the old copy is served until one succeeds.
+      this.download(url).catch(() => undefined);
+    }
+    return copy;
+  }
+
+  /** Downloads in flight, by address; at most one each. */
+  get downloadsInFlight(): number {
+    return this.inFlight.size;
+  }
+
+  private download(url: string): Promise<C> {
+    const running = this.inFlight.get(url);
+    if (running) return running;
+    const started = this.store
+      .download(url, (headers) => freshUntil(headers, this.now()))
+      .finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, started);
+    return started;
+  }
+}

@@ -1,0 +1,150 @@
+// An in-memory store for tests: a fake network with faults on demand, a cache and a
+// documents folder, both written through temporary names like the real stores.
+import {
+  announcedLength,
+  checkComplete,
+  DownloadError,
+  type CachedCopy,
+  type DocumentStore,
+  type HeaderLookup,
+  type LocalFile,
+} from '@/docview/download-cache';
+
+export type MemoryFault =
+  | { kind: 'status'; status: number }
+  /** Half the body arrives, then the connection drops. */
+  | { kind: 'reset' }
+  /** The full length is announced, the body ends after half. */
+  | { kind: 'truncate' }
+  /** Nothing answers: requests are refused. */
+  | { kind: 'offline' }
+  /** The response waits until `release` is called. */
+  | { kind: 'slow'; release: Promise<void> };
+
+export interface MemoryCopy extends CachedCopy {
+  readonly bytes: Uint8Array;
+}
+
+interface Served {
+  body: Uint8Array;
+  headers: Record<string, string>;
+}
+
+export const memoryDocumentsPath = 'mem:/documents';
+
+const chunkSize = 4096;
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function lookup(headers: Record<string, string>): HeaderLookup {
+  const lower = new Map(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  return { get: (name) => lower.get(name.toLowerCase()) ?? null };
+}
+
+export class MemoryStore implements DocumentStore<MemoryCopy> {
+  /** What the fake network serves, by address. Unknown addresses never answer. */
+  readonly served = new Map<string, Served>();
+  /** Applies to every following request until set back to null. */
+  fault: MemoryFault | null = null;
+  /** Makes the documents folder unavailable, or every local write fail part-way. */
+  documentsFault: 'unavailable' | 'write' | null = null;
+
+  readonly cache = new Map<string, MemoryCopy>();
+  /** Complete files under their final path. */
+  readonly files = new Map<string, Uint8Array>();
+  /** Files being written, under temporary names. */
+  readonly partial = new Map<string, Uint8Array>();
+  /** Addresses requested from the network, in order. */
+  readonly requests: string[] = [];
+  inFlight = 0;
+  maxInFlight = 0;
+  private serial = 0;
+
+  serve(url: string, body: Uint8Array, headers: Record<string, string> = {}): void {
+    this.served.set(url, {
+      body,
+      headers: { 'content-length': String(body.length), ...headers },
+    });
+  }
+
+  reset(): void {
+    this.served.clear();
+    this.cache.clear();
+    this.files.clear();
+    this.partial.clear();
+    this.requests.length = 0;
+    this.fault = null;
+    this.documentsFault = null;
+    this.inFlight = 0;
+    this.maxInFlight = 0;
+  }
+
+  async cachedCopy(url: string): Promise<MemoryCopy | null> {
+    await tick();
+    return this.cache.get(url) ?? null;
+  }
+
+  async download(url: string, freshness: (headers: HeaderLookup) => number): Promise<MemoryCopy> {
+    this.requests.push(url);
+    this.inFlight += 1;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    const temp = `cache-${++this.serial}.tmp`;
+    try {
+      await tick();
+      const fault = this.fault;
+      if (fault?.kind === 'offline') throw new TypeError(`Network request failed: ${url}`);
+      if (fault?.kind === 'slow') await fault.release;
+      const served = this.served.get(url);
+      if (!served) await new Promise<never>(() => undefined);
+      const { body, headers } = served as Served;
+      if (fault?.kind === 'status') {
+        throw new DownloadError(`HTTP ${fault.status}: ${url}`, url);
+      }
+      const cut = fault?.kind === 'reset' || fault?.kind === 'truncate';
+      const sent = cut ? body.subarray(0, Math.floor(body.length / 2)) : body;
+      const received = await this.writeChunks(temp, sent);
+      if (fault?.kind === 'reset') throw new TypeError(`Connection reset: ${url}`);
+      const headerLookup = lookup(headers);
+      checkComplete(url, announcedLength(headerLookup), received.length);
+      const copy: MemoryCopy = { url, freshUntil: freshness(headerLookup), bytes: received };
+      this.cache.set(url, copy);
+      return copy;
+    } finally {
+      this.partial.delete(temp);
+      this.inFlight -= 1;
+    }
+  }
+
+  async documentsPath(): Promise<string> {
+    await tick();
+    if (this.documentsFault === 'unavailable') throw new Error('Documents folder unavailable');
+    return memoryDocumentsPath;
+  }
+
+  async writeLocalCopy(copy: MemoryCopy, file: LocalFile): Promise<void> {
+    const temp = `${file.path}.${++this.serial}.tmp`;
+    try {
+      const bytes = await this.writeChunks(temp, copy.bytes, this.documentsFault === 'write');
+      this.files.set(file.path, bytes);
+    } finally {
+      this.partial.delete(temp);
+    }
+  }
+
+  /** Copies `bytes` into a temporary entry a chunk per tick, as a slow disk would. */
+  private async writeChunks(temp: string, bytes: Uint8Array, failHalfway = false) {
+    const out = new Uint8Array(bytes.length);
+    this.partial.set(temp, out.subarray(0, 0));
+    for (let at = 0; at < bytes.length; at += chunkSize) {
+      await tick();
+      if (failHalfway && at >= bytes.length / 2) throw new Error(`Write failed: ${temp}`);
+      const end = Math.min(at + chunkSize, bytes.length);
+      out.set(bytes.subarray(at, end), at);
+      this.partial.set(temp, out.subarray(0, end));
+    }
+    if (failHalfway) throw new Error(`Write failed: ${temp}`);
+    return out;
+  }
+}
+
+/** The app's store in Jest, where nothing is served until a test says so. */
+export const documentStore = new MemoryStore();

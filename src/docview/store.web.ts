@@ -1,0 +1,136 @@
+// Browser store. Download cache: the Cache API ("documentos" cache), keyed by the address.
+// Documents folder: the origin-private file system, directory "documents"; a local path
+// reads "opfs:/documents/<name>.pdf". Nothing is held in memory whole: bodies stream from
+// the network into the cache and from the cache into the file.
+import {
+  announcedLength,
+  DownloadError,
+  type CachedCopy,
+  type DocumentStore,
+  type HeaderLookup,
+  type LocalFile,
+} from '@/docview/download-cache';
+
+export const cacheName = 'documentos';
+export const documentsFolder = 'documents';
+/** Temporary files live outside "documents" so the folder only ever lists complete copies. */
+export const tempFolder = 'documents-tmp';
+export const documentsPathPrefix = 'opfs:/';
+
+const freshHeader = 'x-fresh-until';
+
+/** `move` is in Chromium's and Firefox's origin-private file system, not yet in the DOM typings. */
+type MovableHandle = FileSystemFileHandle & {
+  move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+/** Errors the stream with a DownloadError when it ends short of `announced` bytes. */
+function lengthCheck(url: string, announced: number | null) {
+  let received = 0;
+  return new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, controller) {
+      received += chunk.byteLength;
+      controller.enqueue(chunk);
+    },
+    flush(controller) {
+      if (announced !== null && received !== announced) {
+        controller.error(
+          new DownloadError(`Body of ${received} bytes, ${announced} announced: ${url}`, url),
+        );
+      }
+    },
+  });
+}
+
+let serial = 0;
+const tempName = (name: string) => `${name}.${Date.now()}-${++serial}.tmp`;
+
+export class WebStore implements DocumentStore {
+  /** Moves into one final name, one at a time: a move fails on a destination being moved to. */
+  private readonly placing = new Map<string, Promise<void>>();
+
+  async cachedCopy(url: string): Promise<CachedCopy | null> {
+    const cache = await caches.open(cacheName);
+    const response = await cache.match(url);
+    if (!response) return null;
+    // Only the headers are needed here; the body is read afresh by each local write.
+    void response.body?.cancel();
+    const freshUntil = Number(response.headers.get(freshHeader));
+    return { url, freshUntil: Number.isFinite(freshUntil) ? freshUntil : 0 };
+  }
+
+  async download(url: string, freshness: (headers: HeaderLookup) => number): Promise<CachedCopy> {
+    // The browser's own HTTP cache is skipped: this is the cache, and "offline" must mean it.
+    const response = await fetch(url, { cache: 'no-store' });
+    if (!response.ok || !response.body) {
+      void response.body?.cancel();
+      throw new DownloadError(`HTTP ${response.status}: ${url}`, url);
+    }
+    const freshUntil = freshness(response.headers);
+    const headers = new Headers(response.headers);
+    headers.set(freshHeader, String(freshUntil));
+    // The stored body is the decoded one; its encoding and length headers no longer apply.
+    headers.delete('content-encoding');
+    headers.delete('content-length');
+    const body = response.body.pipeThrough(lengthCheck(url, announcedLength(response.headers)));
+    const cache = await caches.open(cacheName);
+    // put() commits the entry only once the whole body has been read; a failed or short
+    // body rejects and leaves the previous entry in place.
+    await cache.put(url, new Response(body, { status: 200, headers }));
+    return { url, freshUntil };
+  }
+
+  async documentsPath(): Promise<string> {
+    await documentsDirectory();
+    return `${documentsPathPrefix}${documentsFolder}`;
+  }
+
+  async writeLocalCopy(copy: CachedCopy, file: LocalFile): Promise<void> {
+    const cache = await caches.open(cacheName);
+    const response = await cache.match(copy.url);
+    if (!response?.body) throw new DownloadError(`No cached copy of ${copy.url}`, copy.url);
+    const root = await navigator.storage.getDirectory();
+    const temps = await root.getDirectoryHandle(tempFolder, { create: true });
+    const docs = await documentsDirectory();
+    const temp = tempName(file.name);
+    const handle = (await temps.getFileHandle(temp, { create: true })) as MovableHandle;
+    try {
+      // pipeTo closes the writable when the body ends and aborts it on an error.
+      await response.body.pipeTo(await handle.createWritable());
+      await this.place(file.name, () => moveInto(handle, docs, file.name));
+    } finally {
+      await temps.removeEntry(temp).catch(() => undefined);
+    }
+  }
+
+  private place(name: string, step: () => Promise<void>): Promise<void> {
+    const previous = this.placing.get(name) ?? Promise.resolve();
+    const next = previous.catch(() => undefined).then(step);
+    this.placing.set(name, next);
+    void next
+      .catch(() => undefined)
+      .then(() => {
+        if (this.placing.get(name) === next) this.placing.delete(name);
+      });
+    return next;
+  }
+}
+
+async function documentsDirectory(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle(documentsFolder, { create: true });
+}
+
+async function moveInto(handle: MovableHandle, docs: FileSystemDirectoryHandle, name: string) {
+  if (typeof handle.move === 'function') {
+    await handle.move(docs, name);
+    return;
+  }
+  // No move(): copy the finished temporary file over. A writable only replaces the file's
+  // content when it closes, so readers still never see it half written.
+  const source = await handle.getFile();
+  const target = await docs.getFileHandle(name, { create: true });
+  await source.stream().pipeTo(await target.createWritable());
+}
+
+export const documentStore: DocumentStore = new WebStore();
