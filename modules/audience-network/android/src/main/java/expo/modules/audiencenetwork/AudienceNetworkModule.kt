@@ -1,0 +1,112 @@
+package expo.modules.audiencenetwork
+
+import android.os.Handler
+import android.os.Looper
+import com.facebook.ads.Ad
+import com.facebook.ads.AdError
+import com.facebook.ads.AdSettings
+import com.facebook.ads.AudienceNetworkAds
+import com.facebook.ads.InterstitialAd
+import com.facebook.ads.InterstitialAdListener
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+private const val INTERSTITIAL_EVENT = "onInterstitialEvent"
+
+class AudienceNetworkModule : Module() {
+  // The one interstitial the app keeps; a new load replaces (and destroys) the previous one.
+  private var interstitial: InterstitialAd? = null
+
+  override fun definition() = ModuleDefinition {
+    Name("AudienceNetwork")
+
+    Events(INTERSTITIAL_EVENT)
+
+    AsyncFunction("initialize") { testDeviceId: String, promise: Promise ->
+      val context = appContext.reactContext?.applicationContext
+      if (context == null) {
+        promise.resolve(false)
+        return@AsyncFunction
+      }
+      if (testDeviceId.isNotEmpty()) AdSettings.addTestDevice(testDeviceId)
+      if (AudienceNetworkAds.isInitialized(context)) {
+        promise.resolve(true)
+        return@AsyncFunction
+      }
+      AudienceNetworkAds.buildInitSettings(context)
+        .withInitListener { result -> promise.resolve(result.isSuccess) }
+        .initialize()
+    }.runOnQueue(Queues.MAIN)
+
+    // Answers whether the load was started; the outcome arrives as LOADED or ERROR.
+    // Exceptions thrown here reach JavaScript as a rejected promise.
+    AsyncFunction("loadInterstitial") { placementId: String ->
+      interstitial?.destroy()
+      interstitial = null
+      // The activity launches the full-screen ad from the app's own task; the application
+      // context is only a fallback while no activity is attached.
+      val context = appContext.currentActivity ?: appContext.reactContext
+        ?: throw IllegalStateException("No Android context to load an interstitial")
+      val ad = InterstitialAd(context, placementId)
+      interstitial = ad
+      ad.loadAd(ad.buildLoadAdConfig().withAdListener(Listener(ad)).build())
+      true
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction<Boolean>("showInterstitial") {
+      val ad = interstitial
+      if (ad == null || !ad.isAdLoaded || ad.isAdInvalidated) {
+        return@AsyncFunction false
+      }
+      // show() answers whether the SDK started the full-screen activity.
+      ad.show()
+    }.runOnQueue(Queues.MAIN)
+
+    OnDestroy {
+      val ad = interstitial
+      interstitial = null
+      // The SDK expects destroy on the thread that created the ad.
+      Handler(Looper.getMainLooper()).post { ad?.destroy() }
+    }
+
+    View(AudienceNetworkBannerView::class) {
+      Events("onBannerEvent")
+
+      Prop("placementId") { view: AudienceNetworkBannerView, placementId: String ->
+        view.setPlacementId(placementId)
+      }
+
+      OnViewDidUpdateProps { view -> view.loadIfNeeded() }
+
+      OnViewDestroys { view -> view.destroy() }
+    }
+  }
+
+  // InterstitialAdListener rather than the extended one: the extra callbacks are for rewarded ads.
+  private inner class Listener(private val ad: InterstitialAd) : InterstitialAdListener {
+    private fun send(kind: String, extra: Map<String, Any?> = emptyMap()) {
+      // Late callbacks of an ad that a later load replaced go nowhere.
+      if (ad !== interstitial) return
+      val details = mapOf<String, Any?>(
+        "placementId" to ad.placementId,
+        "invalidated" to ad.isAdInvalidated
+      ) + extra
+      sendEvent(INTERSTITIAL_EVENT, mapOf("kind" to kind, "details" to details))
+    }
+
+    override fun onAdLoaded(a: Ad) = send("LOADED")
+
+    override fun onInterstitialDisplayed(a: Ad) = send("DISPLAYED")
+
+    override fun onInterstitialDismissed(a: Ad) = send("DISMISSED")
+
+    override fun onError(a: Ad, error: AdError) =
+      send("ERROR", mapOf("errorCode" to error.errorCode, "errorMessage" to error.errorMessage))
+
+    override fun onAdClicked(a: Ad) = send("CLICKED")
+
+    override fun onLoggingImpression(a: Ad) = send("LOGGING_IMPRESSION")
+  }
+}

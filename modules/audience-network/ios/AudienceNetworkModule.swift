@@ -1,0 +1,121 @@
+import ExpoModulesCore
+import FBAudienceNetwork
+
+private let interstitialEvent = "onInterstitialEvent"
+
+public class AudienceNetworkModule: Module {
+  // The one interstitial the app keeps; a new load replaces the previous one.
+  private var interstitial: FBInterstitialAd?
+  private var interstitialDelegate: InterstitialDelegate?
+
+  public func definition() -> ModuleDefinition {
+    Name("AudienceNetwork")
+
+    Events(interstitialEvent)
+
+    AsyncFunction("initialize") { (testDeviceId: String, promise: Promise) in
+      if !testDeviceId.isEmpty {
+        FBAdSettings.addTestDevice(testDeviceId)
+      }
+      FBAudienceNetworkAds.initialize(with: nil) { results in
+        promise.resolve(results.isSuccess)
+      }
+    }.runOnQueue(.main)
+
+    // Answers whether the load was started; the outcome arrives as LOADED or ERROR.
+    AsyncFunction("loadInterstitial") { (placementId: String) -> Bool in
+      self.interstitial?.delegate = nil
+      let ad = FBInterstitialAd(placementID: placementId)
+      let delegate = InterstitialDelegate(module: self, ad: ad)
+      ad.delegate = delegate
+      self.interstitial = ad
+      self.interstitialDelegate = delegate
+      ad.load()
+      return true
+    }.runOnQueue(.main)
+
+    AsyncFunction("showInterstitial") { () -> Bool in
+      guard let ad = self.interstitial, ad.isAdValid,
+        let controller = self.appContext?.utilities?.currentViewController()
+      else {
+        return false
+      }
+      let shown = ad.show(fromRootViewController: controller)
+      // iOS has no "did display" callback: a show the SDK accepted is the display.
+      if shown {
+        self.interstitialDelegate?.send("DISPLAYED")
+      }
+      return shown
+    }.runOnQueue(.main)
+
+    OnDestroy {
+      self.interstitial?.delegate = nil
+      self.interstitial = nil
+      self.interstitialDelegate = nil
+    }
+
+    View(AudienceNetworkBannerView.self) {
+      Events("onBannerEvent")
+
+      Prop("placementId") { (view: AudienceNetworkBannerView, placementId: String) in
+        view.setPlacementId(placementId)
+      }
+
+      OnViewDidUpdateProps { (view: AudienceNetworkBannerView) in
+        view.loadIfNeeded()
+      }
+    }
+  }
+
+  fileprivate func isCurrent(_ ad: FBInterstitialAd) -> Bool {
+    return ad === interstitial
+  }
+
+  fileprivate func sendInterstitialEvent(_ body: [String: Any]) {
+    sendEvent(interstitialEvent, body)
+  }
+}
+
+// The SDK's delegate must be an NSObject; the module is not one.
+private final class InterstitialDelegate: NSObject, FBInterstitialAdDelegate {
+  private weak var module: AudienceNetworkModule?
+  private let ad: FBInterstitialAd
+
+  init(module: AudienceNetworkModule, ad: FBInterstitialAd) {
+    self.module = module
+    self.ad = ad
+  }
+
+  func send(_ kind: String, _ extra: [String: Any] = [:]) {
+    // Late callbacks of an ad that a later load replaced go nowhere.
+    guard let module, module.isCurrent(ad) else { return }
+    var details: [String: Any] = [
+      "placementId": ad.placementID,
+      // After its one showing an interstitial is no longer valid and must be loaded again.
+      "invalidated": !ad.isAdValid,
+    ]
+    details.merge(extra) { _, new in new }
+    module.sendInterstitialEvent(["kind": kind, "details": details])
+  }
+
+  func interstitialAdDidLoad(_ interstitialAd: FBInterstitialAd) {
+    send("LOADED")
+  }
+
+  func interstitialAdDidClose(_ interstitialAd: FBInterstitialAd) {
+    send("DISMISSED")
+  }
+
+  func interstitialAd(_ interstitialAd: FBInterstitialAd, didFailWithError error: Error) {
+    let nsError = error as NSError
+    send("ERROR", ["errorCode": nsError.code, "errorMessage": nsError.localizedDescription])
+  }
+
+  func interstitialAdDidClick(_ interstitialAd: FBInterstitialAd) {
+    send("CLICKED")
+  }
+
+  func interstitialAdWillLogImpression(_ interstitialAd: FBInterstitialAd) {
+    send("LOGGING_IMPRESSION")
+  }
+}

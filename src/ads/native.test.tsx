@@ -1,0 +1,331 @@
+// The native ad service over a stand-in for our Audience Network module.
+import type * as Testing from '@testing-library/react-native';
+import type * as React from 'react';
+
+import type * as NativeAds from '@/ads/index';
+import { interstitialEventKinds, type AdDetails } from '@/ads/types';
+
+type Answer = () => Promise<boolean>;
+
+interface FakeNative {
+  answers: { initialize: Answer; loadInterstitial: Answer; showInterstitial: Answer };
+  calls: string[];
+  listeners: ((event: { kind: string; details?: AdDetails }) => void)[];
+  emit(kind: string, details?: AdDetails): void;
+}
+
+const expoGlobal = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo;
+
+function installNative(): FakeNative {
+  const fake: FakeNative = {
+    answers: {
+      initialize: async () => true,
+      loadInterstitial: async () => true,
+      showInterstitial: async () => true,
+    },
+    calls: [],
+    listeners: [],
+    emit(kind, details) {
+      this.listeners.forEach((listener) => listener({ kind, details }));
+    },
+  };
+  // Own functions only: the test runtime copies a module's own members onto its proxy.
+  expoGlobal.modules.AudienceNetwork = {
+    initialize: (id: string) => {
+      fake.calls.push(`initialize ${id}`);
+      return fake.answers.initialize();
+    },
+    loadInterstitial: (placementId: string) => {
+      fake.calls.push(`loadInterstitial ${placementId}`);
+      return fake.answers.loadInterstitial();
+    },
+    showInterstitial: () => {
+      fake.calls.push('showInterstitial');
+      return fake.answers.showInterstitial();
+    },
+    addListener: (name: string, listener: FakeNative['listeners'][number]) => {
+      if (name === 'onInterstitialEvent') fake.listeners.push(listener);
+      return { remove: () => fake.listeners.splice(fake.listeners.indexOf(listener), 1) };
+    },
+  };
+  return fake;
+}
+
+interface Loaded {
+  ads: typeof NativeAds.ads;
+  BannerAd: typeof NativeAds.BannerAd;
+  // React and the renderer from the same fresh registry as the adapter, so hooks work.
+  h: typeof React.createElement;
+  render: typeof Testing.render;
+}
+
+/** A fresh copy of the adapter, as a new app start would load it. */
+function loadAdapter(): Loaded {
+  let loaded: Loaded | undefined;
+  jest.isolateModules(() => {
+    const adapter = jest.requireActual<typeof NativeAds>('@/ads/index');
+    loaded = {
+      ads: adapter.ads,
+      BannerAd: adapter.BannerAd,
+      h: jest.requireActual<typeof React>('react').createElement,
+      render: jest.requireActual<typeof Testing>('@testing-library/react-native/pure').render,
+    };
+  });
+  return loaded!;
+}
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  delete expoGlobal.modules.AudienceNetwork;
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  log.mockRestore();
+  jest.restoreAllMocks();
+});
+
+function logged(): string[] {
+  return log.mock.calls.map((args) => args.join(' '));
+}
+
+describe('interstitial events', () => {
+  it.each(interstitialEventKinds)(
+    'native %s reaches the listener with its details',
+    async (kind) => {
+      const native = installNative();
+      const { ads } = loadAdapter();
+      const listener = jest.fn();
+      await ads.loadInterstitial('placement-1', listener);
+
+      native.emit(kind, { placementId: 'placement-1', invalidated: kind === 'DISMISSED' });
+
+      expect(listener.mock.calls).toEqual([
+        [kind, { placementId: 'placement-1', invalidated: kind === 'DISMISSED' }],
+      ]);
+    },
+  );
+
+  it('hands an event without details to the listener as null', async () => {
+    const native = installNative();
+    const { ads } = loadAdapter();
+    const listener = jest.fn();
+    await ads.loadInterstitial('p', listener);
+
+    native.emit('CLICKED');
+
+    expect(listener).toHaveBeenCalledWith('CLICKED', null);
+  });
+
+  it('drops and logs a kind outside the contract', async () => {
+    const native = installNative();
+    const { ads } = loadAdapter();
+    const listener = jest.fn();
+    await ads.loadInterstitial('p', listener);
+
+    native.emit('REWARDED', {});
+
+    expect(listener).not.toHaveBeenCalled();
+    expect(logged()).toContain('Audience Network: unknown interstitial event REWARDED');
+  });
+
+  it('delivers each event once however many loads were made', async () => {
+    const native = installNative();
+    const { ads } = loadAdapter();
+    const listener = jest.fn();
+    await ads.loadInterstitial('p', jest.fn());
+    await ads.loadInterstitial('p', jest.fn());
+    await ads.loadInterstitial('p', listener);
+
+    native.emit('LOADED', {});
+
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a later load the events and the earlier listener none', async () => {
+    const native = installNative();
+    const { ads } = loadAdapter();
+    const first = jest.fn();
+    const second = jest.fn();
+    await ads.loadInterstitial('p', first);
+    native.emit('LOADED', {});
+    await ads.loadInterstitial('p', second);
+
+    native.emit('DISMISSED', { invalidated: true });
+    native.emit('LOADED', {});
+
+    expect(first.mock.calls.map(([kind]) => kind)).toEqual(['LOADED']);
+    expect(second.mock.calls.map(([kind]) => kind)).toEqual(['DISMISSED', 'LOADED']);
+  });
+
+  it('reaches the new listener with events sent before the load request answers', async () => {
+    const native = installNative();
+    const { ads } = loadAdapter();
+    native.answers.loadInterstitial = async () => {
+      native.emit('ERROR', { errorCode: 1001 });
+      return true;
+    };
+    const listener = jest.fn();
+
+    await expect(ads.loadInterstitial('p', listener)).resolves.toBe(true);
+
+    expect(listener).toHaveBeenCalledWith('ERROR', { errorCode: 1001 });
+  });
+
+  it('keeps the newer listener when an older load fails after it', async () => {
+    const native = installNative();
+    const { ads } = loadAdapter();
+    let failOlder: (error: Error) => void = () => {};
+    native.answers.loadInterstitial = () => new Promise((_, reject) => (failOlder = reject));
+    const older = ads.loadInterstitial('p', jest.fn());
+    native.answers.loadInterstitial = async () => true;
+    const newer = jest.fn();
+    await ads.loadInterstitial('p', newer);
+
+    failOlder(new Error('superseded'));
+    await expect(older).resolves.toBe(false);
+    native.emit('LOADED', {});
+
+    expect(newer).toHaveBeenCalledWith('LOADED', {});
+  });
+
+  it('sends nothing to the listener of a load the platform refused', async () => {
+    const native = installNative();
+    const { ads } = loadAdapter();
+    native.answers.loadInterstitial = async () => {
+      throw new Error('no activity');
+    };
+    const listener = jest.fn();
+    await ads.loadInterstitial('p', listener);
+
+    native.emit('LOADED', {});
+
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('answers', () => {
+  type Operation = 'initialize' | 'loadInterstitial' | 'showInterstitial';
+  const call = (ads: typeof NativeAds.ads, operation: Operation) =>
+    operation === 'initialize'
+      ? ads.initialize('test-device')
+      : operation === 'loadInterstitial'
+        ? ads.loadInterstitial('placement-1', jest.fn())
+        : ads.showInterstitial();
+  const operations: Operation[] = ['initialize', 'loadInterstitial', 'showInterstitial'];
+
+  it('passes the arguments through to the native module', async () => {
+    const native = installNative();
+    const { ads } = loadAdapter();
+
+    await ads.initialize('test-device');
+    await ads.loadInterstitial('placement-1', jest.fn());
+    await ads.showInterstitial();
+
+    expect(native.calls).toEqual([
+      'initialize test-device',
+      'loadInterstitial placement-1',
+      'showInterstitial',
+    ]);
+  });
+
+  it.each(operations)('%s answers true when the native side does', async (operation) => {
+    installNative();
+    await expect(call(loadAdapter().ads, operation)).resolves.toBe(true);
+  });
+
+  it.each(operations)('%s answers false and logs on a rejected promise', async (operation) => {
+    const native = installNative();
+    native.answers[operation] = async () => {
+      throw new Error('SDK said no');
+    };
+
+    await expect(call(loadAdapter().ads, operation)).resolves.toBe(false);
+    expect(logged()).toContain(`Audience Network: ${operation} failed: SDK said no`);
+  });
+
+  it.each(operations)('%s answers false and logs when the native side does', async (operation) => {
+    const native = installNative();
+    native.answers[operation] = async () => false;
+
+    await expect(call(loadAdapter().ads, operation)).resolves.toBe(false);
+    expect(logged()).toContain(`Audience Network: ${operation} answered false`);
+  });
+
+  it.each(operations)('%s answers false and logs without the native module', async (operation) => {
+    await expect(call(loadAdapter().ads, operation)).resolves.toBe(false);
+    expect(logged()).toContain(
+      `Audience Network: native module missing, ${operation} answers false`,
+    );
+  });
+});
+
+describe('BannerAd', () => {
+  interface FakeBannerProps {
+    placementId: string;
+    style: unknown;
+    onBannerEvent: (event: { nativeEvent: { kind: string; details?: AdDetails } }) => void;
+  }
+  let bannerProps: FakeBannerProps | undefined;
+  const listener = jest.fn();
+
+  function renderBanner(loaded: Loaded) {
+    const { h, render, BannerAd } = loaded;
+    return render(h(BannerAd, { placementId: 'banner-1', width: 320, height: 50, listener }));
+  }
+
+  function loadWithBannerView(): Loaded {
+    installNative();
+    // The stand-in registers no native view, so the view lookup answers with ours.
+    jest
+      .spyOn(
+        jest.requireMock<Record<string, unknown>>('expo-modules-core'),
+        'requireNativeViewManager',
+      )
+      .mockImplementation(() => (props: FakeBannerProps) => {
+        bannerProps = props;
+        return null;
+      });
+    return loadAdapter();
+  }
+
+  beforeEach(() => {
+    bannerProps = undefined;
+    listener.mockReset();
+  });
+
+  it('asks the native view for the placement at 320 by 50', () => {
+    renderBanner(loadWithBannerView());
+
+    expect(bannerProps?.placementId).toBe('banner-1');
+    expect(bannerProps?.style).toEqual({ width: 320, height: 50 });
+  });
+
+  it.each(['LOADED', 'ERROR', 'CLICKED', 'LOGGING_IMPRESSION'])(
+    'passes a native %s to the listener',
+    (kind) => {
+      renderBanner(loadWithBannerView());
+
+      bannerProps?.onBannerEvent({ nativeEvent: { kind, details: { placementId: 'banner-1' } } });
+
+      expect(listener.mock.calls).toEqual([[kind, { placementId: 'banner-1' }]]);
+    },
+  );
+
+  it('drops and logs a banner kind outside the contract', () => {
+    renderBanner(loadWithBannerView());
+
+    bannerProps?.onBannerEvent({ nativeEvent: { kind: 'DISPLAYED' } });
+
+    expect(listener).not.toHaveBeenCalled();
+    expect(logged()).toContain('Audience Network: unknown banner event DISPLAYED');
+  });
+
+  it('draws nothing and logs without the native module', () => {
+    const screen = renderBanner(loadAdapter());
+
+    expect(screen.toJSON()).toBeNull();
+    expect(logged()).toContain('Audience Network: native module missing, BannerAd answers false');
+  });
+});
