@@ -10,15 +10,17 @@ import { ads, BannerAd } from '@/ads';
 import { adDetailsText, type BannerListener } from '@/ads/types';
 import { CategoryPage } from '@/app/CategoryPage';
 import { bannerId, deviceIdPrueba, intersticialId } from '@/app/config';
-import { DocumentPage } from '@/app/DocumentPage';
 import { frameScreenOptions, themeWithPrimary } from '@/app/frame';
 import { HomeContext, useHomeState, type HomeState } from '@/app/home-state';
+import { lazyScreen } from '@/app/lazy-screen';
 import { MenuColumn } from '@/app/MenuColumn';
 import { InterstitialPacing } from '@/app/pacing';
 import type { HomeStackParamList } from '@/app/routes';
 import { SideMenu } from '@/app/SideMenu';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+// The document viewer loads with the first opened category.
+const DocumentPage = lazyScreen(() => import('@/app/DocumentPage').then((m) => m.DocumentPage));
 const homeTheme = themeWithPrimary(0xff000000);
 
 type DocumentScreenProps = NativeStackScreenProps<HomeStackParamList, 'documento'>;

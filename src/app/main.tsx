@@ -11,11 +11,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdHost } from '@/ads';
 import { frameScreenOptions } from '@/app/frame';
 import { HomePage } from '@/app/HomePage';
+import { lazyScreen } from '@/app/lazy-screen';
 import type { RootStackParamList } from '@/app/routes';
-import { MyHomePage } from '@/calculator/MyHomePage';
-import { JuegoTicTac } from '@/tictactoe/JuegoTicTac';
 
 const MainStack = createNativeStackNavigator<RootStackParamList>();
+
+// The calculator and the game load when first opened, not at start.
+const MyHomePage = lazyScreen(() => import('@/calculator/MyHomePage').then((m) => m.MyHomePage));
+const JuegoTicTac = lazyScreen(() => import('@/tictactoe/JuegoTicTac').then((m) => m.JuegoTicTac));
 
 /** The outermost frame with the table of named screens; "/" opens first. */
 export function App() {
