@@ -1,0 +1,79 @@
+import { useRef } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+// A press held at least this long is the system's long press (selection and its menu),
+// not a tap; 400 ms is Android's long-press timeout.
+const longPressMs = 400;
+
+export interface CalculatorLineProps {
+  name: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  keyboardType: TextInputProps['keyboardType'];
+  returnKeyType?: TextInputProps['returnKeyType'];
+  style: StyleProp<TextStyle>;
+}
+
+/**
+ * One editable line of the calculator. It never opens the system keyboard and a tap leaves
+ * it unfocused, so the keypad is the way to type; a long press still selects and offers
+ * copy, cut, paste and select-all, and whatever that changes goes to the holder.
+ */
+export function CalculatorLine({ name, style, ...line }: CalculatorLineProps) {
+  const input = useRef<TextInput>(null);
+  const pressStart = useRef(0);
+
+  // TextInput focuses itself right after calling onPress, so the blur has to come later.
+  const blurSoon = () => setTimeout(() => input.current?.blur(), 0);
+
+  // The browser has no press events on inputs; a click is a primary-button tap (the
+  // right-click menu keeps the focus its paste needs).
+  const tapHandlers: Partial<TextInputProps> =
+    Platform.OS === 'web'
+      ? ({ onClick: () => input.current?.blur() } as Partial<TextInputProps>)
+      : {
+          onPressIn: () => {
+            pressStart.current = Date.now();
+          },
+          onPress: () => {
+            if (Date.now() - pressStart.current < longPressMs) blurSoon();
+          },
+        };
+
+  return (
+    <TextInput
+      ref={input}
+      accessibilityLabel={name}
+      {...line}
+      {...tapHandlers}
+      style={[styles.line, style]}
+      showSoftInputOnFocus={false}
+      // Mobile browsers ignore the keyboard policy above; no input mode means no keyboard.
+      inputMode={Platform.OS === 'web' ? 'none' : undefined}
+      contextMenuHidden={false}
+      selectTextOnFocus={false}
+      editable
+      multiline={false}
+      autoCorrect={false}
+      autoCapitalize="none"
+      underlineColorAndroid="transparent"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    marginHorizontal: 10,
+    padding: 0,
+    borderWidth: 0,
+    textAlign: 'right',
+  },
+});

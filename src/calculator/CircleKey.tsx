@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { css, type Argb } from '@/app/color';
+
+/** The label's box; the key adds the same inner space on every side. */
+const labelBox = 36;
+const innerSpace = 18;
+export const circleKeySize = labelBox + 2 * innerSpace;
+
+export interface CircleKeyProps {
+  /** Accessible name: the label, or what the symbol means. */
+  name: string;
+  color: Argb;
+  onPress: () => void;
+  children: ReactNode;
+}
+
+/** A round keypad key with 10 of free space below it. */
+export function CircleKey({ name, color, onPress, children }: CircleKeyProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.key,
+        { backgroundColor: css(color) },
+        pressed && styles.pressed,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  key: {
+    width: circleKeySize,
+    height: circleKeySize,
+    borderRadius: circleKeySize / 2,
+    marginBottom: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.6 },
+});
