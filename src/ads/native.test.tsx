@@ -280,7 +280,7 @@ describe('BannerAd', () => {
     // The stand-in registers no native view, so the view lookup answers with ours.
     jest
       .spyOn(
-        jest.requireMock<Record<string, unknown>>('expo-modules-core'),
+        jest.requireMock<{ requireNativeViewManager: () => unknown }>('expo-modules-core'),
         'requireNativeViewManager',
       )
       .mockImplementation(() => (props: FakeBannerProps) => {
