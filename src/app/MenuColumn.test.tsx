@@ -1,0 +1,144 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { textoAlCompartir, urlPoliticas, urlTienda } from '@/app/config';
+import { frameScreenOptions } from '@/app/frame';
+import * as launchModule from '@/app/launch';
+import { MenuColumn } from '@/app/MenuColumn';
+import { canOpenExternal, exitApp, openExternal, shareText } from '@/app/outbound';
+import type { RootStackParamList } from '@/app/routes';
+
+jest.mock('@/app/outbound');
+// The Font Awesome font files have no place in Jest's asset registry; the glyph names matter here.
+jest.mock('@expo/vector-icons/FontAwesome5', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: (props: { name: string }) => <Text>{props.name}</Text> };
+});
+
+const canOpen = jest.mocked(canOpenExternal);
+const open = jest.mocked(openExternal);
+const share = jest.mocked(shareText);
+const exit = jest.mocked(exitApp);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const rowNames = ['Calculadora', 'Tic Tac Toe', 'Politicas', 'Compartir', 'Calificar', 'Salir'];
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  canOpen.mockResolvedValue(true);
+  open.mockResolvedValue(undefined);
+  share.mockResolvedValue(undefined);
+});
+
+const Calculator = () => <Text>pantalla calculadora</Text>;
+const Game = () => <Text>pantalla juego</Text>;
+
+async function renderHome() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName="/" screenOptions={frameScreenOptions}>
+          <Stack.Screen name="/" component={MenuColumn} />
+          <Stack.Screen name="calculadora" component={Calculator} />
+          <Stack.Screen name="juego" component={Game} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+async function tap(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => {});
+}
+
+const stackNames = () => navigation.getRootState().routes.map((r) => r.name);
+
+/** Lets every pending promise chain, and Node's unhandled-rejection check, run. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+it('shows the brand icon, the title and the six rows in order', async () => {
+  await renderHome();
+  expect(screen.getByText('Menú')).toBeOnTheScreen();
+  expect(screen.UNSAFE_getByProps({ name: 'optin-monster', brand: true, size: 55 })).toBeTruthy();
+  const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+  expect(names).toEqual(rowNames);
+});
+
+it.each([
+  ['Calculadora', 'calculadora'],
+  ['Tic Tac Toe', 'juego'],
+])('"%s" pushes "%s" on the main stack, once per tap', async (row, screenName) => {
+  await renderHome();
+  const button = screen.getByRole('button', { name: row });
+  // A quick double tap lands before the new screen covers the row.
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await act(async () => {});
+  expect(stackNames()).toEqual(['/', screenName, screenName]);
+  expect(screen.getByText(`pantalla ${screenName}`)).toBeOnTheScreen();
+});
+
+it.each([
+  ['Politicas', urlPoliticas],
+  ['Calificar', urlTienda],
+])('"%s" asks whether %s can be opened, then opens it', async (row, address) => {
+  await renderHome();
+  await tap(row);
+  await settle();
+  expect(canOpen.mock.calls).toEqual([[address]]);
+  expect(open.mock.calls).toEqual([[address]]);
+});
+
+it('"Compartir" offers exactly the invitation text', async () => {
+  await renderHome();
+  await tap('Compartir');
+  expect(share.mock.calls).toEqual([[textoAlCompartir]]);
+});
+
+it('"Salir" ends the process', async () => {
+  await renderHome();
+  await tap('Salir');
+  expect(exit).toHaveBeenCalledTimes(1);
+});
+
+it('a refused store address ends its launch with "Could not launch " + address', async () => {
+  canOpen.mockResolvedValue(false);
+  // Observe the launch the row starts; the row itself leaves its failure unhandled.
+  const launch = jest.spyOn(launchModule, '_launchURLCalificar');
+  await renderHome();
+  fireEvent.press(screen.getByRole('button', { name: 'Calificar' }));
+  const started = launch.mock.results[0]?.value as Promise<void>;
+  await expect(started).rejects.toEqual(new Error(`Could not launch ${urlTienda}`));
+  expect(open).not.toHaveBeenCalled();
+  expect(stackNames()).toEqual(['/']);
+  expect(screen.getByRole('button', { name: 'Calificar' })).toBeOnTheScreen();
+});
+
+it('a failed share is not reported and changes nothing', async () => {
+  share.mockRejectedValue(new Error('share sheet unavailable'));
+  await renderHome();
+  await tap('Compartir');
+  await settle();
+  expect(stackNames()).toEqual(['/']);
+});
+
+it('rows return at once: a second tap starts a second launch while the first still waits', async () => {
+  canOpen.mockReturnValue(new Promise(() => undefined));
+  await renderHome();
+  await tap('Politicas');
+  await tap('Politicas');
+  expect(canOpen).toHaveBeenCalledTimes(2);
+  expect(open).not.toHaveBeenCalled();
+});
