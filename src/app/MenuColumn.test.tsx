@@ -63,9 +63,9 @@ async function tap(name: string) {
   await act(async () => {});
 }
 
-const stackNames = () => navigation.getRootState().routes.map((r) => r.name);
+const stackNames = () => navigation.getRootState()?.routes.map((r) => r.name);
 
-/** Lets every pending promise chain, and Node's unhandled-rejection check, run. */
+/** Lets every pending promise chain run. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 it('shows the brand icon, the title and the six rows in order', async () => {
