@@ -1,0 +1,61 @@
+// Config plugin for the Audience Network module: what the SDK needs in the generated native
+// projects beyond the dependency itself, which the module's build.gradle and podspec carry and
+// autolinking brings in. It adds no permissions: the SDK's own manifest declares the network ones
+// and nothing here needs storage.
+const {
+  AndroidConfig,
+  createRunOncePlugin,
+  withAndroidManifest,
+  withInfoPlist,
+} = require('expo/config-plugins');
+
+const pluginName = 'audience-network';
+const activityName = 'com.facebook.ads.AudienceNetworkActivity';
+const defaultTrackingText =
+  'Usamos este identificador para mostrarte anuncios más relevantes para ti.';
+// The SKAdNetwork identifiers Meta lists for Audience Network.
+const skAdNetworkIdentifiers = ['v9wttpbfk9.skadnetwork', 'n38lu8286q.skadnetwork'];
+
+function withInterstitialActivity(config) {
+  return withAndroidManifest(config, (config) => {
+    const manifest = config.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
+    application.activity = (application.activity ?? []).filter(
+      (activity) => activity.$['android:name'] !== activityName,
+    );
+    application.activity.push({
+      $: {
+        'android:name': activityName,
+        'android:configChanges': 'keyboardHidden|orientation|screenSize',
+        'android:hardwareAccelerated': 'true',
+        'android:exported': 'false',
+        // The SDK's own manifest declares this activity too; ours wins where they differ.
+        'tools:replace': 'android:configChanges,android:hardwareAccelerated,android:exported',
+      },
+    });
+    return config;
+  });
+}
+
+function withTrackingAndSkAdNetwork(config, { userTrackingPermission } = {}) {
+  return withInfoPlist(config, (config) => {
+    const plist = config.modResults;
+    plist.NSUserTrackingUsageDescription =
+      userTrackingPermission ?? plist.NSUserTrackingUsageDescription ?? defaultTrackingText;
+    const items = Array.isArray(plist.SKAdNetworkItems) ? plist.SKAdNetworkItems : [];
+    const present = new Set(items.map((item) => String(item.SKAdNetworkIdentifier).toLowerCase()));
+    for (const identifier of skAdNetworkIdentifiers) {
+      if (!present.has(identifier)) items.push({ SKAdNetworkIdentifier: identifier });
+    }
+    plist.SKAdNetworkItems = items;
+    return config;
+  });
+}
+
+function withAudienceNetwork(config, props) {
+  config = withInterstitialActivity(config);
+  return withTrackingAndSkAdNetwork(config, props ?? {});
+}
+
+module.exports = createRunOncePlugin(withAudienceNetwork, pluginName);
