@@ -1,0 +1,264 @@
+// Checks what can be checked of the native builds without an Android SDK or Xcode: prebuild runs
+// for both platforms in a throwaway copy of the project, and the generated projects must link our
+// Audience Network module, carry its SDK dependency, declare the interstitial activity and hold
+// the Info.plist keys. The repository itself is left as it was.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import plist from '@expo/plist';
+
+const repo = path.resolve(__dirname, '..');
+const moduleDir = path.join('modules', 'audience-network');
+const moduleName = 'AudienceNetwork';
+const activityName = 'com.facebook.ads.AudienceNetworkActivity';
+const skAdNetworkIds = ['v9wttpbfk9.skadnetwork', 'n38lu8286q.skadnetwork'];
+const pluginEntry = './modules/audience-network/app.plugin.js';
+
+let passed = 0;
+let failed = 0;
+
+function check(name: string, ok: boolean, detail = ''): void {
+  if (ok) passed += 1;
+  else failed += 1;
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}${ok || !detail ? '' : ` (${detail})`}`);
+}
+
+function run(command: string, args: string[], cwd: string): string {
+  const result = spawnSync(command, args, {
+    cwd,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `${command} ${args.join(' ')} exited ${result.status}\n${result.stdout}\n${result.stderr}`,
+    );
+  }
+  return result.stdout;
+}
+
+function read(file: string): string {
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+}
+
+/** The project's own files as git sees them (tracked or new, not ignored): no node_modules, no build output. */
+function projectFiles(): string[] {
+  const listed = run('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], repo);
+  return listed
+    .split('\0')
+    .filter((file) => file && !/^(node_modules|android|ios)\//.test(file))
+    .filter((file) => fs.existsSync(path.join(repo, file)));
+}
+
+function copyProject(target: string): void {
+  for (const file of projectFiles()) {
+    const to = path.join(target, file);
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    fs.copyFileSync(path.join(repo, file), to);
+  }
+  fs.symlinkSync(path.join(repo, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+}
+
+function prebuild(project: string, platform: 'android' | 'ios'): void {
+  const cli = path.join(repo, 'node_modules', 'expo', 'bin', 'cli');
+  run(process.execPath, [cli, 'prebuild', '--no-install', '--platform', platform], project);
+}
+
+interface AutolinkedModule {
+  packageName: string;
+  projects?: { sourceDir: string; modules: { classifier: string }[] }[];
+  pods?: { podName: string; podspecDir: string }[];
+  modules?: { class?: string; classifier?: string }[];
+}
+
+function autolinked(project: string, platform: 'android' | 'apple'): AutolinkedModule | undefined {
+  const out = run(
+    process.execPath,
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      'resolve',
+      '--platform',
+      platform,
+      '--json',
+    ],
+    project,
+  );
+  const { modules } = JSON.parse(out) as { modules: AutolinkedModule[] };
+  return modules.find((entry) => entry.packageName === 'audience-network');
+}
+
+function permissions(manifest: string): string[] {
+  return [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)]
+    .map((match) => match[1] ?? '')
+    .sort();
+}
+
+function checkSources(): void {
+  // The JavaScript face, Kotlin and Swift must agree on every name that crosses the bridge.
+  const face = read(path.join(repo, moduleDir, 'index.ts'));
+  const kotlin = read(
+    path.join(
+      repo,
+      moduleDir,
+      'android/src/main/java/expo/modules/audiencenetwork/AudienceNetworkModule.kt',
+    ),
+  );
+  const swift = read(path.join(repo, moduleDir, 'ios/AudienceNetworkModule.swift'));
+  check(
+    'the JavaScript face asks for the module by its native name',
+    face.includes(`'${moduleName}'`),
+  );
+  for (const [language, source] of [
+    ['Kotlin', kotlin],
+    ['Swift', swift],
+  ] as const) {
+    check(`${language} names the module ${moduleName}`, source.includes(`Name("${moduleName}")`));
+    for (const fn of ['initialize', 'loadInterstitial', 'showInterstitial']) {
+      check(
+        `${language} defines ${fn}`,
+        new RegExp(`AsyncFunction(<[^>]*>)?\\("${fn}"\\)`).test(source),
+      );
+    }
+    check(`${language} declares the interstitial event`, source.includes('"onInterstitialEvent"'));
+    check(`${language} declares the banner event`, source.includes('Events("onBannerEvent")'));
+    for (const kind of [
+      'LOADED',
+      'DISPLAYED',
+      'DISMISSED',
+      'ERROR',
+      'CLICKED',
+      'LOGGING_IMPRESSION',
+    ]) {
+      check(`${language} sends ${kind}`, source.includes(`"${kind}"`));
+    }
+  }
+}
+
+function checkAndroid(project: string, baselinePermissions: string[]): void {
+  const settings = read(path.join(project, 'android/settings.gradle'));
+  check('android/settings.gradle links Expo modules', settings.includes('useExpoModules()'));
+
+  const linked = autolinked(project, 'android');
+  const linkedProject = linked?.projects?.[0];
+  check('autolinking finds the module for Android', linkedProject !== undefined);
+  check(
+    'autolinking registers AudienceNetworkModule',
+    linkedProject?.modules.some(
+      (entry) => entry.classifier === 'expo.modules.audiencenetwork.AudienceNetworkModule',
+    ) ?? false,
+  );
+  const gradle = read(path.join(linkedProject?.sourceDir ?? '', 'build.gradle'));
+  check(
+    'the linked Gradle project depends on the Audience Network SDK',
+    /implementation\s+['"]com\.facebook\.android:audience-network-sdk:[\d.]+['"]/.test(gradle),
+  );
+
+  const manifest = read(path.join(project, 'android/app/src/main/AndroidManifest.xml'));
+  const activity = manifest.match(new RegExp(`<activity[^>]*android:name="${activityName}"[^>]*>`));
+  check('the manifest declares the interstitial activity', activity !== null);
+  check(
+    'the activity is not exported',
+    activity?.[0].includes('android:exported="false"') ?? false,
+  );
+  check('the manifest declares the tools namespace', manifest.includes('xmlns:tools='));
+  const added = permissions(manifest).filter((name) => !baselinePermissions.includes(name));
+  check('the plugin adds no permissions', added.length === 0, added.join(', '));
+}
+
+function checkIos(project: string): void {
+  const podfile = read(path.join(project, 'ios/Podfile'));
+  check('the Podfile links Expo modules', podfile.includes('use_expo_modules!'));
+
+  const linked = autolinked(project, 'apple');
+  const pod = linked?.pods?.[0];
+  check('autolinking finds the module for iOS', pod?.podName === moduleName);
+  check(
+    'autolinking registers AudienceNetworkModule',
+    linked?.modules?.some((entry) => entry.class === 'AudienceNetworkModule') ?? false,
+  );
+  const podspec = read(path.join(pod?.podspecDir ?? '', `${moduleName}.podspec`));
+  check(
+    'the podspec depends on FBAudienceNetwork',
+    /s\.dependency\s+'FBAudienceNetwork'/.test(podspec),
+  );
+
+  const iosDir = path.join(project, 'ios');
+  const infoPlists = fs
+    .readdirSync(iosDir)
+    .map((entry) => path.join(iosDir, entry, 'Info.plist'))
+    .filter((file) => fs.existsSync(file));
+  check('prebuild wrote the app Info.plist', infoPlists.length === 1);
+  const info = plist.parse(read(infoPlists[0] ?? '')) as Record<string, unknown>;
+  const tracking = info.NSUserTrackingUsageDescription;
+  check(
+    'Info.plist explains tracking',
+    typeof tracking === 'string' && tracking.trim().length > 0,
+    String(tracking),
+  );
+  const items = Array.isArray(info.SKAdNetworkItems)
+    ? (info.SKAdNetworkItems as { SKAdNetworkIdentifier?: string }[])
+    : [];
+  const ids = items.map((item) => item.SKAdNetworkIdentifier);
+  for (const id of skAdNetworkIds) check(`Info.plist lists SKAdNetwork ${id}`, ids.includes(id));
+}
+
+/** The Android permissions of the same project without our plugin, to compare against. */
+function baselinePermissions(project: string): string[] {
+  const appJsonPath = path.join(project, 'app.json');
+  const original = read(appJsonPath);
+  const appJson = JSON.parse(original) as { expo: { plugins?: unknown[] } };
+  appJson.expo.plugins = (appJson.expo.plugins ?? []).filter((entry) => {
+    const name = Array.isArray(entry) ? entry[0] : entry;
+    return name !== pluginEntry;
+  });
+  fs.writeFileSync(appJsonPath, JSON.stringify(appJson, null, 2));
+  try {
+    prebuild(project, 'android');
+    return permissions(read(path.join(project, 'android/app/src/main/AndroidManifest.xml')));
+  } finally {
+    fs.writeFileSync(appJsonPath, original);
+    fs.rmSync(path.join(project, 'android'), { recursive: true, force: true });
+  }
+}
+
+function main(): void {
+  const repoHadNative = ['android', 'ios'].filter((dir) => fs.existsSync(path.join(repo, dir)));
+  const watched = ['package.json', 'app.json'].map((file) => [file, read(path.join(repo, file))]);
+  const project = fs.mkdtempSync(path.join(os.tmpdir(), 'codigosaz-native-'));
+  try {
+    copyProject(project);
+    checkSources();
+    const baseline = baselinePermissions(project);
+    prebuild(project, 'android');
+    checkAndroid(project, baseline);
+    prebuild(project, 'ios');
+    checkIos(project);
+  } catch (error) {
+    check(
+      'prebuild and inspection ran',
+      false,
+      error instanceof Error ? error.message : String(error),
+    );
+  } finally {
+    fs.rmSync(project, { recursive: true, force: true });
+  }
+  check('the temporary copy is removed', !fs.existsSync(project));
+  for (const dir of ['android', 'ios']) {
+    if (!repoHadNative.includes(dir)) {
+      check(`no ${dir}/ left in the repository`, !fs.existsSync(path.join(repo, dir)));
+    }
+  }
+  for (const [file, before] of watched) {
+    check(`${file} is untouched`, read(path.join(repo, file!)) === before);
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exitCode = failed === 0 ? 0 : 1;
+}
+
+main();
