@@ -42,7 +42,12 @@ export function PDF({ url, height, width, cache = documentCache }: PDFProps) {
   if (state.localPath === undefined) {
     return (
       <View style={[box, styles.column]}>
-        <ActivityIndicator size="large" color={css(spinnerColor)} accessibilityRole="progressbar" />
+        <ActivityIndicator
+          accessible
+          accessibilityRole="progressbar"
+          size="large"
+          color={css(spinnerColor)}
+        />
       </View>
     );
   }

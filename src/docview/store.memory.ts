@@ -33,7 +33,8 @@ interface Served {
 export const memoryDocumentsPath = 'mem:/documents';
 
 const chunkSize = 4096;
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// Microtask steps: loads still interleave, and fake timers in screen tests do not stall them.
+const tick = () => Promise.resolve();
 
 function lookup(headers: Record<string, string>): HeaderLookup {
   const lower = new Map(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));

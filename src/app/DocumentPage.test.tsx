@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { urlPdfs } from '@/app/config';
+import { DocumentPage } from '@/app/DocumentPage';
+import { documentStore } from '@/docview/store';
+import { MemoryStore } from '@/docview/store.memory';
+
+const store = documentStore as MemoryStore;
+
+afterEach(() => store.reset());
+
+async function page(index: number) {
+  const onTap = jest.fn();
+  const onBack = jest.fn();
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 20, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <DocumentPage index={index} onTap={onTap} onBack={onBack} />
+    </SafeAreaProvider>,
+  );
+  // Lets the icon font settle.
+  await act(() => Promise.resolve());
+  return { onTap, onBack };
+}
+
+it('a tap on the document runs the tap-count step', async () => {
+  const { onTap, onBack } = await page(0);
+  fireEvent.press(screen.getByRole('progressbar'));
+  expect(onTap).toHaveBeenCalledTimes(1);
+  expect(onBack).not.toHaveBeenCalled();
+});
+
+it('the back button pops the page and is never counted', async () => {
+  const { onTap, onBack } = await page(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+  expect(onBack).toHaveBeenCalledTimes(1);
+  expect(onTap).not.toHaveBeenCalled();
+});
+
+it('the back button sits 50 from the left and 35 from the top of the page', async () => {
+  await page(0);
+  expect(screen.getByRole('button', { name: 'Volver' })).toHaveStyle({
+    position: 'absolute',
+    left: 50,
+    top: 35,
+    height: 36 + 5,
+    minWidth: 88 + 5,
+  });
+});
+
+it('the page for index 5 loads the sixth document address', async () => {
+  await page(5);
+  expect(store.requests).toEqual([urlPdfs[5]]);
+});
