@@ -67,17 +67,17 @@ public class AudienceNetworkModule: Module {
     }
   }
 
-  fileprivate func isCurrent(_ ad: FBInterstitialAd) -> Bool {
+  func isCurrent(_ ad: FBInterstitialAd) -> Bool {
     return ad === interstitial
   }
 
-  fileprivate func sendInterstitialEvent(_ body: [String: Any]) {
+  func sendInterstitialEvent(_ body: [String: Any?]) {
     sendEvent(interstitialEvent, body)
   }
 }
 
 // The SDK's delegate must be an NSObject; the module is not one.
-private final class InterstitialDelegate: NSObject, FBInterstitialAdDelegate {
+final class InterstitialDelegate: NSObject, FBInterstitialAdDelegate {
   private weak var module: AudienceNetworkModule?
   private let ad: FBInterstitialAd
 
