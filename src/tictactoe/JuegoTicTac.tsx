@@ -1,6 +1,30 @@
-import { Text } from 'react-native';
+import { ThemeProvider } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-/** Placeholder until the game lands. */
+import { colorTemaTicTac } from '@/app/config';
+import { frameScreenOptions, themeWithPrimary } from '@/app/frame';
+import type { GameStackParamList } from '@/app/routes';
+import { GameDifficulty } from '@/tictactoe/ai';
+import { SinglePlayerGame } from '@/tictactoe/SinglePlayerGame';
+import { TicTacToe } from '@/tictactoe/TicTacToe';
+import { TwoPlayerGame } from '@/tictactoe/TwoPlayerGame';
+
+const GameStack = createNativeStackNavigator<GameStackParamList>();
+const gameTheme = themeWithPrimary(colorTemaTicTac.main);
+
+function EasyGame() {
+  return <SinglePlayerGame difficulty={GameDifficulty.Easy} />;
+}
+
+/** The game frame: its own theme and stack, with the menu at the bottom. */
 export function JuegoTicTac() {
-  return <Text>Tic Tac Toe</Text>;
+  return (
+    <ThemeProvider value={gameTheme}>
+      <GameStack.Navigator initialRouteName="menu" screenOptions={frameScreenOptions}>
+        <GameStack.Screen name="menu" component={TicTacToe} />
+        <GameStack.Screen name="singlePlayer" component={EasyGame} />
+        <GameStack.Screen name="twoPlayer" component={TwoPlayerGame} />
+      </GameStack.Navigator>
+    </ThemeProvider>
+  );
 }

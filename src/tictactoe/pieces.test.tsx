@@ -25,7 +25,8 @@ function Boxed({
 /** Lays the piece out in an 80 by 80 box, as the platform would on first frame. */
 function layOut() {
   for (const canvas of screen.UNSAFE_root.findAll(
-    (n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function',
+    (n: { type: unknown; props: Record<string, unknown> }) =>
+      typeof n.type === 'string' && typeof n.props.onLayout === 'function',
   )) {
     fireEvent(canvas, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 80, height: 80 } },

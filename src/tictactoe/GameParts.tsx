@@ -1,0 +1,241 @@
+// The visual parts both game screens share: score board, board, winner display, bottom bar.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { css } from '@/app/color';
+import { icParty } from '@/app/assets';
+import { accentColor, circleColor, crossColor } from '@/app/config';
+import { Circle } from '@/tictactoe/Circle';
+import { Cross } from '@/tictactoe/Cross';
+import { Equal } from '@/tictactoe/Equal';
+import { GameState } from '@/tictactoe/rules';
+import type { GameScreenState } from '@/tictactoe/use-game-record';
+
+const gridLineColor = 0xffe0e0e0;
+const boardMargin = 32;
+const cellGap = 4;
+
+const stateWord: Record<GameState, string> = {
+  [GameState.Blank]: 'vacía',
+  [GameState.X]: 'X',
+  [GameState.O]: 'O',
+};
+
+/** "Fila 1, columna 2, vacía": rows and columns counted from 1 for the listener. */
+export function cellLabel(row: number, column: number, state: GameState): string {
+  return `Fila ${row + 1}, columna ${column + 1}, ${stateWord[state]}`;
+}
+
+function gamePiece(state: GameState) {
+  if (state === GameState.X) return <Cross />;
+  if (state === GameState.O) return <Circle />;
+  return null;
+}
+
+function ScoreColumn({ piece, text, color }: { piece: ReactNode; text: string; color: number }) {
+  return (
+    <View style={styles.scoreColumn}>
+      <View style={styles.box80}>{piece}</View>
+      <Text style={[styles.scoreText, { color: css(color) }]}>{text}</Text>
+    </View>
+  );
+}
+
+export function ScoreBoard({ xWinCount, oWinCount, drawCount }: GameScreenState['record']) {
+  return (
+    <View style={styles.scoreBoard}>
+      <ScoreColumn piece={<Cross />} text={`${xWinCount} wins`} color={crossColor} />
+      <ScoreColumn piece={<Equal />} text={`${drawCount} draws`} color={accentColor.main} />
+      <ScoreColumn piece={<Circle />} text={`${oWinCount} wins`} color={circleColor} />
+    </View>
+  );
+}
+
+interface BoardProps {
+  game: GameScreenState;
+  /** Whether the cell at (row, column) takes a tap now. */
+  canTapCell: (row: number, column: number) => boolean;
+}
+
+/** The board with the winner display laid over the same square. */
+export function PlayArea({ game, canTapCell }: BoardProps) {
+  const { width } = useWindowDimensions();
+  const [height, setHeight] = useState<number | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+  // 32 in from both sides; on a short, wide window the square shrinks to fit the height.
+  const wanted = Math.max(0, width - 2 * boardMargin);
+  const side = height === null ? wanted : Math.min(wanted, height);
+  const { record } = game;
+  return (
+    <View style={styles.playArea} onLayout={onLayout}>
+      <View style={{ width: side, height: side }}>
+        <Animated.View style={[styles.board, { opacity: game.fadeAnimation }]}>
+          {[0, 1, 2].map((row) => (
+            <View key={row} style={styles.boardRow}>
+              {[0, 1, 2].map((column) => {
+                const state = record.cells[row]?.[column] ?? GameState.Blank;
+                const enabled = canTapCell(row, column);
+                return (
+                  <Pressable
+                    key={column}
+                    accessibilityRole="button"
+                    accessibilityLabel={cellLabel(row, column, state)}
+                    accessibilityState={{ disabled: !enabled }}
+                    disabled={!enabled}
+                    onPress={() => game.onCellTap(row, column)}
+                    style={styles.cell}
+                  >
+                    {gamePiece(state)}
+                  </Pressable>
+                );
+              })}
+            </View>
+          ))}
+        </Animated.View>
+        {record.showWinnerDisplay && (
+          <WinnerDisplay winner={record.winner} opacity={game.fadeDriver} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function WinnerDisplay({ winner, opacity }: { winner: GameState; opacity: Animated.Value }) {
+  const won = winner !== GameState.Blank;
+  return (
+    <Animated.View pointerEvents="none" style={[styles.winnerDisplay, { opacity }]}>
+      {won && <View style={styles.box80}>{gamePiece(winner)}</View>}
+      <Text style={styles.winnerText}>{won ? 'win!' : "It's a draw!"}</Text>
+      {won && (
+        <Image
+          source={icParty}
+          style={styles.party}
+          accessibilityLabel="Fiesta"
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </Animated.View>
+  );
+}
+
+function FloatingButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
+    >
+      <MaterialIcons name={icon} size={24} color="#ffffff" />
+    </Pressable>
+  );
+}
+
+export function BottomBar({
+  label,
+  onBack,
+  onReset,
+}: {
+  label: string;
+  onBack: () => void;
+  onReset: () => void;
+}) {
+  return (
+    <View style={styles.bottomBar}>
+      <FloatingButton icon="arrow-back" label="Volver" onPress={onBack} />
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>{label}</Text>
+      </View>
+      <FloatingButton icon="refresh" label="Reiniciar" onPress={onReset} />
+    </View>
+  );
+}
+
+/** A whole game screen: score board at the top, the board, the bar at the bottom. */
+export function GameLayout({
+  game,
+  canTapCell,
+  label,
+  onBack,
+}: BoardProps & { label: string; onBack: () => void }) {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScoreBoard {...game.record} />
+      <PlayArea game={game} canTapCell={canTapCell} />
+      <BottomBar label={label} onBack={onBack} onReset={game.reset} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff', justifyContent: 'space-between' },
+  scoreBoard: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
+  scoreColumn: { alignItems: 'center' },
+  box80: { width: 80, height: 80 },
+  scoreText: { fontSize: 20, fontWeight: '700' },
+  playArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  board: {
+    flex: 1,
+    gap: cellGap,
+    backgroundColor: css(gridLineColor),
+  },
+  boardRow: { flex: 1, flexDirection: 'row', gap: cellGap },
+  cell: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  winnerDisplay: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  winnerText: {
+    flexShrink: 1,
+    textAlign: 'center',
+    fontSize: 56,
+    fontWeight: '700',
+    color: css(accentColor.main),
+  },
+  party: { width: 80, height: 80, marginLeft: 8 },
+  bottomBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    marginBottom: 82,
+  },
+  fab: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: css(accentColor.main),
+    elevation: 6,
+    boxShadow: '0px 3px 6px 0px #00000040',
+  },
+  fabPressed: { opacity: 0.85 },
+  pill: {
+    borderRadius: 50,
+    borderWidth: 1,
+    borderColor: css(gridLineColor),
+    padding: 8,
+  },
+  pillText: { fontSize: 14, fontWeight: '700', color: css(accentColor.main) },
+});

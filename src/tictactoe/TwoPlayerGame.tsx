@@ -1,0 +1,19 @@
+import { useNavigation } from '@react-navigation/native';
+
+import { GameLayout } from '@/tictactoe/GameParts';
+import { canTap } from '@/tictactoe/rules';
+import { useGameRecord } from '@/tictactoe/use-game-record';
+
+/** Two people taking turns on one device; X opens every round. */
+export function TwoPlayerGame() {
+  const navigation = useNavigation();
+  const game = useGameRecord();
+  return (
+    <GameLayout
+      game={game}
+      canTapCell={(row, column) => canTap(game.record, row, column, false)}
+      label="2 Players"
+      onBack={() => navigation.goBack()}
+    />
+  );
+}

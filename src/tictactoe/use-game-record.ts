@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import { fadeUsesNativeDriver } from '@/tictactoe/fade-driver';
+import {
+  fadeDuration,
+  fadeTick,
+  initialGameRecord,
+  move,
+  reset,
+  type FadeRun,
+  type GameRecord,
+  type GameStep,
+  type Opponent,
+} from '@/tictactoe/rules';
+
+export interface GameScreenState {
+  record: GameRecord;
+  /** The fade driver's progress: 0 with the board shown, 1 with the result shown. */
+  fadeDriver: Animated.Value;
+  /** The board's opacity, 1 − progress, linear. */
+  fadeAnimation: Animated.AnimatedInterpolation<number>;
+  onCellTap: (row: number, column: number) => void;
+  reset: () => void;
+}
+
+/**
+ * The game record of one game screen and its fade driver. With an opponent the computer
+ * answers every human move. The driver is made with the screen and stopped when it closes.
+ */
+export function useGameRecord(opponent?: Opponent): GameScreenState {
+  const [record, setRecord] = useState(initialGameRecord);
+  // Taps and fade frames both read the latest record, which may be ahead of the last render.
+  const current = useRef(record);
+  const [fadeDriver] = useState(() => new Animated.Value(0));
+  const [fadeAnimation] = useState(() =>
+    fadeDriver.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+  );
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+
+  const setBoardOpacity = useCallback((boardOpacity: number) => {
+    // Only the record follows the frames; the views take their opacity from the driver, so a
+    // frame needs no re-render.
+    current.current = fadeTick(current.current, boardOpacity);
+  }, []);
+
+  useEffect(() => {
+    const listener = fadeDriver.addListener(({ value }) => setBoardOpacity(1 - value));
+    return () => {
+      running.current?.stop();
+      running.current = null;
+      fadeDriver.removeListener(listener);
+    };
+  }, [fadeDriver, setBoardOpacity]);
+
+  const runFade = useCallback(
+    (run: FadeRun) => {
+      const toValue = run === 'forward' ? 1 : 0;
+      const from = 1 - current.current.boardOpacity;
+      running.current?.stop();
+      running.current = null;
+      if (from === toValue) return;
+      // A run starts where the driver stands and keeps the full run's speed.
+      const animation = Animated.timing(fadeDriver, {
+        toValue,
+        duration: fadeDuration * Math.abs(toValue - from),
+        easing: Easing.linear,
+        useNativeDriver: fadeUsesNativeDriver,
+      });
+      running.current = animation;
+      animation.start(({ finished }) => {
+        if (!finished) return;
+        if (running.current === animation) running.current = null;
+        // Native frames reach JS late; the rest value is exact.
+        setBoardOpacity(1 - toValue);
+      });
+    },
+    [fadeDriver, setBoardOpacity],
+  );
+
+  const apply = useCallback(
+    (step: GameStep) => {
+      if (step.record === current.current) return;
+      current.current = step.record;
+      setRecord(step.record);
+      for (const line of step.logs) console.log(line);
+      for (const run of step.fades) runFade(run);
+    },
+    [runFade],
+  );
+
+  const onCellTap = useCallback(
+    (row: number, column: number) => apply(move(current.current, row, column, opponent)),
+    [apply, opponent],
+  );
+  const onReset = useCallback(() => apply(reset(current.current)), [apply]);
+
+  return { record, fadeDriver, fadeAnimation, onCellTap, reset: onReset };
+}
