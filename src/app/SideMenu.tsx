@@ -3,7 +3,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css } from '@/app/color';
@@ -119,11 +127,18 @@ export function SideMenu({ menu, children }: SideMenuProps) {
   );
 }
 
+// In a browser, overflow hidden still leaves a scroll box that focus or scrollIntoView can move,
+// shifting the whole menu; clip cuts the turned layers off without one.
+const clipped = Platform.select<ViewStyle['overflow']>({
+  web: 'clip' as 'hidden',
+  default: 'hidden',
+});
+
 const styles = StyleSheet.create({
-  container: { flex: 1, overflow: 'hidden' },
+  container: { flex: 1, overflow: clipped },
   background: { ...StyleSheet.absoluteFill, backgroundColor: css(gradiente4) },
   shadowPanel: { ...StyleSheet.absoluteFill, backgroundColor: css(colorBtnMenu) },
-  mainLayer: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  mainLayer: { ...StyleSheet.absoluteFill, overflow: clipped },
   toggle: {
     position: 'absolute',
     width: 48,
