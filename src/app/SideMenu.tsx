@@ -52,6 +52,21 @@ function placementStyle(progress: Animated.Value, open: LayerPlacement) {
   };
 }
 
+// In a browser the same placements run as CSS transitions: the compositor plays them, away
+// from whatever the page's own thread is doing.
+const onWeb = Platform.OS === 'web';
+
+function transitionStyle(isOpen: boolean, open: LayerPlacement): ViewStyle {
+  const at = isOpen ? open : { dx: 0, dy: 0, angle: 0 };
+  return {
+    transformOrigin: 'left top',
+    transform: [{ translateX: at.dx }, { translateY: at.dy }, { rotate: `${at.angle}rad` }],
+    transitionProperty: 'transform',
+    transitionDuration: `${open.duration}ms`,
+    transitionTimingFunction: 'ease-in-out',
+  } as ViewStyle;
+}
+
 function slide(progress: Animated.Value, toValue: number, duration: number) {
   return Animated.timing(progress, {
     toValue,
@@ -80,6 +95,7 @@ export function SideMenu({ menu, children }: SideMenuProps) {
   const toggle = () => {
     const next = !isOpen;
     setIsOpen(next);
+    if (onWeb) return;
     const target = next ? 1 : 0;
     slide(mainProgress, target, mainLayerOpen.duration).start();
     slide(shadowProgress, target, shadowPanelOpen.duration).start();
@@ -98,7 +114,13 @@ export function SideMenu({ menu, children }: SideMenuProps) {
       <Animated.View
         testID="side-menu-shadow"
         pointerEvents="none"
-        style={[styles.shadowPanel, corners, placementStyle(shadowProgress, shadowPanelOpen)]}
+        style={[
+          styles.shadowPanel,
+          corners,
+          onWeb
+            ? transitionStyle(isOpen, shadowPanelOpen)
+            : placementStyle(shadowProgress, shadowPanelOpen),
+        ]}
       />
       {/* Hidden from assistive tech while the main layer covers it. */}
       <View style={StyleSheet.absoluteFill} aria-hidden={!isOpen}>
@@ -106,7 +128,13 @@ export function SideMenu({ menu, children }: SideMenuProps) {
       </View>
       <Animated.View
         testID="side-menu-main"
-        style={[styles.mainLayer, corners, placementStyle(mainProgress, mainLayerOpen)]}
+        style={[
+          styles.mainLayer,
+          corners,
+          onWeb
+            ? transitionStyle(isOpen, mainLayerOpen)
+            : placementStyle(mainProgress, mainLayerOpen),
+        ]}
       >
         {children}
         <Pressable
@@ -134,11 +162,14 @@ const clipped = Platform.select<ViewStyle['overflow']>({
   default: 'hidden',
 });
 
+// The browser moves each layer on its own compositor surface, made once rather than per slide.
+const ownSurface = (Platform.OS === 'web' ? { willChange: 'transform' } : {}) as ViewStyle;
+
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: clipped },
   background: { ...StyleSheet.absoluteFill, backgroundColor: css(gradiente4) },
-  shadowPanel: { ...StyleSheet.absoluteFill, backgroundColor: css(colorBtnMenu) },
-  mainLayer: { ...StyleSheet.absoluteFill, overflow: clipped },
+  shadowPanel: { ...StyleSheet.absoluteFill, ...ownSurface, backgroundColor: css(colorBtnMenu) },
+  mainLayer: { ...StyleSheet.absoluteFill, ...ownSurface, overflow: clipped },
   toggle: {
     position: 'absolute',
     width: 48,
