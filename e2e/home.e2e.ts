@@ -19,21 +19,30 @@ export default [
   }),
 
   test('replaces each placeholder with the category picture', async (t) => {
-    const pictures = t.page.locator('img[src*="/o/contenido%2F"]');
-    await t.page.waitForFunction(
-      () =>
-        [...document.querySelectorAll<HTMLImageElement>('img[src*="/o/contenido%2F"]')].filter(
-          (img) => img.complete && img.naturalWidth > 0,
-        ).length === 6,
-      undefined,
-      { timeout: 15_000 },
-    );
-    const files = await pictures.evaluateAll((imgs) =>
-      imgs.map(
-        (img) => decodeURIComponent((img as HTMLImageElement).src).match(/contenido\/([^?]+)/)?.[1],
-      ),
-    );
+    const loaded = (count: number) =>
+      t.page.waitForFunction(
+        (n) =>
+          [...document.querySelectorAll<HTMLImageElement>('img[src*="/o/contenido%2F"]')].filter(
+            (img) => img.complete && img.naturalWidth > 0,
+          ).length >= n,
+        count,
+        { timeout: 15_000 },
+      );
+    await loaded(2);
+    // Pictures below the fold load as the list scrolls to them.
+    await t.page.mouse.move(200, 400);
+    await t.page.mouse.wheel(0, 3000);
+    await loaded(6);
+    const files = await t.page
+      .locator('img[src*="/o/contenido%2F"]')
+      .evaluateAll((imgs) =>
+        imgs.map(
+          (img) =>
+            decodeURIComponent((img as HTMLImageElement).src).match(/contenido\/([^?]+)/)?.[1],
+        ),
+      );
     assert.deepEqual(files, ['1.jpg', '2.png', '3.jpg', '4.jpg', '5.jpg', '6.png']);
+    assert.equal(await t.page.getByText(titulosCategorias[5] ?? '').isVisible(), true);
   }),
 
   test('writes the banner events and shows the test banner', async (t) => {
