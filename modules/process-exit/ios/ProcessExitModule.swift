@@ -6,7 +6,7 @@ public class ProcessExitModule: Module {
 
     // Synchronous and immediate: nothing is saved or closed first, the process just ends.
     // App Store review may reject apps that quit themselves.
-    Function("exit") { (code: Int) in
+    Function("exit") { (code: Int) -> Void in
       Darwin.exit(Int32(code))
     }
   }
