@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { css } from '@/app/color';
 import { colorBotonBack, urlPdfs } from '@/app/config';
 import { PDF } from '@/docview/PDF';
 import { GradientButton } from '@/ui/GradientButton';
+import { Ionicon } from '@/ui/icons';
 
 export interface DocumentPageProps {
   index: number;
@@ -41,7 +41,7 @@ export function DocumentPage({ index, onTap, onBack }: DocumentPageProps) {
         elevation={5}
         style={styles.back}
       >
-        <Ionicons name="chevron-back" size={24} color="white" />
+        <Ionicon name="chevron-back" size={24} color="white" />
       </GradientButton>
     </View>
   );

@@ -12,11 +12,6 @@ import { canOpenExternal, exitApp, openExternal, shareText } from '@/app/outboun
 import type { RootStackParamList } from '@/app/routes';
 
 jest.mock('@/app/outbound');
-// The Font Awesome font files have no place in Jest's asset registry; the glyph names matter here.
-jest.mock('@expo/vector-icons/FontAwesome5', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, default: (props: { name: string }) => <Text>{props.name}</Text> };
-});
 
 const canOpen = jest.mocked(canOpenExternal);
 const open = jest.mocked(openExternal);
@@ -71,7 +66,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 it('shows the brand icon, the title and the six rows in order', async () => {
   await renderHome();
   expect(screen.getByText('Menú')).toBeOnTheScreen();
-  expect(screen.UNSAFE_getByProps({ name: 'optin-monster', brand: true, size: 55 })).toBeTruthy();
+  expect(screen.UNSAFE_getByProps({ name: 'optin-monster', size: 55 })).toBeTruthy();
   const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
   expect(names).toEqual(rowNames);
 });

@@ -1,7 +1,7 @@
 // The side menu's content: brand icon, title and the six rows with their actions.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,13 +18,17 @@ import {
 import { _launchURL, _launchURLCalificar } from '@/app/launch';
 import { exitApp, shareText } from '@/app/outbound';
 import type { RootStackParamList } from '@/app/routes';
+import { FontAwesomeBrands, FontAwesomeRegular, FontAwesomeSolid } from '@/ui/icons';
 
 type MainStack = NativeStackNavigationProp<RootStackParamList>;
 
+type MenuIcon =
+  | { style: 'solid'; name: ComponentProps<typeof FontAwesomeSolid>['name'] }
+  | { style: 'regular'; name: ComponentProps<typeof FontAwesomeRegular>['name'] };
+
 interface MenuRow {
-  /** Font Awesome 5 glyph name; the comment gives its code point. */
-  icon: string;
-  iconStyle: 'solid' | 'regular';
+  /** Font Awesome 5 glyph; the comment beside each row gives its code point. */
+  icon: MenuIcon;
   label: string;
   action: (navigation: MainStack) => void;
 }
@@ -33,31 +37,28 @@ interface MenuRow {
 const rows: readonly MenuRow[] = [
   // U+F1EC
   {
-    icon: 'calculator',
-    iconStyle: 'solid',
+    icon: { style: 'solid', name: 'calculator' },
     label: calculadora,
     action: (n) => n.push('calculadora'),
   },
   // U+F11B
-  { icon: 'gamepad', iconStyle: 'solid', label: juego, action: (n) => n.push('juego') },
+  { icon: { style: 'solid', name: 'gamepad' }, label: juego, action: (n) => n.push('juego') },
   // U+F02D; a refusal rejects unhandled on purpose, so it reaches the error report.
-  { icon: 'book', iconStyle: 'solid', label: politicas, action: () => void _launchURL() },
+  { icon: { style: 'solid', name: 'book' }, label: politicas, action: () => void _launchURL() },
   // U+F1E0; a failed or dismissed share is not reported anywhere.
   {
-    icon: 'share-alt',
-    iconStyle: 'solid',
+    icon: { style: 'solid', name: 'share-alt' },
     label: compartir,
     action: () => void shareText(textoAlCompartir).catch(() => undefined),
   },
   // U+F005, the outlined star
   {
-    icon: 'star',
-    iconStyle: 'regular',
+    icon: { style: 'regular', name: 'star' },
     label: calificar,
     action: () => void _launchURLCalificar(),
   },
   // U+F2F5
-  { icon: 'sign-out-alt', iconStyle: 'solid', label: salir, action: () => exitApp() },
+  { icon: { style: 'solid', name: 'sign-out-alt' }, label: salir, action: () => exitApp() },
 ];
 
 const white = '#ffffff';
@@ -72,7 +73,7 @@ export function MenuColumn() {
     <SafeAreaView style={styles.column}>
       <View style={styles.spacer} />
       {/* U+F23C */}
-      <FontAwesome5 name="optin-monster" brand size={55} color={white} style={styles.brand} />
+      <FontAwesomeBrands name="optin-monster" size={55} color={white} style={styles.brand} />
       <Text style={styles.title}>{tituloMenu}</Text>
       {rows.map((row) => (
         <View key={row.label}>
@@ -83,12 +84,11 @@ export function MenuColumn() {
             style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
           >
             <View style={styles.leading}>
-              <FontAwesome5
-                name={row.icon}
-                solid={row.iconStyle === 'solid'}
-                size={20}
-                color={white}
-              />
+              {row.icon.style === 'solid' ? (
+                <FontAwesomeSolid name={row.icon.name} size={20} color={white} />
+              ) : (
+                <FontAwesomeRegular name={row.icon.name} size={20} color={white} />
+              )}
             </View>
             <Text style={styles.label} numberOfLines={1}>
               {row.label}

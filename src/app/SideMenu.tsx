@@ -1,7 +1,5 @@
 // The animated side menu: the home content turns and slides away to show the menu behind it.
 // Layers, bottom to top: background, shadow panel, menu layer, main layer (with the toggle).
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -16,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css } from '@/app/color';
 import { colorBtnMenu, gradiente4 } from '@/app/config';
+import { Ionicon, MaterialIcon } from '@/ui/icons';
 
 export interface SideMenuProps {
   menu: ReactNode;
@@ -145,9 +144,9 @@ export function SideMenu({ menu, children }: SideMenuProps) {
           style={[styles.toggle, { top: insets.top, left: insets.left }]}
         >
           {isOpen ? (
-            <Ionicons name="chevron-back" size={24} color={css(colorBtnMenu)} />
+            <Ionicon name="chevron-back" size={24} color={css(colorBtnMenu)} />
           ) : (
-            <MaterialIcons name="menu" size={30} color={css(colorBtnMenu)} />
+            <MaterialIcon name="menu" size={30} color={css(colorBtnMenu)} />
           )}
         </Pressable>
       </Animated.View>

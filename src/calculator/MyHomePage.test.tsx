@@ -6,16 +6,6 @@ import { Button, Text, TextInput, View } from 'react-native';
 import type { RootStackParamList } from '@/app/routes';
 import { MyHomePage } from '@/calculator/MyHomePage';
 
-// The icon font loads asynchronously and re-renders the icon outside any test step.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(Text, null, name),
-  };
-});
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Home({ navigation }: { navigation: { navigate: (name: 'calculadora') => void } }) {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
@@ -20,6 +19,7 @@ import {
   pageBackground,
 } from '@/calculator/look';
 import { GradientButton } from '@/ui/GradientButton';
+import { MaterialIcon } from '@/ui/icons';
 
 /** The calculator: an expression line built from the keypad, evaluated into the result line. */
 export function MyHomePage() {
@@ -62,7 +62,7 @@ export function MyHomePage() {
       color={keyGrey}
       onPress={() => setExpressionText((text) => text.slice(0, -1))}
     >
-      <MaterialIcons name="backspace" size={35} color={css(deleteIconColor)} />
+      <MaterialIcon name="backspace" size={35} color={css(deleteIconColor)} />
     </CircleKey>
   );
 

@@ -1,5 +1,5 @@
 // Browsers have no native PDF view; the load still writes the local copy.
-import { Platform, Text } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { PdfViewerProps } from '@/docview/PdfViewer';
 
@@ -7,5 +7,13 @@ import type { PdfViewerProps } from '@/docview/PdfViewer';
 export const unsupportedText = `pdf_network not supported in ${Platform.OS} yet`;
 
 export function PdfViewer(_props: PdfViewerProps) {
-  return <Text>{unsupportedText}</Text>;
+  return (
+    <View style={styles.centre}>
+      <Text>{unsupportedText}</Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,5 +1,4 @@
 // The visual parts both game screens share: score board, board, winner display, bottom bar.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
@@ -21,6 +20,7 @@ import { Cross } from '@/tictactoe/Cross';
 import { Equal } from '@/tictactoe/Equal';
 import { GameState } from '@/tictactoe/rules';
 import type { GameScreenState } from '@/tictactoe/use-game-record';
+import { MaterialIcon } from '@/ui/icons';
 
 const gridLineColor = 0xffe0e0e0;
 const boardMargin = 32;
@@ -134,7 +134,7 @@ function FloatingButton({
   label,
   onPress,
 }: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: ComponentProps<typeof MaterialIcon>['name'];
   label: string;
   onPress: () => void;
 }) {
@@ -145,7 +145,7 @@ function FloatingButton({
       onPress={onPress}
       style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
     >
-      <MaterialIcons name={icon} size={24} color="#ffffff" />
+      <MaterialIcon name={icon} size={24} color="#ffffff" />
     </Pressable>
   );
 }

@@ -14,9 +14,6 @@ import { JuegoTicTac } from '@/tictactoe/JuegoTicTac';
 // Jest has no native animation module: the fade runs on JS frames here, as in the browser.
 jest.mock('@/tictactoe/fade-driver', () => ({ fadeUsesNativeDriver: false }));
 
-// Icon fonts load asynchronously and are not what these tests look at.
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: () => null }));
-
 const Main = createNativeStackNavigator<RootStackParamList>();
 
 function Home({ navigation }: NativeStackScreenProps<RootStackParamList, '/'>) {
