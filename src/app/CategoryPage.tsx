@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { gifPlantilla } from '@/app/assets';
+import { CardPicture } from '@/app/CardPicture';
 import { css } from '@/app/color';
 import { ColorFondoApp } from '@/app/ColorFondoApp';
 import {
@@ -71,15 +70,7 @@ function CategoryCard({ index, width, onPress }: CategoryCardProps) {
     >
       <View style={[styles.layer, styles.pictureShadow]}>
         <View style={styles.clip}>
-          <Image
-            style={styles.fill}
-            source={{ uri: imagenesUrl[index] }}
-            placeholder={gifPlantilla}
-            placeholderContentFit="cover"
-            contentFit="cover"
-            transition={200}
-            accessibilityIgnoresInvertColors
-          />
+          <CardPicture uri={imagenesUrl[index]} />
         </View>
       </View>
       <View style={[styles.layer, styles.clip]}>

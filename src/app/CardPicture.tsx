@@ -1,0 +1,23 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { gifPlantilla } from '@/app/assets';
+
+export interface CardPictureProps {
+  uri: string | undefined;
+}
+
+/** A category picture: the animated placeholder until it arrives, then a 200 ms fade-in. */
+export function CardPicture({ uri }: CardPictureProps) {
+  return (
+    <Image
+      style={StyleSheet.absoluteFill}
+      source={{ uri }}
+      placeholder={gifPlantilla}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      transition={200}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
