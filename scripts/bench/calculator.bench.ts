@@ -9,21 +9,10 @@ import {
   formatResult,
   parse,
 } from '../../src/calculator/expression';
+import { seededRandom as seeded } from '../lib/seeded-random';
 
 const count = 10_000;
 const goal = 20;
-
-/** Small seeded generator (mulberry32), so every run times the same texts. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 /** What a user taps: numbers joined by operators, now and then a sign or a stray key. */
 function keypadExpressions(random: () => number): string[] {

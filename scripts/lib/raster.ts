@@ -25,7 +25,12 @@ export function withAlpha(c: RGBA, a: number): RGBA {
 }
 
 export function mix(c1: RGBA, c2: RGBA, t: number): RGBA {
-  return [lerp(c1[0], c2[0], t), lerp(c1[1], c2[1], t), lerp(c1[2], c2[2], t), lerp(c1[3], c2[3], t)];
+  return [
+    lerp(c1[0], c2[0], t),
+    lerp(c1[1], c2[1], t),
+    lerp(c1[2], c2[2], t),
+    lerp(c1[3], c2[3], t),
+  ];
 }
 
 /** Evenly spaced colour stops sampled at t in 0..1. */
@@ -38,7 +43,13 @@ export function ramp(stops: readonly RGBA[], t: number): RGBA {
   return mix(a, b, u - i);
 }
 
-export function linearGradient(x0: number, y0: number, x1: number, y1: number, stops: readonly RGBA[]): Paint {
+export function linearGradient(
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  stops: readonly RGBA[],
+): Paint {
   const dx = x1 - x0;
   const dy = y1 - y0;
   const len2 = dx * dx + dy * dy || 1;
@@ -47,18 +58,6 @@ export function linearGradient(x0: number, y0: number, x1: number, y1: number, s
 
 export function radialGradient(cx: number, cy: number, r: number, stops: readonly RGBA[]): Paint {
   return (x, y) => ramp(stops, Math.hypot(x - cx, y - cy) / r);
-}
-
-/** Deterministic PRNG so every run produces identical bytes. */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export class Canvas {
@@ -117,7 +116,10 @@ export class Canvas {
     const out = new Canvas(Math.floor(this.width / f), Math.floor(this.height / f));
     for (let y = 0; y < out.height; y++) {
       for (let x = 0; x < out.width; x++) {
-        let r = 0, g = 0, b = 0, a = 0;
+        let r = 0,
+          g = 0,
+          b = 0,
+          a = 0;
         for (let j = 0; j < f; j++) {
           for (let i = 0; i < f; i++) {
             const k = ((y * f + j) * this.width + (x * f + i)) * 4;
@@ -148,7 +150,10 @@ export class Canvas {
   }
 
   toJPEG(quality = 80): Buffer {
-    return jpeg.encode({ data: Buffer.from(this.data), width: this.width, height: this.height }, quality).data;
+    return jpeg.encode(
+      { data: Buffer.from(this.data), width: this.width, height: this.height },
+      quality,
+    ).data;
   }
 }
 
@@ -160,15 +165,27 @@ export function circle(cx: number, cy: number, r: number): Shape {
 
 export function ring(cx: number, cy: number, r: number, thickness: number): Shape {
   const h = thickness / 2;
-  return { d: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - h, box: [cx - r - h, cy - r - h, cx + r + h, cy + r + h] };
+  return {
+    d: (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - h,
+    box: [cx - r - h, cy - r - h, cx + r + h, cy + r + h],
+  };
 }
 
 /** Round-capped arc from angle a0 sweeping `sweep` radians clockwise (screen coordinates). */
-export function arc(cx: number, cy: number, r: number, thickness: number, a0: number, sweep: number): Shape {
+export function arc(
+  cx: number,
+  cy: number,
+  r: number,
+  thickness: number,
+  a0: number,
+  sweep: number,
+): Shape {
   const h = thickness / 2;
   const TAU = Math.PI * 2;
-  const e0x = cx + Math.cos(a0) * r, e0y = cy + Math.sin(a0) * r;
-  const e1x = cx + Math.cos(a0 + sweep) * r, e1y = cy + Math.sin(a0 + sweep) * r;
+  const e0x = cx + Math.cos(a0) * r,
+    e0y = cy + Math.sin(a0) * r;
+  const e1x = cx + Math.cos(a0 + sweep) * r,
+    e1y = cy + Math.sin(a0 + sweep) * r;
   return {
     d: (x, y) => {
       let t = Math.atan2(y - cy, x - cx) - a0;
@@ -181,7 +198,10 @@ export function arc(cx: number, cy: number, r: number, thickness: number, a0: nu
 }
 
 export function roundRect(x: number, y: number, w: number, h: number, r: number): Shape {
-  const cx = x + w / 2, cy = y + h / 2, hx = w / 2 - r, hy = h / 2 - r;
+  const cx = x + w / 2,
+    cy = y + h / 2,
+    hx = w / 2 - r,
+    hy = h / 2 - r;
   return {
     d: (px, py) => {
       const qx = Math.abs(px - cx) - hx;
@@ -194,12 +214,15 @@ export function roundRect(x: number, y: number, w: number, h: number, r: number)
 
 /** Rectangle centred at (cx, cy) rotated by `angle` radians. */
 export function rotRect(cx: number, cy: number, w: number, h: number, angle: number, r = 0): Shape {
-  const c = Math.cos(angle), s = Math.sin(angle);
-  const hx = w / 2 - r, hy = h / 2 - r;
+  const c = Math.cos(angle),
+    s = Math.sin(angle);
+  const hx = w / 2 - r,
+    hy = h / 2 - r;
   const ext = Math.hypot(w, h) / 2;
   return {
     d: (px, py) => {
-      const dx = px - cx, dy = py - cy;
+      const dx = px - cx,
+        dy = py - cy;
       const qx = Math.abs(dx * c + dy * s) - hx;
       const qy = Math.abs(-dx * s + dy * c) - hy;
       return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
@@ -211,11 +234,13 @@ export function rotRect(cx: number, cy: number, w: number, h: number, angle: num
 /** Thick line with round ends. */
 export function capsule(ax: number, ay: number, bx: number, by: number, thickness: number): Shape {
   const r = thickness / 2;
-  const ex = bx - ax, ey = by - ay;
+  const ex = bx - ax,
+    ey = by - ay;
   const l2 = ex * ex + ey * ey || 1;
   return {
     d: (x, y) => {
-      const wx = x - ax, wy = y - ay;
+      const wx = x - ax,
+        wy = y - ay;
       const t = clamp((wx * ex + wy * ey) / l2);
       return Math.hypot(wx - ex * t, wy - ey * t) - r;
     },
@@ -232,13 +257,19 @@ export function polygon(pts: readonly (readonly [number, number])[]): Shape {
       let d = (x - p0[0]) ** 2 + (y - p0[1]) ** 2;
       let s = 1;
       for (let i = 0, j = pts.length - 1; i < pts.length; j = i, i++) {
-        const vi = pts[i]!, vj = pts[j]!;
-        const ex = vj[0] - vi[0], ey = vj[1] - vi[1];
-        const wx = x - vi[0], wy = y - vi[1];
+        const vi = pts[i]!,
+          vj = pts[j]!;
+        const ex = vj[0] - vi[0],
+          ey = vj[1] - vi[1];
+        const wx = x - vi[0],
+          wy = y - vi[1];
         const t = clamp((wx * ex + wy * ey) / (ex * ex + ey * ey || 1));
-        const bx = wx - ex * t, by = wy - ey * t;
+        const bx = wx - ex * t,
+          by = wy - ey * t;
         d = Math.min(d, bx * bx + by * by);
-        const c1 = y >= vi[1], c2 = y < vj[1], c3 = ex * wy > ey * wx;
+        const c1 = y >= vi[1],
+          c2 = y < vj[1],
+          c3 = ex * wy > ey * wx;
         if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) s = -s;
       }
       return s * Math.sqrt(d);
@@ -256,7 +287,14 @@ export function regularPolygon(cx: number, cy: number, r: number, n: number, rot
   return polygon(pts);
 }
 
-export function star(cx: number, cy: number, outer: number, inner: number, n: number, rot = -Math.PI / 2): Shape {
+export function star(
+  cx: number,
+  cy: number,
+  outer: number,
+  inner: number,
+  n: number,
+  rot = -Math.PI / 2,
+): Shape {
   const pts: [number, number][] = [];
   for (let i = 0; i < n * 2; i++) {
     const a = rot + (i / (n * 2)) * Math.PI * 2;
@@ -285,17 +323,28 @@ export function union(...shapes: Shape[]): Shape {
 export function intersect(a: Shape, b: Shape): Shape {
   return {
     d: (x, y) => Math.max(a.d(x, y), b.d(x, y)),
-    box: [Math.max(a.box[0], b.box[0]), Math.max(a.box[1], b.box[1]), Math.min(a.box[2], b.box[2]), Math.min(a.box[3], b.box[3])],
+    box: [
+      Math.max(a.box[0], b.box[0]),
+      Math.max(a.box[1], b.box[1]),
+      Math.min(a.box[2], b.box[2]),
+      Math.min(a.box[3], b.box[3]),
+    ],
   };
 }
 
 export function offset(s: Shape, dx: number, dy: number): Shape {
-  return { d: (x, y) => s.d(x - dx, y - dy), box: [s.box[0] + dx, s.box[1] + dy, s.box[2] + dx, s.box[3] + dy] };
+  return {
+    d: (x, y) => s.d(x - dx, y - dy),
+    box: [s.box[0] + dx, s.box[1] + dy, s.box[2] + dx, s.box[3] + dy],
+  };
 }
 
 /** Grows (positive) or shrinks the outline. */
 export function inflate(s: Shape, r: number): Shape {
-  return { d: (x, y) => s.d(x, y) - r, box: [s.box[0] - r, s.box[1] - r, s.box[2] + r, s.box[3] + r] };
+  return {
+    d: (x, y) => s.d(x, y) - r,
+    box: [s.box[0] - r, s.box[1] - r, s.box[2] + r, s.box[3] + r],
+  };
 }
 
 // ---- 5x7 bitmap font --------------------------------------------------------
@@ -356,7 +405,7 @@ const GLYPHS: Record<string, readonly string[]> = {
   '#': ['.#.#.', '.#.#.', '#####', '.#.#.', '#####', '.#.#.', '.#.#.'],
   '!': ['..#..', '..#..', '..#..', '..#..', '..#..', '.....', '..#..'],
   '?': ['.###.', '#...#', '....#', '...#.', '..#..', '.....', '..#..'],
-  '_': ['.....', '.....', '.....', '.....', '.....', '.....', '#####'],
+  _: ['.....', '.....', '.....', '.....', '.....', '.....', '#####'],
   '*': ['.....', '..#..', '#.#.#', '.###.', '#.#.#', '..#..', '.....'],
   '+': ['.....', '..#..', '..#..', '#####', '..#..', '..#..', '.....'],
   ' ': ['.....', '.....', '.....', '.....', '.....', '.....', '.....'],
@@ -390,14 +439,16 @@ export function textShape(text: string, x: number, y: number, style: TextStyle):
   [...text.toUpperCase()].forEach((ch, k) => {
     const g = GLYPHS[ch];
     if (!g) throw new Error(`No glyph for "${ch}"`);
-    for (let r = 0; r < 7; r++) for (let c = 0; c < 5; c++) if (g[r]?.[c] === '#') on[r * cols + k * (5 + sp) + c] = 1;
+    for (let r = 0; r < 7; r++)
+      for (let c = 0; c < 5; c++) if (g[r]?.[c] === '#') on[r * cols + k * (5 + sp) + c] = 1;
   });
   const hx = half - rad;
   return {
     d: (px, py) => {
       const u = (px - x) / scale;
       const v = (py - y) / scale;
-      const ci = Math.floor(u), ri = Math.floor(v);
+      const ci = Math.floor(u),
+        ri = Math.floor(v);
       let best = scale * 2;
       for (let dr = -1; dr <= 1; dr++) {
         const r = ri + dr;
@@ -407,7 +458,8 @@ export function textShape(text: string, x: number, y: number, style: TextStyle):
           if (c < 0 || c >= cols || !on[r * cols + c]) continue;
           const qx = Math.abs(px - (x + (c + 0.5) * scale)) - hx;
           const qy = Math.abs(py - (y + (r + 0.5) * scale)) - hx;
-          const d = Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - rad;
+          const d =
+            Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - rad;
           if (d < best) best = d;
         }
       }

@@ -6,6 +6,7 @@ import {
   maxNesting,
   parse,
 } from '@/calculator/expression';
+import { seededRandom as seeded } from '../../scripts/lib/seeded-random';
 
 /** What "=" leaves in the result line: the text, or null when the line stays unchanged. */
 function resultLine(text: string): string | null {
@@ -256,18 +257,6 @@ function reference(text: string): number | null {
     }
   }
   return stack[0]!;
-}
-
-/** Small seeded generator (mulberry32), so a failing case can be replayed. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
 }
 
 function randomText(random: () => number, alphabet: string, maxLength: number): string {
