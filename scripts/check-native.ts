@@ -74,7 +74,11 @@ interface AutolinkedModule {
   modules?: { class?: string; classifier?: string }[];
 }
 
-function autolinked(project: string, platform: 'android' | 'apple'): AutolinkedModule | undefined {
+function autolinked(
+  project: string,
+  platform: 'android' | 'apple',
+  packageName = 'audience-network',
+): AutolinkedModule | undefined {
   const out = run(
     process.execPath,
     [
@@ -90,7 +94,7 @@ function autolinked(project: string, platform: 'android' | 'apple'): AutolinkedM
     project,
   );
   const { modules } = JSON.parse(out) as { modules: AutolinkedModule[] };
-  return modules.find((entry) => entry.packageName === 'audience-network');
+  return modules.find((entry) => entry.packageName === packageName);
 }
 
 function permissions(manifest: string): string[] {
@@ -169,6 +173,16 @@ function checkAndroid(project: string, baselinePermissions: string[]): void {
   check('the manifest declares the tools namespace', manifest.includes('xmlns:tools='));
   const added = permissions(manifest).filter((name) => !baselinePermissions.includes(name));
   check('the plugin adds no permissions', added.length === 0, added.join(', '));
+
+  check(
+    'autolinking finds the process-exit module for Android',
+    autolinked(project, 'android', 'process-exit')?.projects?.length === 1,
+  );
+  // Without it, Android 11+ answers "cannot open" for every web address.
+  check(
+    'the manifest queries for apps that open https addresses',
+    /<queries>[\s\S]*<data android:scheme="https"\/>[\s\S]*<\/queries>/.test(manifest),
+  );
 }
 
 function checkIos(project: string): void {
@@ -206,6 +220,16 @@ function checkIos(project: string): void {
     : [];
   const ids = items.map((item) => item.SKAdNetworkIdentifier);
   for (const id of skAdNetworkIds) check(`Info.plist lists SKAdNetwork ${id}`, ids.includes(id));
+
+  check(
+    'autolinking finds the process-exit module for iOS',
+    (autolinked(project, 'apple', 'process-exit')?.pods?.length ?? 0) === 1,
+  );
+  const schemes = info.LSApplicationQueriesSchemes;
+  check(
+    'Info.plist lets the app ask whether https addresses can be opened',
+    Array.isArray(schemes) && schemes.includes('https'),
+  );
 }
 
 /** The Android permissions of the same project without our plugin, to compare against. */
