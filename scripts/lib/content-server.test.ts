@@ -1,0 +1,88 @@
+/**
+ * @jest-environment node
+ */
+import { promises as fs } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { contentPath, contentUrl, documentFiles, pictureFiles } from '../../src/app/content';
+import { contentDir, startContentServer, type ContentServer } from './content-server';
+
+let server: ContentServer;
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A plain Node request: the test environment's fetch is a browser polyfill. */
+function get(url: string): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('aborted', () => reject(new Error('aborted')));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const length = Number(res.headers['content-length'] ?? body.length);
+          if (!res.complete || body.length !== length) reject(new Error('incomplete body'));
+          else resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+beforeAll(async () => {
+  server = await startContentServer();
+});
+afterAll(() => server.stop());
+afterEach(() => server.setFault(null));
+
+const [picture, document] = [pictureFiles[0]!, documentFiles[0]!];
+
+describe('content server', () => {
+  it('serves a file under its download address with its type, length and CORS header', async () => {
+    const { status, headers, body } = await get(contentUrl(server.origin, document));
+    expect(status).toBe(200);
+    expect(headers['content-type']).toBe('application/pdf');
+    expect(headers['access-control-allow-origin']).toBe('*');
+    expect(Number(headers['content-length'])).toBe(body.length);
+    expect(body.equals(await fs.readFile(path.join(contentDir, document.file)))).toBe(true);
+  });
+
+  it.each([
+    ['a wrong token', `${contentPath(picture.file)}?alt=media&token=${document.token}`, 403],
+    ['no token', `${contentPath(picture.file)}?alt=media`, 403],
+    ['no alt=media', `${contentPath(picture.file)}?token=${picture.token}`, 403],
+    ['an unknown file', `${contentPath('7.jpg')}?alt=media&token=${picture.token}`, 404],
+    ['a path outside the folder', `/v0/b/x/o/..%2F..%2Fpackage.json?alt=media`, 404],
+  ])('refuses %s', async (_name, pathAndQuery, status) => {
+    expect((await get(`${server.origin}${pathAndQuery}`)).status).toBe(status);
+  });
+
+  it('answers with the injected status, then recovers', async () => {
+    server.setFault({ kind: 'status', status: 500 });
+    expect((await get(contentUrl(server.origin, picture))).status).toBe(500);
+    server.setFault(null);
+    expect((await get(contentUrl(server.origin, picture))).status).toBe(200);
+  });
+
+  it.each(['reset', 'truncate'] as const)(
+    'a %s fault never delivers the whole body',
+    async (kind) => {
+      server.setFault({ kind });
+      await expect(get(contentUrl(server.origin, document))).rejects.toThrow();
+    },
+  );
+
+  it('refuses connections while stopped and serves again once started', async () => {
+    await server.stop();
+    await expect(get(contentUrl(server.origin, picture))).rejects.toThrow();
+    await server.start();
+    expect((await get(contentUrl(server.origin, picture))).status).toBe(200);
+  });
+});
