@@ -45,9 +45,32 @@ export default [
     assert.equal(await t.page.getByText(titulosCategorias[5] ?? '').isVisible(), true);
   }),
 
-  test('writes the banner events and shows the test banner', async (t) => {
-    await t.page.getByText('Anuncio de prueba').first().waitFor();
+  test('writes the banner events and shows the test banner in its 50-high slot', async (t) => {
+    const banner = t.page.getByLabel('Anuncio de prueba');
+    await banner.waitFor();
     assert.match(await t.waitForLog('Banner Ad: '), /^Banner Ad: LOADED --> {2}\{/);
+    const slot = await banner.evaluate((el) => {
+      const box = el.parentElement!.getBoundingClientRect();
+      const own = el.getBoundingClientRect();
+      return { height: box.height, left: own.left - box.left, width: own.width };
+    });
+    assert.deepEqual(slot, { height: 50, left: 33, width: 320 });
+  }),
+
+  test('keeps the placeholder where a picture cannot be fetched', async (t) => {
+    t.content.setFault({ kind: 'status', status: 404 });
+    await t.page.reload();
+    await t.page.getByText(titulosCategorias[0] ?? '', { exact: true }).waitFor();
+    await t.page.waitForTimeout(1000);
+    const pictures = await t.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('img')].map((img) => ({
+        placeholder: img.src.includes('loading2'),
+        loaded: img.complete && img.naturalWidth > 0,
+      })),
+    );
+    assert.ok(pictures.some((p) => p.placeholder && p.loaded));
+    assert.ok(!pictures.some((p) => !p.placeholder && p.loaded));
+    assert.deepEqual(t.errors, []);
   }),
 
   test('counts taps on the backdrop and on a card', async (t) => {
