@@ -97,4 +97,17 @@ export default [
     assert.deepEqual(tapLines(t), ['TAPS = 1', 'TAPS = 2', 'TAPS = 3', 'TAPS = 4', 'TAPS = 1']);
     assert.deepEqual(t.errors, []);
   }),
+
+  test('a fourth tap on a card opens its page under the interstitial', async (t) => {
+    await t.waitForLog('>> FAN > Interstitial Ad: LOADED --> ');
+    for (let i = 0; i < 3; i++) await tapBackdrop(t);
+    await t.page.getByRole('button', { name: titulosCategorias[1] }).click();
+    await t.page.getByRole('button', { name: 'Cerrar anuncio' }).waitFor();
+    // The page opened at once, beneath the ad.
+    await t.page.getByRole('button', { name: 'Volver' }).waitFor({ state: 'attached' });
+    await t.page.getByRole('button', { name: 'Cerrar anuncio' }).click();
+    await t.page.getByRole('button', { name: 'Volver' }).click();
+    await t.page.getByRole('button', { name: titulosCategorias[1] }).waitFor();
+    assert.deepEqual(tapLines(t), ['TAPS = 1', 'TAPS = 2', 'TAPS = 3', 'TAPS = 4']);
+  }),
 ];

@@ -13,6 +13,3 @@ export const frameScreenOptions: NativeStackNavigationOptions = {
 export function themeWithPrimary(primary: Argb): Theme {
   return { ...DefaultTheme, colors: { ...DefaultTheme.colors, primary: css(primary) } };
 }
-
-/** The only locale every frame supports. */
-export const frameLocale = 'en-US';
