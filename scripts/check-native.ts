@@ -173,6 +173,10 @@ function checkAndroid(project: string, baselinePermissions: string[]): void {
   check('the manifest declares the tools namespace', manifest.includes('xmlns:tools='));
   const added = permissions(manifest).filter((name) => !baselinePermissions.includes(name));
   check('the plugin adds no permissions', added.length === 0, added.join(', '));
+  const storage = [
+    ...manifest.matchAll(/<uses-permission[^>]*android:name="[^"]*_EXTERNAL_STORAGE"[^>]*>/g),
+  ].filter((match) => !match[0].includes('tools:node="remove"'));
+  check('the app asks for no storage permission', storage.length === 0, storage.join(' '));
 
   check(
     'autolinking finds the process-exit module for Android',
