@@ -72,7 +72,7 @@ export function HomePage() {
         accessible={false}
         focusable={false}
         testID="home-tap-region"
-        style={styles.fill}
+        style={styles.tapRegion}
         onPress={() => pacing.tapCountStep()}
       >
         <HomeContext.Provider value={home}>
@@ -93,5 +93,6 @@ function DocumentScreen({ navigation, route }: DocumentScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // Counted, but not a control: no pointer hand over the backdrop in a browser.
+  tapRegion: { flex: 1, cursor: 'auto' },
 });
