@@ -70,12 +70,16 @@ interface BoardProps {
 
 /** The board with the winner display laid over the same square. */
 export function PlayArea({ game, canTapCell }: BoardProps) {
-  const { width } = useWindowDimensions();
-  const [height, setHeight] = useState<number | null>(null);
-  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
-  // 32 in from both sides; on a short, wide window the square shrinks to fit the height.
-  const wanted = Math.max(0, width - 2 * boardMargin);
-  const side = height === null ? wanted : Math.min(wanted, height);
+  const window = useWindowDimensions();
+  // Measured inside the safe area, which a landscape phone narrows at its sides.
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setArea((old) => (old?.width === width && old.height === height ? old : { width, height }));
+  };
+  // 32 in from both sides; on a short, wide screen the square shrinks to fit the height.
+  const wanted = Math.max(0, (area?.width ?? window.width) - 2 * boardMargin);
+  const side = area === null ? wanted : Math.min(wanted, area.height);
   const { record } = game;
   return (
     <View style={styles.playArea} onLayout={onLayout}>

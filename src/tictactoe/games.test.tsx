@@ -191,6 +191,22 @@ describe('single player', () => {
     expect(screen.getByRole('button', { name: 'Reiniciar' })).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a tall area: 32 in from each side', 400, 600, 336],
+    ['a short, wide area: as high as it is', 700, 300, 300],
+  ])('the board is a square in %s', (_name, width, height, side) => {
+    openGame('Single Player');
+    // The play area is the nearest measured ancestor of a cell; the board square sits in it.
+    let node = screen.getByRole('button', { name: cellName(0, 0) }).parent;
+    let square = node;
+    while (node && typeof node.props.onLayout !== 'function') {
+      square = node;
+      node = node.parent;
+    }
+    act(() => node?.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }));
+    expect(StyleSheet.flatten(square?.props.style)).toMatchObject({ width: side, height: side });
+  });
+
   it('the computer answers in the same redraw; occupied cells ignore taps', () => {
     openGame('Single Player');
     tap(0, 0);

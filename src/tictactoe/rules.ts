@@ -69,17 +69,11 @@ export function initialGameRecord(): GameRecord {
   };
 }
 
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
 /** A working copy that the rule operations below change in place, collecting effects. */
-export interface GameDraft {
-  activePlayer: GameState;
-  winner: GameState;
+export interface GameDraft extends Writable<Omit<GameRecord, 'cells'>> {
   cells: GameState[][];
-  moveCount: number;
-  xWinCount: number;
-  oWinCount: number;
-  drawCount: number;
-  boardOpacity: number;
-  showWinnerDisplay: boolean;
   /** Present in the single-player game only. */
   readonly opponent: Opponent | undefined;
   readonly fades: FadeRun[];

@@ -45,7 +45,11 @@ export function useGameRecord(opponent?: Opponent): GameScreenState {
   }, []);
 
   useEffect(() => {
-    const listener = fadeDriver.addListener(({ value }) => setBoardOpacity(1 - value));
+    // Native frames reach JS late, some after the run has ended; the rest value set at the end
+    // must not be overwritten by them.
+    const listener = fadeDriver.addListener(({ value }) => {
+      if (running.current) setBoardOpacity(1 - value);
+    });
     return () => {
       running.current?.stop();
       running.current = null;
@@ -57,9 +61,12 @@ export function useGameRecord(opponent?: Opponent): GameScreenState {
     (run: FadeRun) => {
       const toValue = run === 'forward' ? 1 : 0;
       const from = 1 - current.current.boardOpacity;
-      running.current?.stop();
+      const interrupted = running.current;
+      interrupted?.stop();
       running.current = null;
-      if (from === toValue) return;
+      // A board at rest where it should be does not move. A run just interrupted may stand
+      // elsewhere than its last frame in JS says, so the new run always starts.
+      if (!interrupted && from === toValue) return;
       // A run starts where the driver stands and keeps the full run's speed.
       const animation = Animated.timing(fadeDriver, {
         toValue,
@@ -70,8 +77,7 @@ export function useGameRecord(opponent?: Opponent): GameScreenState {
       running.current = animation;
       animation.start(({ finished }) => {
         if (!finished) return;
-        if (running.current === animation) running.current = null;
-        // Native frames reach JS late; the rest value is exact.
+        running.current = null;
         setBoardOpacity(1 - toValue);
       });
     },
