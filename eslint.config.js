@@ -14,6 +14,7 @@ const pureCores = [
   'src/tictactoe/painters.ts',
   'src/docview/file-name.ts',
   'src/docview/download-cache.ts',
+  'src/docview/pdf-state.ts',
 ];
 
 module.exports = defineConfig([

@@ -107,6 +107,12 @@ export default [
     await openCard(t);
     await t.page.getByText(unsupported, { exact: true }).click();
     await t.waitForLog('TAPS = 2');
+    await t.page.waitForTimeout(200);
+    // Once only: the home frame's own tap region must not count it again.
+    assert.deepEqual(
+      t.logs.filter((l) => l.startsWith('TAPS = ')),
+      ['TAPS = 1', 'TAPS = 2'],
+    );
     const before = t.logs.length;
     await back(t);
     await t.page.waitForTimeout(200);

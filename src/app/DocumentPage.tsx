@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,13 +21,11 @@ const backShadow = 0x73000000;
 
 /** One category's document filling the page, with the back button over its top-left. */
 export function DocumentPage({ index, onTap, onBack }: DocumentPageProps) {
-  // Built once: later rebuilds of the page keep the same view and so the same load.
-  const [documentView] = useState(() => PDF.network(urlPdfs[index] ?? ''));
   return (
     <View style={styles.page}>
       <SafeAreaView style={styles.fill}>
         <Pressable accessible={false} focusable={false} style={styles.fill} onPress={onTap}>
-          <View style={styles.documentBox}>{documentView}</View>
+          <View style={styles.documentBox}>{PDF.network(urlPdfs[index] ?? '')}</View>
         </Pressable>
       </SafeAreaView>
       <GradientButton

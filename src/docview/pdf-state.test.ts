@@ -145,3 +145,14 @@ it('twenty overlapping openings: one download, one complete file, never a partia
   for (const bytes of seen) expect(hex(bytes)).toBe(hex(body));
   expect(store.partial.size).toBe(0);
 });
+
+it('addresses differing only in punctuation share one local file; the last write wins', async () => {
+  const twin = url.replace('docs%2F3fi.pdf', 'docs%2F3-fi.pdf');
+  const other = new Uint8Array([1, 2, 3]);
+  store.serve(twin, other);
+  await open().state.loadPdf();
+  const state = new _PDFState(twin, cache);
+  await state.loadPdf();
+  expect(state.localPath).toBe(localPath);
+  expect(hex(store.files.get(localPath))).toBe(hex(other));
+});

@@ -67,8 +67,10 @@ export class NativeStore implements DocumentStore<NativeCopy> {
     try {
       await File.downloadFileAsync(url, temp, {
         idempotent: true,
+        // The largest total seen: once done, expo-file-system sends one more report whose
+        // total is the size actually received, which would hide a short body.
         onProgress: ({ totalBytes }) => {
-          announced = totalBytes >= 0 ? totalBytes : null;
+          if (totalBytes >= 0) announced = Math.max(announced ?? 0, totalBytes);
         },
       });
       const size = temp.size;

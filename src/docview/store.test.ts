@@ -1,0 +1,114 @@
+// The phone store over a small in-memory stand-in for expo-file-system.
+import { DownloadError, type LocalFile } from '@/docview/download-cache';
+import { NativeStore } from '@/docview/store';
+
+jest.unmock('@/docview/store');
+
+interface Served {
+  body: Uint8Array;
+  /** What Content-Length says; the body may stop short of it. */
+  announced: number;
+}
+
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, Uint8Array>();
+  const served = new Map<string, Served>();
+  const join = (parent: { uri: string } | string, name?: string) => {
+    const base = typeof parent === 'string' ? parent : parent.uri;
+    return name === undefined ? base : `${base.replace(/\/$/, '')}/${name}`;
+  };
+  class Directory {
+    readonly uri: string;
+    constructor(parent: { uri: string } | string, name?: string) {
+      this.uri = join(parent, name);
+    }
+    readonly exists = true;
+    create() {}
+  }
+  class File {
+    uri: string;
+    constructor(parent: { uri: string } | string, name?: string) {
+      this.uri = join(parent, name);
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    get size() {
+      return files.get(this.uri)?.length ?? 0;
+    }
+    async text() {
+      return Buffer.from(files.get(this.uri) ?? []).toString();
+    }
+    write(text: string) {
+      files.set(this.uri, new Uint8Array(Buffer.from(text)));
+    }
+    async copy(to: File) {
+      files.set(to.uri, files.get(this.uri) ?? new Uint8Array());
+    }
+    async move(to: File) {
+      files.set(to.uri, files.get(this.uri) ?? new Uint8Array());
+      files.delete(this.uri);
+      this.uri = to.uri;
+    }
+    delete() {
+      files.delete(this.uri);
+    }
+    // Like the real one: progress while the body arrives, then a closing report whose
+    // total is the size received.
+    static async downloadFileAsync(
+      url: string,
+      to: File,
+      options: { onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void },
+    ) {
+      const entry = served.get(url);
+      if (!entry) throw new Error(`UnableToDownload: ${url}`);
+      files.set(to.uri, entry.body);
+      options.onProgress?.({ bytesWritten: entry.body.length, totalBytes: entry.announced });
+      options.onProgress?.({ bytesWritten: entry.body.length, totalBytes: entry.body.length });
+      return to;
+    }
+  }
+  return {
+    Directory,
+    File,
+    Paths: { cache: new Directory('file:///cache'), document: new Directory('file:///docs') },
+    __files: files,
+    __served: served,
+  };
+});
+
+const { __files: files, __served: served } = jest.requireMock('expo-file-system') as {
+  __files: Map<string, Uint8Array>;
+  __served: Map<string, Served>;
+};
+
+const url = 'https://h.example/o/docs%2F1ac.pdf?alt=media';
+const body = new Uint8Array(1000).map((_, i) => i % 251);
+const local: LocalFile = {
+  path: 'file:///docs/docs2F1acpdfaltmedia.pdf',
+  name: 'docs2F1acpdfaltmedia.pdf',
+};
+const fresh = () => Date.now() + 60_000;
+
+beforeEach(() => {
+  files.clear();
+  served.clear();
+});
+
+it('a complete download is cached, and the local copy lands under its name alone', async () => {
+  served.set(url, { body, announced: body.length });
+  const store = new NativeStore();
+  const copy = await store.download(url, fresh);
+  expect(await store.cachedCopy(url)).toMatchObject({ url });
+  await store.writeLocalCopy(copy, local);
+  expect(files.get(local.path)).toEqual(body);
+  expect([...files.keys()].filter((k) => k.endsWith('.tmp'))).toEqual([]);
+});
+
+it('a body shorter than announced is an error and leaves no cached copy', async () => {
+  served.set(url, { body: body.subarray(0, 500), announced: body.length });
+  const store = new NativeStore();
+  await expect(store.download(url, fresh)).rejects.toBeInstanceOf(DownloadError);
+  expect(await store.cachedCopy(url)).toBeNull();
+  expect([...files.keys()]).toEqual([]);
+});
