@@ -100,6 +100,46 @@ export default [
     }
   }),
 
+  test('keeps the focus for a selection made by dragging or double-clicking', async (t) => {
+    await openCalculator(t);
+    await tap(t, '1234567890');
+    const line = expressionLine(t);
+    const box = await line.boundingBox();
+    assert.ok(box);
+    const selection = () =>
+      line.evaluate((input: HTMLInputElement) => [
+        document.activeElement === input,
+        input.selectionStart !== input.selectionEnd,
+      ]);
+
+    // Drag across the last digits (they sit at the right end), then cut them by keyboard.
+    const y = box.y + box.height / 2;
+    await t.page.mouse.move(box.x + box.width - 1, y);
+    await t.page.mouse.down();
+    await t.page.mouse.move(box.x + box.width - 60, y, { steps: 5 });
+    await t.page.mouse.up();
+    assert.deepEqual(await selection(), [true, true]);
+    await t.page.keyboard.press('Control+X');
+    const left = await line.inputValue();
+    assert.ok(left.length < 10 && '1234567890'.startsWith(left), left);
+    await tap(t, '=');
+    assert.deepEqual(await lines(t), [left, `${left}.0`]);
+
+    await line.dblclick({ position: { x: box.width - 20, y: box.height / 2 } });
+    assert.deepEqual(await selection(), [true, true]);
+  }),
+
+  test('appends a key at the end wherever the caret is', async (t) => {
+    await openCalculator(t);
+    await tap(t, '12');
+    await expressionLine(t).evaluate((input: HTMLInputElement) => {
+      input.focus();
+      input.setSelectionRange(0, 1);
+    });
+    await tap(t, '3');
+    assert.deepEqual(await lines(t), ['123', '']);
+  }),
+
   test('evaluates text that reaches the expression line without the keypad', async (t) => {
     await openCalculator(t);
     await expressionLine(t).fill(' (1 + 2) * 3 ');

@@ -12,6 +12,12 @@ import {
 // not a tap; 400 ms is Android's long-press timeout.
 const longPressMs = 400;
 
+/** The part of the browser's input element that tells a click from a selection. */
+interface TextSelection {
+  selectionStart: number | null;
+  selectionEnd: number | null;
+}
+
 export interface CalculatorLineProps {
   name: string;
   value: string;
@@ -34,11 +40,16 @@ export function CalculatorLine({ name, style, ...line }: CalculatorLineProps) {
   // TextInput focuses itself right after calling onPress, so the blur has to come later.
   const blurSoon = () => setTimeout(() => input.current?.blur(), 0);
 
-  // The browser has no press events on inputs; a click is a primary-button tap (the
-  // right-click menu keeps the focus its paste needs).
+  // The browser has no press events on inputs. A plain click leaves the caret collapsed;
+  // a click that ends a drag or a double-click selection keeps the focus, or the selected
+  // text could not be copied or cut (the right-click menu needs no click at all).
   const tapHandlers: Partial<TextInputProps> =
     Platform.OS === 'web'
-      ? ({ onClick: () => input.current?.blur() } as Partial<TextInputProps>)
+      ? ({
+          onClick: ({ currentTarget }: { currentTarget: TextSelection }) => {
+            if (currentTarget.selectionStart === currentTarget.selectionEnd) input.current?.blur();
+          },
+        } as Partial<TextInputProps>)
       : {
           onPressIn: () => {
             pressStart.current = Date.now();
