@@ -58,7 +58,8 @@ export function HomePage() {
         <DocumentPage
           index={index}
           onTap={() => pacing.tapCountStep()}
-          onBack={() => navigation.pop()}
+          // A second quick tap lands while the page is already leaving: nothing more to pop.
+          onBack={() => navigation.isFocused() && navigation.pop()}
         />
       ),
     }),
