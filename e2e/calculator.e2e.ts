@@ -66,6 +66,7 @@ export default [
       ['0', '.', '='],
     ];
     let rowBottom = -Infinity;
+    const width = t.page.viewportSize()?.width ?? 0;
     for (const row of keys) {
       const boxes = [];
       for (const name of row) {
@@ -84,6 +85,11 @@ export default [
         [...lefts].sort((a, b) => a - b),
         lefts,
       );
+      // Spread evenly: the same free space before, between and after the keys.
+      const edges = [0, ...boxes.flatMap((b) => [b.x, b.x + b.width]), width];
+      const gaps = [];
+      for (let i = 0; i < edges.length; i += 2) gaps.push(edges[i + 1]! - edges[i]!);
+      assert.ok(Math.max(...gaps) - Math.min(...gaps) < 2, `row ${row} gaps ${gaps}`);
     }
   }),
 

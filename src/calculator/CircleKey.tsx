@@ -6,7 +6,7 @@ import { css, type Argb } from '@/app/color';
 /** The label's box; the key adds the same inner space on every side. */
 const labelBox = 36;
 const innerSpace = 18;
-export const circleKeySize = labelBox + 2 * innerSpace;
+const circleKeySize = labelBox + 2 * innerSpace;
 
 export interface CircleKeyProps {
   /** Accessible name: the label, or what the symbol means. */

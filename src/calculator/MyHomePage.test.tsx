@@ -91,6 +91,9 @@ describe('MyHomePage', () => {
     tap('9', '=', 'Borrar');
     expect(expressionLine()).toHaveProp('value', '');
     expect(resultLine()).toHaveProp('value', '9.0');
+    // "=" on the now empty line keeps the last result.
+    tap('=');
+    expect(resultLine()).toHaveProp('value', '9.0');
   });
 
   it('empties both lines with AC, also when the expression is already empty', () => {
