@@ -2,7 +2,7 @@
 // gradient-filled action (document back button, calculator keys).
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { css, type Argb } from '@/app/color';
 
@@ -60,8 +60,10 @@ export function GradientButton({
           colors={colors.map(css) as [string, string, ...string[]]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
-          style={[styles.fill, { borderRadius }, pressed && styles.pressed]}
+          style={[styles.fill, { borderRadius }]}
         >
+          {/* Darkens while pressed, whatever the page behind the button. */}
+          {pressed && <View style={[styles.pressedShade, { borderRadius }]} />}
           {children}
         </LinearGradient>
       )}
@@ -76,5 +78,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  pressed: { opacity: 0.8 },
+  pressedShade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.15)' },
 });
