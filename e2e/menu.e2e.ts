@@ -71,12 +71,16 @@ export default [
     assertPlacement(await matrixOf(t, 'side-menu-shadow'), 122, 110, -0.275);
     // The bottom-left corner is clear of both turned layers: only the background shows there.
     assert.equal(await pixelAt(t, 4, 855), css(gradiente4).slice(0, 7));
+    // Just inside the main layer's turned top-left corner, the rounding lets the background through.
+    assert.equal(await pixelAt(t, 151, 81), css(gradiente4).slice(0, 7));
 
     await t.page.getByRole('button', { name: 'Cerrar menú' }).click();
     await t.page.getByRole('button', { name: 'Abrir menú' }).waitFor();
     await t.page.waitForTimeout(settleMs);
     assertPlacement(await matrixOf(t, 'side-menu-main'), 0, 0, 0);
     assertPlacement(await matrixOf(t, 'side-menu-shadow'), 0, 0, 0);
+    // Closed, the corners are square again: the home content reaches the very corner.
+    assert.notEqual(await pixelAt(t, 0, 0), css(gradiente4).slice(0, 7));
   }),
 
   test('the home list stays usable while the menu is open', async (t) => {

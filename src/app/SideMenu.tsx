@@ -66,6 +66,13 @@ function transitionStyle(isOpen: boolean, open: LayerPlacement): ViewStyle {
   } as ViewStyle;
 }
 
+// A turned layer whose rounded overflow clip cuts through composited content (the list's
+// scroller) is drawn through a mask every frame, which pushes frames past their budget; a
+// rounded clip-path gives the same corners without it. The plain shadow panel has no such cost.
+function webMainCorners(isOpen: boolean): ViewStyle {
+  return { clipPath: isOpen ? `inset(0 round ${openCornerRadius}px)` : 'none' } as ViewStyle;
+}
+
 function slide(progress: Animated.Value, toValue: number, duration: number) {
   return Animated.timing(progress, {
     toValue,
@@ -129,7 +136,7 @@ export function SideMenu({ menu, children }: SideMenuProps) {
         testID="side-menu-main"
         style={[
           styles.mainLayer,
-          corners,
+          onWeb ? webMainCorners(isOpen) : corners,
           onWeb
             ? transitionStyle(isOpen, mainLayerOpen)
             : placementStyle(mainProgress, mainLayerOpen),
