@@ -169,4 +169,20 @@ export default [
     assert.equal(t.context.pages().length, 1);
     await t.page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
   }),
+
+  test('the keyboard reaches the rows only while the menu is open', async (t) => {
+    const focusedLabels = async () => {
+      const labels: (string | null)[] = [];
+      for (let i = 0; i < 12; i++) {
+        await t.page.keyboard.press('Tab');
+        labels.push(
+          await t.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+        );
+      }
+      return labels;
+    };
+    assert.ok(!(await focusedLabels()).some((label) => rowNames.includes(label ?? '')));
+    await openMenu(t);
+    assert.ok((await focusedLabels()).includes('Calculadora'));
+  }),
 ];

@@ -1,6 +1,6 @@
 // The animated side menu: the home content turns and slides away to show the menu behind it.
 // Layers, bottom to top: background, shadow panel, menu layer, main layer (with the toggle).
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -89,6 +89,12 @@ export function SideMenu({ menu, children }: SideMenuProps) {
   const [mainProgress] = useState(() => new Animated.Value(0));
   const [shadowProgress] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
+  const menuLayer = useRef<View>(null);
+
+  // In a browser, aria-hidden alone leaves the covered rows in the Tab order; inert removes them.
+  useEffect(() => {
+    if (onWeb && menuLayer.current) (menuLayer.current as unknown as HTMLElement).inert = !isOpen;
+  }, [isOpen]);
 
   useEffect(
     () => () => {
@@ -129,7 +135,7 @@ export function SideMenu({ menu, children }: SideMenuProps) {
         ]}
       />
       {/* Hidden from assistive tech while the main layer covers it. */}
-      <View style={StyleSheet.absoluteFill} aria-hidden={!isOpen}>
+      <View ref={menuLayer} style={StyleSheet.absoluteFill} aria-hidden={!isOpen}>
         {menu}
       </View>
       <Animated.View
