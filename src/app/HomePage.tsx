@@ -66,8 +66,16 @@ export function HomePage() {
     [pacing, bannerSlotContent],
   );
 
+  // The menu lies hidden under the home frame at start; building it right after the first
+  // frame lets the categories show sooner.
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setMenuBuilt(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
-    <SideMenu menu={<MenuColumn />}>
+    <SideMenu menu={menuBuilt ? <MenuColumn /> : null}>
       {/* Taps that no inner control takes (backdrop, gaps, banner) still count. */}
       <Pressable
         accessible={false}
