@@ -13,7 +13,11 @@ jest.mock('@/app/DocumentPage', () => {
   };
 });
 
-const renderHome = () => renderInApp(<HomePage />);
+async function renderHome() {
+  renderInApp(<HomePage />);
+  // The side menu, hidden while closed, is built just after the first frame.
+  await screen.findByText('Calculadora', { includeHiddenElements: true });
+}
 
 let log: jest.SpyInstance;
 
@@ -29,14 +33,14 @@ const card = (i: number) => screen.getByRole('button', { name: titulosCategorias
 
 describe('HomePage', () => {
   it('shows the six categories in order with the banner', async () => {
-    renderHome();
+    await renderHome();
     const titles = await screen.findAllByRole('button', { name: /^CODIGO DESDE/ });
     expect(titles.map((t) => t.props.accessibilityLabel)).toEqual(titulosCategorias);
     expect(screen.getByLabelText('Banner')).toHaveTextContent(bannerId);
   });
 
   it('initialises the ad network and requests the first interstitial', async () => {
-    renderHome();
+    await renderHome();
     await screen.findAllByRole('button', { name: /^CODIGO DESDE/ });
     expect(fakeAds.calls).toEqual([
       `initialize ${deviceIdPrueba}`,
@@ -45,21 +49,21 @@ describe('HomePage', () => {
   });
 
   it('logs banner events with their details', async () => {
-    renderHome();
+    await renderHome();
     await screen.findAllByRole('button', { name: /^CODIGO DESDE/ });
     fakeAds.bannerListener?.('LOADED', { placementId: bannerId });
     expect(lines()).toContain(`Banner Ad: LOADED -->  {placementId: ${bannerId}}`);
   });
 
   it('counts a card tap once and opens that category', async () => {
-    renderHome();
+    await renderHome();
     fireEvent.press(await screen.findByRole('button', { name: titulosCategorias[2] }));
     expect(lines().filter((l) => l.startsWith('TAPS = '))).toEqual(['TAPS = 1']);
     expect(await screen.findByText('Documento 2')).toBeOnTheScreen();
   });
 
   it('offers the loaded interstitial on the fourth counted tap and counts again after the answer', async () => {
-    renderHome();
+    await renderHome();
     await screen.findAllByRole('button', { name: /^CODIGO DESDE/ });
     act(() => fakeAds.emit('LOADED', null));
     const backdrop = screen.getByTestId('home-tap-region');
