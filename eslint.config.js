@@ -6,8 +6,8 @@ const prettier = require('eslint-config-prettier');
 
 // Files that hold the app's rules; they stay free of React so they read and test on their own.
 const pureCores = [
-  'src/app/pacing.ts',
-  'src/app/color.ts',
+  'src/ads/pacing.ts',
+  'src/config/color.ts',
   'src/calculator/expression.ts',
   'src/tictactoe/rules.ts',
   'src/tictactoe/ai.ts',
@@ -15,7 +15,51 @@ const pureCores = [
   'src/docview/file-name.ts',
   'src/docview/download-cache.ts',
   'src/docview/pdf-state.ts',
+  'src/tictactoe/game-store.ts',
 ];
+
+// Rooms of src/ and what each may import besides itself. Only the entry (src/app) knows every
+// feature; config is the leaf everything reads; ui and navigation are shared parts.
+const features = ['home', 'menu', 'docview', 'calculator', 'tictactoe'];
+const shared = ['config', 'log', 'ui', 'navigation', 'ads'];
+const rooms = {
+  config: [],
+  log: [],
+  ui: ['config', 'log'],
+  navigation: ['config', 'ui'],
+  ads: ['config', 'log', 'ui'],
+  ...Object.fromEntries(features.map((f) => [f, ['config', 'log', 'ui', 'navigation', 'ads']])),
+};
+const everyRoom = ['app', ...shared, ...features];
+
+// Inside src/ imports go through "@/"; app code leaves src/ only for our native modules and
+// the shipped pictures.
+const outsideSrc = {
+  regex: '^\\.\\./(?!\\.\\./(modules|assets)/)',
+  message: 'Import through "@/"; outside src/, app code imports only modules/ and assets/.',
+};
+
+function roomRules([room, allowed]) {
+  const forbidden = everyRoom.filter((r) => r !== room && !allowed.includes(r));
+  return {
+    files: [`src/${room}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: forbidden.map((r) => `@/${r}/*`).concat(forbidden.map((r) => `@/${r}`)),
+              message: `src/${room} may import only ${allowed.join(', ') || 'itself'}.`,
+            },
+            outsideSrc,
+          ],
+        },
+      ],
+    },
+  };
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -36,12 +80,23 @@ module.exports = defineConfig([
     files: ['**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  ...Object.entries(rooms).map(roomRules),
   {
+    // Later than the room rules, so a core gets both lists.
     files: pureCores,
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: ['react', 'react-native'], patterns: ['react-native-*', 'expo-*', '@expo/*'] },
+        {
+          paths: ['react', 'react-native'],
+          patterns: [
+            {
+              group: ['react-native-*', 'expo-*', '@expo/*'],
+              message: 'Pure cores stay free of React.',
+            },
+            outsideSrc,
+          ],
+        },
       ],
     },
   },

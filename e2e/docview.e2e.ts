@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { documentFiles } from '../src/app/content';
-import { titulosCategorias, urlPdfs } from '../src/app/config';
+import { documentFiles } from '../src/config/content';
+import { titulosCategorias, urlPdfs } from '../src/config/config';
 import { localFileName } from '../src/docview/file-name';
 import { contentDir, type Fault } from '../scripts/lib/content-server';
 import { test, type E2EContext } from './harness';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { titulosCategorias } from '../src/app/config';
+import { titulosCategorias } from '../src/config/config';
 import { test, type E2EContext } from './harness';
 
 const tapLines = (t: E2EContext) => t.logs.filter((line) => line.startsWith('TAPS = '));

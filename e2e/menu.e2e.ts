@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import { PNG } from 'pngjs';
 
-import { css } from '../src/app/color';
-import { gradiente4, textoAlCompartir, urlPoliticas, urlTienda } from '../src/app/config';
+import { css } from '../src/config/color';
+import { gradiente4, textoAlCompartir, urlPoliticas, urlTienda } from '../src/config/config';
 import { firstTitle, test, type E2EContext } from './harness';
 
 const rowNames = ['Calculadora', 'Tic Tac Toe', 'Politicas', 'Compartir', 'Calificar', 'Salir'];

@@ -5,7 +5,7 @@ import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { contentPath, contentUrl, documentFiles, pictureFiles } from '../../src/app/content';
+import { contentPath, contentUrl, documentFiles, pictureFiles } from '../../src/config/content';
 import { contentDir, startContentServer, type ContentServer } from './content-server';
 
 let server: ContentServer;

@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
-import { contentPath, documentFiles, pictureFiles } from '../../src/app/content';
+import { contentPath, documentFiles, pictureFiles } from '../../src/config/content';
 
 export type Fault =
   | { kind: 'status'; status: number }

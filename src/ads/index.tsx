@@ -10,6 +10,7 @@ import {
   type BannerAdProps,
   type InterstitialListener,
 } from '@/ads/types';
+import { log } from '@/log';
 
 import {
   getAudienceNetwork,
@@ -24,13 +25,13 @@ let interstitialListener: InterstitialListener | undefined;
 let subscription: ReturnType<AudienceNetworkNative['addListener']> | undefined;
 
 function missing(operation: string): false {
-  console.log(`${logPrefix}native module missing, ${operation} answers false`);
+  log.info(`${logPrefix}native module missing, ${operation} answers false`);
   return false;
 }
 
 function failed(operation: string, error: unknown): false {
   const reason = error instanceof Error ? error.message : String(error);
-  console.log(`${logPrefix}${operation} failed: ${reason}`);
+  log.info(`${logPrefix}${operation} failed: ${reason}`);
   return false;
 }
 
@@ -40,7 +41,7 @@ function isKind<K extends string>(kinds: readonly K[], kind: string): kind is K 
 
 function onInterstitialEvent({ kind, details }: NativeAdEvent): void {
   if (!isKind(interstitialEventKinds, kind)) {
-    console.log(`${logPrefix}unknown interstitial event ${kind}`);
+    log.info(`${logPrefix}unknown interstitial event ${kind}`);
     return;
   }
   interstitialListener?.(kind, details ?? null);
@@ -50,7 +51,7 @@ function onInterstitialEvent({ kind, details }: NativeAdEvent): void {
 async function ask(operation: string, request: () => Promise<boolean>): Promise<boolean> {
   try {
     const answer = await request();
-    if (answer !== true) console.log(`${logPrefix}${operation} answered false`);
+    if (answer !== true) log.info(`${logPrefix}${operation} answered false`);
     return answer === true;
   } catch (error) {
     return failed(operation, error);
@@ -94,7 +95,7 @@ export function BannerAd({ placementId, width, height, listener }: BannerAdProps
   if (!BannerView) return null;
   const onBannerEvent = ({ nativeEvent }: NativeSyntheticEvent<NativeAdEvent>) => {
     if (!isKind(bannerEventKinds, nativeEvent.kind)) {
-      console.log(`${logPrefix}unknown banner event ${nativeEvent.kind}`);
+      log.info(`${logPrefix}unknown banner event ${nativeEvent.kind}`);
       return;
     }
     listener(nativeEvent.kind, nativeEvent.details ?? null);

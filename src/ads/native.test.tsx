@@ -74,20 +74,23 @@ function loadAdapter(): Loaded {
   return loaded!;
 }
 
-let log: jest.SpyInstance;
+// Every fresh adapter gets its own copy of the log module; all of them write here.
+const mockLogInfo = jest.fn();
+jest.mock('@/log', () => ({
+  log: { info: (line: string) => mockLogInfo(line), error: jest.fn() },
+}));
 
 beforeEach(() => {
   delete expoGlobal.modules.AudienceNetwork;
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  mockLogInfo.mockClear();
 });
 
 afterEach(() => {
-  log.mockRestore();
   jest.restoreAllMocks();
 });
 
 function logged(): string[] {
-  return log.mock.calls.map((args) => args.join(' '));
+  return mockLogInfo.mock.calls.map((args) => args.join(' '));
 }
 
 describe('interstitial events', () => {

@@ -9,16 +9,12 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdHost } from '@/ads';
-import { frameScreenOptions } from '@/app/frame';
-import { HomePage } from '@/app/HomePage';
-import { lazyScreen } from '@/app/lazy-screen';
-import type { RootStackParamList } from '@/app/routes';
+import { Home } from '@/app/Home';
+import { JuegoTicTac, MyHomePage } from '@/app/screens';
+import { frameScreenOptions } from '@/navigation/frame';
+import type { RootStackParamList } from '@/navigation/routes';
 
 const MainStack = createNativeStackNavigator<RootStackParamList>();
-
-// The calculator and the game load when first opened, not at start.
-const MyHomePage = lazyScreen(() => import('@/calculator/MyHomePage').then((m) => m.MyHomePage));
-const JuegoTicTac = lazyScreen(() => import('@/tictactoe/JuegoTicTac').then((m) => m.JuegoTicTac));
 
 /** The outermost frame with the table of named screens; "/" opens first. */
 export function App() {
@@ -34,8 +30,8 @@ export function App() {
     <SafeAreaProvider>
       <NavigationContainer theme={DefaultTheme}>
         <MainStack.Navigator initialRouteName="/" screenOptions={frameScreenOptions}>
-          <MainStack.Screen name="/" component={HomePage} />
-          <MainStack.Screen name="home" component={HomePage} />
+          <MainStack.Screen name="/" component={Home} />
+          <MainStack.Screen name="home" component={Home} />
           <MainStack.Screen name="calculadora" component={MyHomePage} />
           <MainStack.Screen name="juego" component={JuegoTicTac} />
         </MainStack.Navigator>

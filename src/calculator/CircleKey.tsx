@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { css, type Argb } from '@/app/color';
+import { css, type Argb } from '@/config/color';
 
 /** The label's box; the key adds the same inner space on every side. */
 const labelBox = 36;

@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { css, type Argb } from '@/app/color';
-import type { RootStackParamList } from '@/app/routes';
+import { css, type Argb } from '@/config/color';
+import type { RootStackParamList } from '@/navigation/routes';
 import { CalculatorLine } from '@/calculator/CalculatorLine';
 import { CircleKey } from '@/calculator/CircleKey';
 import { emptyContext, evaluate, formatResult, parse } from '@/calculator/expression';

@@ -1,5 +1,5 @@
 // Colours of the calculator screen, as ARGB.
-import { colorWithOpacity, type Argb } from '@/app/color';
+import { colorWithOpacity, type Argb } from '@/config/color';
 
 export const pageBackground: Argb = 0xffffffff;
 /** Digits and the point. */

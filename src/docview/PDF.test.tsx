@@ -7,6 +7,7 @@ import { _PDFState } from '@/docview/pdf-state';
 import { PdfViewer } from '@/docview/PdfViewer';
 import { PdfViewer as WebPdfViewer } from '@/docview/PdfViewer.web';
 import { memoryDocumentsPath, MemoryStore } from '@/docview/store.memory';
+import { log as appLog } from '@/log';
 
 const url = 'https://h.example/o/docs%2F1ac.pdf?alt=media';
 const localPath = `${memoryDocumentsPath}/docs2F1acpdfaltmedia.pdf`;
@@ -18,7 +19,7 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   store = new MemoryStore();
   store.serve(url, body);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = jest.spyOn(appLog, 'info').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

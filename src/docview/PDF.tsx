@@ -1,12 +1,13 @@
 // The document view: a spinner while the local copy is being made, then the viewer.
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { css } from '@/app/color';
+import { css } from '@/config/color';
 import type { DownloadCache } from '@/docview/download-cache';
 import { _PDFState } from '@/docview/pdf-state';
 import { PdfViewer } from '@/docview/PdfViewer';
 import { documentCache } from '@/docview/shared';
+import { log } from '@/log';
 
 /** The default light theme's primary colour: the document page has no theme of its own. */
 const spinnerColor = 0xff2196f3;
@@ -24,22 +25,20 @@ function limit(size: number): number | undefined {
   return size >= 1e30 ? undefined : size;
 }
 
-const onViewCreated = () => console.log('PDF view created');
+const onViewCreated = () => log.info('PDF view created');
 
 export function PDF({ url, height, width, cache = documentCache }: PDFProps) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new _PDFState(url, cache));
+  const localPath = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   useEffect(() => {
-    const detach = state.attach(rebuild);
     // Left unawaited and uncaught on purpose: a failed load goes to the uncaught-error
     // report and the spinner stays. Leaving the page does not cancel it.
     state.loadPdf();
-    return detach;
   }, [state]);
 
   const box = [styles.box, { maxHeight: limit(height), maxWidth: limit(width) }];
-  if (state.localPath === undefined) {
+  if (localPath === undefined) {
     return (
       <View style={[box, styles.column]}>
         <ActivityIndicator
@@ -53,7 +52,7 @@ export function PDF({ url, height, width, cache = documentCache }: PDFProps) {
   }
   return (
     <View style={box}>
-      <PdfViewer filePath={state.localPath} onViewCreated={onViewCreated} />
+      <PdfViewer filePath={localPath} onViewCreated={onViewCreated} />
     </View>
   );
 }

@@ -23,7 +23,7 @@ function open() {
     // The rebuild only ever comes after the path is known.
     expect(state.localPath).toBe(localPath);
   });
-  state.attach(rebuild);
+  state.subscribe(rebuild);
   return { state, rebuild };
 }
 
@@ -114,7 +114,7 @@ it('a write that fails part-way leaves the previous complete copy in place', asy
 it('leaving during the load still finishes the write but requests no rebuild', async () => {
   const state = new _PDFState(url, cache);
   const rebuild = jest.fn();
-  const detach = state.attach(rebuild);
+  const detach = state.subscribe(rebuild);
   const load = state.loadPdf();
   detach();
   await load;
@@ -132,7 +132,7 @@ it('twenty overlapping openings: one download, one complete file, never a partia
   });
   const loads = Array.from({ length: 20 }, (_, i) => {
     const state = new _PDFState(url, cache);
-    const detach = state.attach(() => undefined);
+    const detach = state.subscribe(() => undefined);
     const load = state.loadPdf();
     if (i < 19) detach();
     return load;

@@ -1,13 +1,13 @@
-// The load behind one document view: cache → local copy → local path → rebuild.
+// The load behind one document view: cache → local copy → local path → subscribers told.
 import { type CachedCopy, type DownloadCache, type LocalFile } from '@/docview/download-cache';
-import { getFileName } from '@/docview/file-name';
+import { getFileName, localFileName } from '@/docview/file-name';
 
 /** The mutable part of one document view; one per view, one load per state. */
 export class _PDFState<C extends CachedCopy = CachedCopy> {
   /** Full path of the local copy; set once the copy is completely written. */
   localPath: string | undefined = undefined;
   private started = false;
-  private rebuild: (() => void) | null = null;
+  private readonly subscribers = new Set<() => void>();
 
   constructor(
     readonly url: string,
@@ -15,21 +15,22 @@ export class _PDFState<C extends CachedCopy = CachedCopy> {
   ) {}
 
   /**
-   * Connects the view's rebuild request while it is on screen; the returned function
-   * disconnects it, so a load that ends after the view has gone updates nothing.
+   * Tells `onChange` of every change while the view is on screen; the returned function
+   * unsubscribes, so a load that ends after the view has gone tells nobody.
    */
-  attach(rebuild: () => void): () => void {
-    this.rebuild = rebuild;
-    return () => {
-      if (this.rebuild === rebuild) this.rebuild = null;
-    };
-  }
+  subscribe = (onChange: () => void): (() => void) => {
+    this.subscribers.add(onChange);
+    return () => this.subscribers.delete(onChange);
+  };
 
-  /** Runs the load once, then asks for a rebuild. Failures reject and are left unhandled. */
+  /** What the view shows: the local copy's path once it is complete. */
+  getSnapshot = (): string | undefined => this.localPath;
+
+  /** Runs the load once, then tells the subscribers. Failures reject and are left unhandled. */
   loadPdf(): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
-    return this.loadNetworkPDF().then(() => this.rebuild?.());
+    return this.loadNetworkPDF().then(() => this.subscribers.forEach((notify) => notify()));
   }
 
   async loadNetworkPDF(): Promise<void> {
@@ -53,7 +54,7 @@ export class _PDFState<C extends CachedCopy = CachedCopy> {
   /** The local file's place; asks for the documents folder, creates nothing. */
   get _localFile(): Promise<LocalFile> {
     return this.cache.store.documentsPath().then((folder) => {
-      const name = `${this.getFileName()}.pdf`;
+      const name = localFileName(this.url);
       return { path: `${folder}/${name}`, name };
     });
   }

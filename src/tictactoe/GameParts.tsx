@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { css } from '@/app/color';
-import { icParty } from '@/app/assets';
-import { accentColor, circleColor, crossColor } from '@/app/config';
+import { css } from '@/config/color';
+import { icParty } from '@/config/assets';
+import { accentColor, circleColor, crossColor } from '@/config/config';
 import { Circle } from '@/tictactoe/Circle';
 import { Cross } from '@/tictactoe/Cross';
 import { Equal } from '@/tictactoe/Equal';

@@ -1,9 +1,9 @@
 import { ThemeProvider } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { colorTemaTicTac } from '@/app/config';
-import { frameScreenOptions, themeWithPrimary } from '@/app/frame';
-import type { GameStackParamList } from '@/app/routes';
+import { colorTemaTicTac } from '@/config/config';
+import { frameScreenOptions, themeWithPrimary } from '@/navigation/frame';
+import type { GameStackParamList } from '@/navigation/routes';
 import { GameDifficulty } from '@/tictactoe/ai';
 import { SinglePlayerGame } from '@/tictactoe/SinglePlayerGame';
 import { TicTacToe } from '@/tictactoe/TicTacToe';

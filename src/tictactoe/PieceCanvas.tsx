@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 
-import { css } from '@/app/color';
+import { css } from '@/config/color';
 import { arcPathData, pieceArea, type Painter } from '@/tictactoe/painters';
 
 interface PaintedProps {

@@ -2,9 +2,9 @@ import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { css } from '@/app/color';
-import { circleColor, crossColor } from '@/app/config';
-import type { GameStackParamList } from '@/app/routes';
+import { css } from '@/config/color';
+import { circleColor, crossColor } from '@/config/config';
+import type { GameStackParamList } from '@/navigation/routes';
 import { Circle } from '@/tictactoe/Circle';
 import { Cross } from '@/tictactoe/Cross';
 

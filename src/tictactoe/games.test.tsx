@@ -7,8 +7,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { frameScreenOptions } from '@/app/frame';
-import type { RootStackParamList } from '@/app/routes';
+import { log } from '@/log';
+import { frameScreenOptions } from '@/navigation/frame';
+import type { RootStackParamList } from '@/navigation/routes';
 import { JuegoTicTac } from '@/tictactoe/JuegoTicTac';
 
 // Jest has no native animation module: the fade runs on JS frames here, as in the browser.
@@ -115,7 +116,7 @@ beforeEach(() => {
     cancel(id);
   });
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  jest.spyOn(log, 'info').mockImplementation((line: string) => void logs.push(line));
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { accentColor, circleColor, crossColor } from '@/app/config';
+import { accentColor, circleColor, crossColor } from '@/config/config';
 import {
   CirclePainter,
   CrossPainter,

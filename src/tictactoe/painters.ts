@@ -1,7 +1,7 @@
 // Geometry of the self-drawing pieces. A painter turns a drawing area into a few stroke
 // commands; the piece components hand those to the vector renderer.
-import type { Argb } from '@/app/color';
-import { accentColor, circleColor, crossColor } from '@/app/config';
+import type { Argb } from '@/config/color';
+import { accentColor, circleColor, crossColor } from '@/config/config';
 
 export interface StrokePaint {
   readonly color: Argb;

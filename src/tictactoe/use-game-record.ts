@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { log } from '@/log';
 import { fadeUsesNativeDriver } from '@/tictactoe/fade-driver';
+import { GameRecordStore } from '@/tictactoe/game-store';
 import {
   fadeDuration,
   fadeTick,
-  initialGameRecord,
   move,
   reset,
   type FadeRun,
@@ -29,20 +30,19 @@ export interface GameScreenState {
  * answers every human move. The driver is made with the screen and stopped when it closes.
  */
 export function useGameRecord(opponent?: Opponent): GameScreenState {
-  const [record, setRecord] = useState(initialGameRecord);
   // Taps and fade frames both read the latest record, which may be ahead of the last render.
-  const current = useRef(record);
+  const [store] = useState(() => new GameRecordStore());
+  const record = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [fadeDriver] = useState(() => new Animated.Value(0));
   const [fadeAnimation] = useState(() =>
     fadeDriver.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
   );
   const running = useRef<Animated.CompositeAnimation | null>(null);
 
-  const setBoardOpacity = useCallback((boardOpacity: number) => {
-    // Only the record follows the frames; the views take their opacity from the driver, so a
-    // frame needs no re-render.
-    current.current = fadeTick(current.current, boardOpacity);
-  }, []);
+  const setBoardOpacity = useCallback(
+    (boardOpacity: number) => store.follow(fadeTick(store.getSnapshot(), boardOpacity)),
+    [store],
+  );
 
   useEffect(() => {
     // Native frames reach JS late, some after the run has ended; the rest value set at the end
@@ -60,7 +60,7 @@ export function useGameRecord(opponent?: Opponent): GameScreenState {
   const runFade = useCallback(
     (run: FadeRun) => {
       const toValue = run === 'forward' ? 1 : 0;
-      const from = 1 - current.current.boardOpacity;
+      const from = 1 - store.getSnapshot().boardOpacity;
       const interrupted = running.current;
       interrupted?.stop();
       running.current = null;
@@ -81,25 +81,24 @@ export function useGameRecord(opponent?: Opponent): GameScreenState {
         setBoardOpacity(1 - toValue);
       });
     },
-    [fadeDriver, setBoardOpacity],
+    [fadeDriver, setBoardOpacity, store],
   );
 
   const apply = useCallback(
     (step: GameStep) => {
-      if (step.record === current.current) return;
-      current.current = step.record;
-      setRecord(step.record);
-      for (const line of step.logs) console.log(line);
+      if (step.record === store.getSnapshot()) return;
+      store.set(step.record);
+      for (const line of step.logs) log.info(line);
       for (const run of step.fades) runFade(run);
     },
-    [runFade],
+    [runFade, store],
   );
 
   const onCellTap = useCallback(
-    (row: number, column: number) => apply(move(current.current, row, column, opponent)),
-    [apply, opponent],
+    (row: number, column: number) => apply(move(store.getSnapshot(), row, column, opponent)),
+    [apply, opponent, store],
   );
-  const onReset = useCallback(() => apply(reset(current.current)), [apply]);
+  const onReset = useCallback(() => apply(reset(store.getSnapshot())), [apply, store]);
 
   return { record, fadeDriver, fadeAnimation, onCellTap, reset: onReset };
 }

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { css, type Argb } from '@/app/color';
+import { css, type Argb } from '@/config/color';
 
 /** The platform's standard button size, which the extra width and height add to. */
 export const standardButtonHeight = 36;

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/** Named screens of the main screen stack. "/" comes first; "home" is a second HomePage. */
+/** Named screens of the main screen stack. "/" comes first; "home" is a second home screen. */
 export type RootStackParamList = {
   '/': undefined;
   home: undefined;

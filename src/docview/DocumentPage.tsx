@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { css } from '@/app/color';
-import { colorBotonBack, urlPdfs } from '@/app/config';
+import { css } from '@/config/color';
+import { colorBotonBack, urlPdfs } from '@/config/config';
 import { PDF } from '@/docview/PDF';
 import { GradientButton } from '@/ui/GradientButton';
 import { Ionicon } from '@/ui/icons';

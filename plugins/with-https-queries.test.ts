@@ -1,6 +1,6 @@
 // The Android manifest step behind can-open for https on Android 11+.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { addHttpsQuery } = require('../../plugins/with-https-queries.js');
+const { addHttpsQuery } = require('./with-https-queries.js');
 
 type Manifest = { manifest: { queries?: { intent?: { data?: { $: object }[] }[] }[] } };
 

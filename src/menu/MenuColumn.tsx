@@ -14,10 +14,10 @@ import {
   salir,
   textoAlCompartir,
   tituloMenu,
-} from '@/app/config';
-import { _launchURL, _launchURLCalificar } from '@/app/launch';
-import { exitApp, shareText } from '@/app/outbound';
-import type { RootStackParamList } from '@/app/routes';
+} from '@/config/config';
+import { _launchURL, _launchURLCalificar } from '@/menu/launch';
+import { exitApp, shareText } from '@/menu/outbound';
+import type { RootStackParamList } from '@/navigation/routes';
 import { FontAwesomeBrands, FontAwesomeRegular, FontAwesomeSolid } from '@/ui/icons';
 
 type MainStack = NativeStackNavigationProp<RootStackParamList>;

@@ -1,5 +1,5 @@
 // Interstitial pacing: one tap counter shared by every counted tap of the home screen.
-import { numeroClics } from '@/app/config';
+import { numeroClics } from '@/config/config';
 import { adDetailsText, type AdDetails, type InterstitialEventKind } from '@/ads/types';
 
 export interface PacingPorts {

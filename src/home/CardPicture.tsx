@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { gifPlantilla } from '@/app/assets';
+import { gifPlantilla } from '@/config/assets';
 
 export interface CardPictureProps {
   uri: string | undefined;

@@ -1,5 +1,5 @@
-import { colorFromRgbo, colorWithOpacity, css } from '@/app/color';
-import { circleColor, colorOverlayCard, colorSombraCard, crossColor } from '@/app/config';
+import { colorFromRgbo, colorWithOpacity, css } from '@/config/color';
+import { circleColor, colorOverlayCard, colorSombraCard, crossColor } from '@/config/config';
 
 describe('colour derivations', () => {
   it.each([

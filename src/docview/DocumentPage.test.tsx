@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { urlPdfs } from '@/app/config';
-import { DocumentPage } from '@/app/DocumentPage';
+import { urlPdfs } from '@/config/config';
+import { DocumentPage } from '@/docview/DocumentPage';
 import { documentStore } from '@/docview/store';
 import { MemoryStore } from '@/docview/store.memory';
 

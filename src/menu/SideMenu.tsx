@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { css } from '@/app/color';
-import { colorBtnMenu, gradiente4 } from '@/app/config';
+import { css } from '@/config/color';
+import { colorBtnMenu, gradiente4 } from '@/config/config';
 import { Ionicon, MaterialIcon } from '@/ui/icons';
 
 export interface SideMenuProps {

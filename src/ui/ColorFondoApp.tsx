@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-import { css } from '@/app/color';
-import { gradiente1, gradiente2 } from '@/app/config';
+import { css } from '@/config/color';
+import { gradiente1, gradiente2 } from '@/config/config';
 
 /** Full-screen backdrop: `gradiente1` along the bottom blending to `gradiente2` at the top. */
 export function ColorFondoApp() {

@@ -1,6 +1,6 @@
 // Opening an outside address from the menu: ask first, then open, otherwise fail loudly.
-import { urlPoliticas, urlTienda } from '@/app/config';
-import { canOpenExternal, openExternal } from '@/app/outbound';
+import { urlPoliticas, urlTienda } from '@/config/config';
+import { canOpenExternal, openExternal } from '@/menu/outbound';
 
 /**
  * Opens `url` outside the app when the device can; otherwise rejects with

@@ -4,14 +4,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { textoAlCompartir, urlPoliticas, urlTienda } from '@/app/config';
-import { frameScreenOptions } from '@/app/frame';
-import * as launchModule from '@/app/launch';
-import { MenuColumn } from '@/app/MenuColumn';
-import { canOpenExternal, exitApp, openExternal, shareText } from '@/app/outbound';
-import type { RootStackParamList } from '@/app/routes';
+import { textoAlCompartir, urlPoliticas, urlTienda } from '@/config/config';
+import { frameScreenOptions } from '@/navigation/frame';
+import * as launchModule from '@/menu/launch';
+import { MenuColumn } from '@/menu/MenuColumn';
+import { canOpenExternal, exitApp, openExternal, shareText } from '@/menu/outbound';
+import type { RootStackParamList } from '@/navigation/routes';
 
-jest.mock('@/app/outbound');
+jest.mock('@/menu/outbound');
 
 const canOpen = jest.mocked(canOpenExternal);
 const open = jest.mocked(openExternal);

@@ -1,4 +1,4 @@
-import { InterstitialPacing } from '@/app/pacing';
+import { InterstitialPacing } from '@/ads/pacing';
 import type { AdDetails, InterstitialEventKind } from '@/ads/types';
 
 type Step = 'tap' | 'show answered' | 'show failed' | [InterstitialEventKind, AdDetails?];

@@ -1,7 +1,7 @@
 // Fixed configuration of the app. Every value is built once at module load and never changes.
 
-import { colorFromRgbo, colorWithOpacity, type Argb } from '@/app/color';
-import { contentUrl, documentFiles, pictureFiles, productionOrigin } from '@/app/content';
+import { colorFromRgbo, colorWithOpacity, type Argb } from '@/config/color';
+import { contentUrl, documentFiles, pictureFiles, productionOrigin } from '@/config/content';
 
 // Ads (Audience Network)
 export const numeroClics = 4;

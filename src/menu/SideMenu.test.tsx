@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SideMenu } from '@/app/SideMenu';
+import { SideMenu } from '@/menu/SideMenu';
 
 // The app drives these transforms natively; here they run on the JS driver so the rendered
 // placements can be read at each moment.

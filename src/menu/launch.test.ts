@@ -1,8 +1,8 @@
-import { urlPoliticas, urlTienda } from '@/app/config';
-import { _launchURL, _launchURLCalificar } from '@/app/launch';
-import { canOpenExternal, openExternal } from '@/app/outbound';
+import { urlPoliticas, urlTienda } from '@/config/config';
+import { _launchURL, _launchURLCalificar } from '@/menu/launch';
+import { canOpenExternal, openExternal } from '@/menu/outbound';
 
-jest.mock('@/app/outbound');
+jest.mock('@/menu/outbound');
 
 const canOpen = jest.mocked(canOpenExternal);
 const open = jest.mocked(openExternal);

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { Animated, Image, StyleSheet } from 'react-native';
 
-import { gifPlantilla } from '@/app/assets';
-import type { CardPictureProps } from '@/app/CardPicture';
+import { gifPlantilla } from '@/config/assets';
+import type { CardPictureProps } from '@/home/CardPicture';
 
 export function CardPicture({ uri }: CardPictureProps) {
   const [opacity] = useState(() => new Animated.Value(0));

@@ -1,4 +1,4 @@
-import * as config from '@/app/config';
+import * as config from '@/config/config';
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const placement = /^IMG_16_9_APP_INSTALL#(\d{15})_(\d{15})$/;

@@ -2,7 +2,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { css, type Argb } from '@/app/color';
+import { css, type Argb } from '@/config/color';
 
 export const frameScreenOptions: NativeStackNavigationOptions = {
   headerShown: false,

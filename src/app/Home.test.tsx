@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAds } from '@/ads/fake';
-import { bannerId, deviceIdPrueba, intersticialId, titulosCategorias } from '@/app/config';
-import { HomePage } from '@/app/HomePage';
+import { bannerId, deviceIdPrueba, intersticialId, titulosCategorias } from '@/config/config';
+import { Home } from '@/app/Home';
+import { log } from '@/log';
 import { renderInApp } from '@/test-utils';
 
 // The document page has tests of its own; here it only has to show which category opened.
-jest.mock('@/app/DocumentPage', () => {
+jest.mock('@/docview/DocumentPage', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     DocumentPage: ({ index }: { index: number }) => <Text>{`Documento ${index}`}</Text>,
@@ -14,21 +15,21 @@ jest.mock('@/app/DocumentPage', () => {
 });
 
 async function renderHome() {
-  renderInApp(<HomePage />);
+  renderInApp(<Home />);
   // The side menu, hidden while closed, is built just after the first frame.
   await screen.findByText('Calculadora', { includeHiddenElements: true });
 }
 
-let log: jest.SpyInstance;
+let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
   fakeAds.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logSpy = jest.spyOn(log, 'info').mockImplementation(() => undefined);
 });
 
-afterEach(() => log.mockRestore());
+afterEach(() => logSpy.mockRestore());
 
-const lines = () => log.mock.calls.map((args) => String(args[0]));
+const lines = () => logSpy.mock.calls.map((args) => String(args[0]));
 const card = (i: number) => screen.getByRole('button', { name: titulosCategorias[i] });
 
 describe('HomePage', () => {

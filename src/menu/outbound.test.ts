@@ -1,13 +1,13 @@
 import { Linking, Share } from 'react-native';
 
-import { canOpenExternal, openExternal, shareText } from '@/app/outbound';
+import { canOpenExternal, openExternal, shareText } from '@/menu/outbound';
 
 const mockExit = jest.fn();
 let mockNative: { exit: jest.Mock } | null = null;
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: () => mockNative }));
 
-type Outbound = typeof import('@/app/outbound');
+type Outbound = typeof import('@/menu/outbound');
 type ReactNative = typeof import('react-native');
 
 /** A fresh copy of the module, as a build with or without the native exit would load it. */
@@ -18,7 +18,7 @@ function loadWith(native: typeof mockNative) {
   jest.isolateModules(() => {
     const rn = jest.requireActual<ReactNative>('react-native');
     closeApp = jest.spyOn(rn.BackHandler, 'exitApp').mockImplementation(() => undefined);
-    outbound = jest.requireActual<Outbound>('@/app/outbound');
+    outbound = jest.requireActual<Outbound>('@/menu/outbound');
   });
   return { exitApp: outbound.exitApp, closeApp };
 }

@@ -2,32 +2,41 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CardPicture } from '@/app/CardPicture';
-import { css } from '@/app/color';
-import { ColorFondoApp } from '@/app/ColorFondoApp';
+import { BannerAd } from '@/ads';
+import { adDetailsText, type BannerListener } from '@/ads/types';
+import { CardPicture } from '@/home/CardPicture';
+import { css } from '@/config/color';
+import { ColorFondoApp } from '@/ui/ColorFondoApp';
 import {
+  bannerId,
   colorOverlayCard,
   colorSombraCard,
   imagenesUrl,
   stiloCategorias,
   titulosCategorias,
-} from '@/app/config';
-import { useHomeState } from '@/app/home-state';
-import type { HomeStackParamList } from '@/app/routes';
+} from '@/config/config';
+import { log } from '@/log';
+import type { HomeStackParamList } from '@/navigation/routes';
 
-type Props = NativeStackScreenProps<HomeStackParamList, 'categorias'>;
+type Props = NativeStackScreenProps<HomeStackParamList, 'categorias'> & {
+  /** The home screen's tap-count step. */
+  onCardTap: () => void;
+};
+
+const bannerListener: BannerListener = (kind, details) => {
+  log.info(`Banner Ad: ${kind} -->  ${adDetailsText(details)}`);
+};
 
 const cardHeight = 250;
 const indices = imagenesUrl.map((_, i) => i);
 
 /** First screen of the home frame: the category cards over the backdrop, the banner below. */
-export function CategoryPage({ navigation }: Props) {
-  const { pacing, bannerSlotContent } = useHomeState();
+export function CategoryPage({ navigation, onCardTap }: Props) {
   // Read at every build so a rotation resizes the cards.
   const cardWidth = useWindowDimensions().width * 0.8;
 
   const cardTap = (index: number) => {
-    pacing.tapCountStep();
+    onCardTap();
     navigation.push('documento', { index });
   };
 
@@ -47,7 +56,9 @@ export function CategoryPage({ navigation }: Props) {
             </View>
           )}
         />
-        <View style={styles.bannerSlot}>{bannerSlotContent}</View>
+        <View style={styles.bannerSlot}>
+          <BannerAd placementId={bannerId} width={320} height={50} listener={bannerListener} />
+        </View>
       </SafeAreaView>
     </View>
   );

@@ -1,0 +1,23 @@
+import { useEffect, useState } from 'react';
+
+import { DocumentPage } from '@/app/screens';
+import { HomePage } from '@/home/HomePage';
+import { MenuColumn } from '@/menu/MenuColumn';
+import { SideMenu } from '@/menu/SideMenu';
+
+/** The first screen: the home frame inside the side menu. */
+export function Home() {
+  // The menu lies hidden under the home frame at start; building it right after the first
+  // frame lets the categories show sooner.
+  const [menuBuilt, setMenuBuilt] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setMenuBuilt(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <SideMenu menu={menuBuilt ? <MenuColumn /> : null}>
+      <HomePage documentPage={DocumentPage} />
+    </SideMenu>
+  );
+}

@@ -1,0 +1,81 @@
+import { ThemeProvider } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { ads } from '@/ads';
+import { InterstitialPacing } from '@/ads/pacing';
+import { deviceIdPrueba, intersticialId } from '@/config/config';
+import { CategoryPage } from '@/home/CategoryPage';
+import { log } from '@/log';
+import { frameScreenOptions, themeWithPrimary } from '@/navigation/frame';
+import type { HomeStackParamList } from '@/navigation/routes';
+
+/** What the home frame hands the page of one category's document. */
+export interface DocumentPageProps {
+  index: number;
+  /** The home screen's tap-count step. */
+  onTap: () => void;
+  /** Pops this page off the home screen stack. */
+  onBack: () => void;
+}
+
+export interface HomePageProps {
+  /** The page pushed when a card opens; the entry passes the document viewer's. */
+  documentPage: ComponentType<DocumentPageProps>;
+}
+
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const homeTheme = themeWithPrimary(0xff000000);
+
+function newPacing(): InterstitialPacing {
+  return new InterstitialPacing({
+    loadInterstitial: (listener) => void ads.loadInterstitial(intersticialId, listener),
+    showInterstitial: () => ads.showInterstitial(),
+    log: (line) => log.info(line),
+  });
+}
+
+/** The home frame: the category list with document pages pushed over it. */
+export function HomePage({ documentPage: DocumentPage }: HomePageProps) {
+  const [pacing] = useState(newPacing);
+
+  useEffect(() => {
+    void ads.initialize(deviceIdPrueba);
+    pacing._loadInterstitialAd();
+  }, [pacing]);
+
+  return (
+    // Taps that no inner control takes (backdrop, gaps, banner) still count.
+    <Pressable
+      accessible={false}
+      focusable={false}
+      testID="home-tap-region"
+      style={styles.tapRegion}
+      onPress={() => pacing.tapCountStep()}
+    >
+      <ThemeProvider value={homeTheme}>
+        <HomeStack.Navigator initialRouteName="categorias" screenOptions={frameScreenOptions}>
+          <HomeStack.Screen name="categorias">
+            {(props) => <CategoryPage {...props} onCardTap={() => pacing.tapCountStep()} />}
+          </HomeStack.Screen>
+          <HomeStack.Screen name="documento">
+            {({ navigation, route }) => (
+              <DocumentPage
+                index={route.params.index}
+                onTap={() => pacing.tapCountStep()}
+                // A second quick tap lands while the page is already leaving: nothing more to pop.
+                onBack={() => navigation.isFocused() && navigation.pop()}
+              />
+            )}
+          </HomeStack.Screen>
+        </HomeStack.Navigator>
+      </ThemeProvider>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Counted, but not a control: no pointer hand over the backdrop in a browser.
+  tapRegion: { flex: 1, cursor: 'auto' },
+});
