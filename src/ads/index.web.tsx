@@ -18,13 +18,13 @@ function setShowing(value: boolean): void {
 
 export const ads: AdService = {
   initialize: async () => true,
-  loadInterstitial: async (_placementId, nextListener) => {
+  loadInterstitial: async (placementId, nextListener) => {
     listener = nextListener;
     loaded = false;
     setTimeout(() => {
       if (listener !== nextListener) return;
       loaded = true;
-      nextListener('LOADED', { placementId: _placementId });
+      nextListener('LOADED', { placementId });
     }, loadDelayMs);
     return true;
   },

@@ -6,14 +6,7 @@ import { SideMenu } from '@/menu/SideMenu';
 
 // The app drives these transforms natively; here they run on the JS driver so the rendered
 // placements can be read at each moment.
-jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
-  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
-  return {
-    __esModule: true,
-    ...actual,
-    default: { ...actual.default, shouldUseNativeDriver: () => false },
-  };
-});
+jest.mock('@/ui/native-driver', () => ({ nativeDriver: false }));
 
 jest.useFakeTimers();
 

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { css } from '@/config/color';
 import { colorBtnMenu, gradiente4 } from '@/config/config';
 import { Ionicon, MaterialIcon } from '@/ui/icons';
+import { nativeDriver } from '@/ui/native-driver';
 
 export interface SideMenuProps {
   menu: ReactNode;
@@ -78,7 +79,7 @@ function slide(progress: Animated.Value, toValue: number, duration: number) {
     toValue,
     duration,
     easing: Easing.inOut(Easing.ease),
-    useNativeDriver: true,
+    useNativeDriver: nativeDriver,
   });
 }
 

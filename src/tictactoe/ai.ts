@@ -16,7 +16,7 @@ export function difficultyLabel(difficulty: GameDifficulty): string {
   return text.slice(text.indexOf('.') + 1);
 }
 
-/** Dart-like list text, "[[0, 1], [0, 2]]", for the log. */
+/** Cells for the log as list text, "[[0, 1], [0, 2]]": each cell is [row, column]. */
 export function cellsText(cells: readonly CellRef[]): string {
   return `[${cells.map(([r, c]) => `[${r}, ${c}]`).join(', ')}]`;
 }

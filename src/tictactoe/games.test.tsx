@@ -13,7 +13,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { JuegoTicTac } from '@/tictactoe/JuegoTicTac';
 
 // Jest has no native animation module: the fade runs on JS frames here, as in the browser.
-jest.mock('@/tictactoe/fade-driver', () => ({ fadeUsesNativeDriver: false }));
+jest.mock('@/ui/native-driver', () => ({ nativeDriver: false }));
 
 const Main = createNativeStackNavigator<RootStackParamList>();
 

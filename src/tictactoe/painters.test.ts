@@ -48,8 +48,6 @@ describe('CirclePainter', () => {
     expect(painter.strokePaint).toEqual({
       color: circleColor,
       strokeWidth: 12,
-      style: 'stroke',
-      strokeCap: 'round',
     });
   });
 });

@@ -3,11 +3,10 @@
 import type { Argb } from '@/config/color';
 import { accentColor, circleColor, crossColor } from '@/config/config';
 
+/** Every piece is outlined, never filled, with round caps: only colour and width vary. */
 export interface StrokePaint {
   readonly color: Argb;
   readonly strokeWidth: number;
-  readonly style: 'stroke';
-  readonly strokeCap: 'round';
 }
 
 /** An arc of the ellipse inscribed in a rectangle; angles in radians, positive is clockwise. */
@@ -40,7 +39,7 @@ export interface Painter {
 }
 
 function stroke(color: Argb, strokeWidth: number): StrokePaint {
-  return { color, strokeWidth, style: 'stroke', strokeCap: 'round' };
+  return { color, strokeWidth };
 }
 
 /** Inset of the drawing area inside a piece's square; strokes and caps spill into it. */

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { Animated, Easing } from 'react-native';
 
 import { log } from '@/log';
-import { fadeUsesNativeDriver } from '@/tictactoe/fade-driver';
 import { GameRecordStore } from '@/tictactoe/game-store';
 import {
   fadeDuration,
@@ -14,6 +13,7 @@ import {
   type GameStep,
   type Opponent,
 } from '@/tictactoe/rules';
+import { nativeDriver } from '@/ui/native-driver';
 
 export interface GameScreenState {
   record: GameRecord;
@@ -72,7 +72,7 @@ export function useGameRecord(opponent?: Opponent): GameScreenState {
         toValue,
         duration: fadeDuration * Math.abs(toValue - from),
         easing: Easing.linear,
-        useNativeDriver: fadeUsesNativeDriver,
+        useNativeDriver: nativeDriver,
       });
       running.current = animation;
       animation.start(({ finished }) => {
