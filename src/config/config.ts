@@ -27,6 +27,11 @@ export const salir = 'Salir';
 // Colours (ARGB)
 export const gradiente1: Argb = 0xff0d25b9;
 export const gradiente2: Argb = 0xfffd6585;
+/**
+ * Start of the side menu's background gradient. Only its end, gradiente4, is ever visible, so
+ * nothing draws it; it stays beside its pair.
+ * @public
+ */
 export const gradiente3: Argb = 0xfffa016d;
 export const gradiente4: Argb = 0xff3813c2;
 export const colorBtnMenu: Argb = 0xfffdd819;
