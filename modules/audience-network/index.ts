@@ -15,6 +15,9 @@ type AudienceNetworkEvents = {
 };
 
 declare class AudienceNetworkModule extends NativeModule<AudienceNetworkEvents> {
+  /** Hands the person's tracking answer to the SDK before it initializes; Android ignores it. */
+  setAdvertiserTrackingEnabled(enabled: boolean): Promise<void>;
+  /** Answers false when the SDK reports a failure or does not answer in time. */
   initialize(testDeviceId: string): Promise<boolean>;
   /** Answers whether the load started; the outcome arrives as a LOADED or ERROR event. */
   loadInterstitial(placementId: string): Promise<boolean>;

@@ -27,11 +27,16 @@ public final class AudienceNetworkBannerView: ExpoView, FBAdViewDelegate {
       rootViewController: appContext?.utilities?.currentViewController()
     )
     view.frame = bounds
-    view.autoresizingMask = [.flexibleWidth, .flexibleHeight]
     view.delegate = self
     addSubview(view)
     adView = view
     view.loadAd()
+  }
+
+  // The first props can arrive before layout, while bounds are still zero; follow every layout.
+  public override func layoutSubviews() {
+    super.layoutSubviews()
+    adView?.frame = bounds
   }
 
   private func send(_ view: FBAdView, _ kind: String, _ extra: [String: Any] = [:]) {

@@ -2,6 +2,8 @@ import ExpoModulesCore
 import FBAudienceNetwork
 
 private let interstitialEvent = "onInterstitialEvent"
+// How long initialize waits for the SDK's completion, which may never come.
+private let initializeTimeout: TimeInterval = 10
 
 public class AudienceNetworkModule: Module {
   // The one interstitial the app keeps; a new load replaces the previous one.
@@ -17,8 +19,28 @@ public class AudienceNetworkModule: Module {
       if !testDeviceId.isEmpty {
         FBAdSettings.addTestDevice(testDeviceId)
       }
+      // Whichever comes first, the SDK's answer or the timeout, settles the promise; both run on
+      // the main queue, so the flag needs no lock.
+      var settled = false
+      let settle = { (success: Bool) in
+        if settled { return }
+        settled = true
+        promise.resolve(success)
+      }
+      DispatchQueue.main.asyncAfter(deadline: .now() + initializeTimeout) {
+        settle(false)
+      }
       FBAudienceNetworkAds.initialize(with: nil) { results in
-        promise.resolve(results.isSuccess)
+        DispatchQueue.main.async {
+          settle(results.isSuccess)
+        }
+      }
+    }.runOnQueue(.main)
+
+    // Before initialize. From iOS 17 the SDK reads the tracking answer from the system itself.
+    AsyncFunction("setAdvertiserTrackingEnabled") { (enabled: Bool) in
+      if #unavailable(iOS 17.0) {
+        FBAdSettings.setAdvertiserTrackingEnabled(enabled)
       }
     }.runOnQueue(.main)
 
@@ -30,6 +52,8 @@ public class AudienceNetworkModule: Module {
       ad.delegate = delegate
       self.interstitial = ad
       self.interstitialDelegate = delegate
+      // The SDK marks this load deprecated in favour of loading a bid payload, which only a
+      // bidding server hands out; this app loads its placements directly, as on Android.
       ad.load()
       return true
     }.runOnQueue(.main)
@@ -93,6 +117,7 @@ final class InterstitialDelegate: NSObject, FBInterstitialAdDelegate {
       "placementId": ad.placementID,
       // After its one showing an interstitial is no longer valid and must be loaded again.
       "invalidated": !ad.isAdValid,
+      "loaded": ad.isAdValid,
     ]
     details.merge(extra) { _, new in new }
     module.sendInterstitialEvent(["kind": kind, "details": details])

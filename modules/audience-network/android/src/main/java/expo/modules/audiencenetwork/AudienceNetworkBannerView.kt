@@ -48,6 +48,7 @@ class AudienceNetworkBannerView(context: Context, appContext: AppContext) :
     adView = null
   }
 
+  // The SDK's parameters are platform types that may be null, so none is declared non-null.
   private inner class Listener(private val view: AdView) : AdListener {
     private fun send(kind: String, extra: Map<String, Any> = emptyMap()) {
       if (view !== adView) return
@@ -55,13 +56,16 @@ class AudienceNetworkBannerView(context: Context, appContext: AppContext) :
       onBannerEvent(mapOf("kind" to kind, "details" to details))
     }
 
-    override fun onAdLoaded(ad: Ad) = send("LOADED")
+    override fun onAdLoaded(ad: Ad?) = send("LOADED")
 
-    override fun onError(ad: Ad, error: AdError) =
-      send("ERROR", mapOf("errorCode" to error.errorCode, "errorMessage" to (error.errorMessage ?: "")))
+    override fun onError(ad: Ad?, error: AdError?) =
+      send(
+        "ERROR",
+        mapOf("errorCode" to (error?.errorCode ?: -1), "errorMessage" to (error?.errorMessage ?: ""))
+      )
 
-    override fun onAdClicked(ad: Ad) = send("CLICKED")
+    override fun onAdClicked(ad: Ad?) = send("CLICKED")
 
-    override fun onLoggingImpression(ad: Ad) = send("LOGGING_IMPRESSION")
+    override fun onLoggingImpression(ad: Ad?) = send("LOGGING_IMPRESSION")
   }
 }

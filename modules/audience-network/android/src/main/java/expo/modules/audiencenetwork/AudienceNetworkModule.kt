@@ -19,6 +19,9 @@ class AudienceNetworkModule : Module() {
   // The one interstitial the app keeps; a new load replaces (and destroys) the previous one.
   private var interstitial: InterstitialAd? = null
 
+  // Placement of an interstitial let go with its activity; loaded again when an activity returns.
+  private var releasedPlacementId: String? = null
+
   override fun definition() = ModuleDefinition {
     Name("AudienceNetwork")
 
@@ -36,23 +39,18 @@ class AudienceNetworkModule : Module() {
         return@AsyncFunction
       }
       AudienceNetworkAds.buildInitSettings(context)
-        .withInitListener { result -> promise.resolve(result.isSuccess) }
+        .withInitListener { result -> promise.resolve(result?.isSuccess == true) }
         .initialize()
     }.runOnQueue(Queues.MAIN)
+
+    // Android has no tracking prompt: the SDK reads the system's ad settings itself.
+    AsyncFunction("setAdvertiserTrackingEnabled") { _: Boolean -> }
 
     // Answers whether the load was started; the outcome arrives as LOADED or ERROR.
     // Exceptions thrown here reach JavaScript as a rejected promise.
     AsyncFunction("loadInterstitial") { placementId: String ->
-      interstitial?.destroy()
-      interstitial = null
-      // The activity launches the full-screen ad from the app's own task; the application
-      // context is only a fallback while no activity is attached.
-      val context = appContext.currentActivity ?: appContext.reactContext
-        ?: throw IllegalStateException("No Android context to load an interstitial")
-      val ad = InterstitialAd(context, placementId)
-      interstitial = ad
-      ad.loadAd(ad.buildLoadAdConfig().withAdListener(Listener(ad)).build())
-      true
+      releasedPlacementId = null
+      loadInterstitial(placementId)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction<Boolean>("showInterstitial") {
@@ -63,6 +61,23 @@ class AudienceNetworkModule : Module() {
       // show() answers whether the SDK started the full-screen activity.
       ad.show()
     }.runOnQueue(Queues.MAIN)
+
+    // The ad holds the activity it was built with; both go together.
+    OnActivityDestroys {
+      val ad = interstitial
+      if (ad != null) {
+        interstitial = null
+        releasedPlacementId = ad.placementId
+        ad.destroy()
+      }
+    }
+
+    OnActivityEntersForeground {
+      val placementId = releasedPlacementId
+      if (placementId != null && loadInterstitial(placementId)) {
+        releasedPlacementId = null
+      }
+    }
 
     OnDestroy {
       val ad = interstitial
@@ -84,29 +99,49 @@ class AudienceNetworkModule : Module() {
     }
   }
 
+  /**
+   * Replaces the kept interstitial with a new load. False while no activity is attached: built on
+   * the application context, the SDK's full-screen activity can crash when shown.
+   */
+  private fun loadInterstitial(placementId: String): Boolean {
+    interstitial?.destroy()
+    interstitial = null
+    val activity = appContext.currentActivity ?: return false
+    val ad = InterstitialAd(activity, placementId)
+    interstitial = ad
+    ad.loadAd(ad.buildLoadAdConfig().withAdListener(Listener(ad)).build())
+    return true
+  }
+
   // InterstitialAdListener rather than the extended one: the extra callbacks are for rewarded ads.
+  // The SDK's parameters are platform types that may be null, so none is declared non-null.
   private inner class Listener(private val ad: InterstitialAd) : InterstitialAdListener {
     private fun send(kind: String, extra: Map<String, Any?> = emptyMap()) {
       // Late callbacks of an ad that a later load replaced go nowhere.
       if (ad !== interstitial) return
       val details = mapOf<String, Any?>(
         "placementId" to ad.placementId,
-        "invalidated" to ad.isAdInvalidated
+        "invalidated" to ad.isAdInvalidated,
+        // May still read false for invalidated at dismissal; an ad no longer loaded is spent too.
+        "loaded" to ad.isAdLoaded
       ) + extra
       sendEvent(INTERSTITIAL_EVENT, mapOf("kind" to kind, "details" to details))
     }
 
-    override fun onAdLoaded(a: Ad) = send("LOADED")
+    override fun onAdLoaded(a: Ad?) = send("LOADED")
 
-    override fun onInterstitialDisplayed(a: Ad) = send("DISPLAYED")
+    override fun onInterstitialDisplayed(a: Ad?) = send("DISPLAYED")
 
-    override fun onInterstitialDismissed(a: Ad) = send("DISMISSED")
+    override fun onInterstitialDismissed(a: Ad?) = send("DISMISSED")
 
-    override fun onError(a: Ad, error: AdError) =
-      send("ERROR", mapOf("errorCode" to error.errorCode, "errorMessage" to error.errorMessage))
+    override fun onError(a: Ad?, error: AdError?) =
+      send(
+        "ERROR",
+        mapOf("errorCode" to (error?.errorCode ?: -1), "errorMessage" to error?.errorMessage)
+      )
 
-    override fun onAdClicked(a: Ad) = send("CLICKED")
+    override fun onAdClicked(a: Ad?) = send("CLICKED")
 
-    override fun onLoggingImpression(a: Ad) = send("LOGGING_IMPRESSION")
+    override fun onLoggingImpression(a: Ad?) = send("LOGGING_IMPRESSION")
   }
 }
