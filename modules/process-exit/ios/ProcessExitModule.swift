@@ -4,10 +4,13 @@ public class ProcessExitModule: Module {
   public func definition() -> ModuleDefinition {
     Name("ProcessExit")
 
-    // Synchronous and immediate: nothing is saved or closed first, the process just ends.
+    // Nothing is saved or closed first. On the main queue, so the process ends between two UI
+    // updates rather than in the middle of one.
     // App Store review may reject apps that quit themselves.
     Function("exit") { (code: Int) -> Void in
-      Darwin.exit(Int32(code))
+      DispatchQueue.main.async {
+        Darwin.exit(Int32(code))
+      }
     }
   }
 }
