@@ -1,7 +1,8 @@
 // Config plugin for the Audience Network module: what the SDK needs in the generated native
 // projects beyond the dependency itself, which the module's build.gradle and podspec carry and
 // autolinking brings in. It adds no permissions: the SDK's own manifest declares the network ones
-// and nothing here needs storage.
+// and nothing here needs storage. List it before expo-tracking-transparency in app.json, so its
+// manifest change runs after that plugin's (see withoutTrackingAdIdEntry).
 const {
   AndroidConfig,
   createRunOncePlugin,
@@ -11,6 +12,7 @@ const {
 
 const pluginName = 'audience-network';
 const activityName = 'com.facebook.ads.AudienceNetworkActivity';
+const adIdPermission = 'com.google.android.gms.permission.AD_ID';
 const defaultTrackingText =
   'Usamos este identificador para mostrarte anuncios más relevantes para ti.';
 // The SKAdNetwork identifiers Meta lists for Audience Network.
@@ -38,6 +40,19 @@ function withInterstitialActivity(config) {
   });
 }
 
+// Tracking consent is asked on iOS only, yet expo-tracking-transparency also adds Android's
+// advertising-id permission. The Android build stays as it was: that plain entry goes, and
+// whatever the SDK's own manifest declares still arrives through the manifest merge.
+function withoutTrackingAdIdEntry(config) {
+  return withAndroidManifest(config, (config) => {
+    const manifest = config.modResults.manifest;
+    manifest['uses-permission'] = (manifest['uses-permission'] ?? []).filter(
+      (entry) => entry.$['android:name'] !== adIdPermission || entry.$['tools:node'] !== undefined,
+    );
+    return config;
+  });
+}
+
 function withTrackingAndSkAdNetwork(config, { userTrackingPermission } = {}) {
   return withInfoPlist(config, (config) => {
     const plist = config.modResults;
@@ -55,6 +70,7 @@ function withTrackingAndSkAdNetwork(config, { userTrackingPermission } = {}) {
 
 function withAudienceNetwork(config, props) {
   config = withInterstitialActivity(config);
+  config = withoutTrackingAdIdEntry(config);
   return withTrackingAndSkAdNetwork(config, props ?? {});
 }
 
