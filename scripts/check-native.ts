@@ -1,7 +1,9 @@
 // Checks what can be checked of the native builds without an Android SDK or Xcode: prebuild runs
 // for both platforms in a throwaway copy of the project, and the generated projects must link our
-// Audience Network module, carry its SDK dependency, declare the interstitial activity and hold
-// the Info.plist keys. The repository itself is left as it was.
+// Audience Network module, carry its SDK dependency at the same version on both platforms, declare
+// the interstitial activity, hold the Info.plist keys and the privacy manifest, ask for tracking
+// consent on iOS only and name the Xcode project in plain ASCII. The repository itself is left as
+// it was.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +17,34 @@ const moduleName = 'AudienceNetwork';
 const activityName = 'com.facebook.ads.AudienceNetworkActivity';
 const skAdNetworkIds = ['v9wttpbfk9.skadnetwork', 'n38lu8286q.skadnetwork'];
 const pluginEntry = './modules/audience-network/app.plugin.js';
+const trackingPlugin = 'expo-tracking-transparency';
+const sdkVersionPattern = /com\.facebook\.android:audience-network-sdk:([\d.]+)/;
+const podPinPattern = /s\.dependency\s+'FBAudienceNetwork',\s*'~> ([\d.]+)'/;
+
+interface AppJson {
+  expo: { name: string; plugins?: unknown[] };
+}
+
+const appJson = JSON.parse(fs.readFileSync(path.join(repo, 'app.json'), 'utf8')) as AppJson;
+const appName = appJson.expo.name;
+
+/** The Xcode project name we want: accents folded, then only letters and digits ("CodigosAZ"). */
+const projectName = appName
+  .normalize('NFD')
+  .replace(/[\u0300-\u036f]/g, '')
+  .replace(/[^A-Za-z0-9]/g, '');
+
+function pluginName(entry: unknown): unknown {
+  return Array.isArray(entry) ? entry[0] : entry;
+}
+
+/** The purpose text app.json gives the tracking consent plugin. */
+function trackingText(): unknown {
+  const entry = (appJson.expo.plugins ?? []).find((item) => pluginName(item) === trackingPlugin);
+  return Array.isArray(entry)
+    ? (entry[1] as { userTrackingPermission?: unknown } | undefined)?.userTrackingPermission
+    : undefined;
+}
 
 let passed = 0;
 let failed = 0;
@@ -123,7 +153,12 @@ function checkSources(): void {
     ['Swift', swift],
   ] as const) {
     check(`${language} names the module ${moduleName}`, source.includes(`Name("${moduleName}")`));
-    for (const fn of ['initialize', 'loadInterstitial', 'showInterstitial']) {
+    for (const fn of [
+      'setAdvertiserTrackingEnabled',
+      'initialize',
+      'loadInterstitial',
+      'showInterstitial',
+    ]) {
       check(
         `${language} defines ${fn}`,
         new RegExp(`AsyncFunction(<[^>]*>)?\\("${fn}"\\)`).test(source),
@@ -162,6 +197,9 @@ function checkAndroid(project: string, baselinePermissions: string[]): void {
     'the linked Gradle project depends on the Audience Network SDK',
     /implementation\s+['"]com\.facebook\.android:audience-network-sdk:[\d.]+['"]/.test(gradle),
   );
+  const strings = read(path.join(project, 'android/app/src/main/res/values/strings.xml'));
+  const label = strings.match(/<string name="app_name">([^<]*)<\/string>/)?.[1];
+  check(`the Android home-screen name is ${appName}`, label === appName, String(label));
 
   const manifest = read(path.join(project, 'android/app/src/main/AndroidManifest.xml'));
   const activity = manifest.match(new RegExp(`<activity[^>]*android:name="${activityName}"[^>]*>`));
@@ -172,7 +210,11 @@ function checkAndroid(project: string, baselinePermissions: string[]): void {
   );
   check('the manifest declares the tools namespace', manifest.includes('xmlns:tools='));
   const added = permissions(manifest).filter((name) => !baselinePermissions.includes(name));
-  check('the plugin adds no permissions', added.length === 0, added.join(', '));
+  check(
+    'the ad and tracking consent plugins add no Android permissions',
+    added.length === 0,
+    added.join(', '),
+  );
   const storage = [
     ...manifest.matchAll(/<uses-permission[^>]*android:name="[^"]*_EXTERNAL_STORAGE"[^>]*>/g),
   ].filter((match) => !match[0].includes('tools:node="remove"'));
@@ -205,18 +247,47 @@ function checkIos(project: string): void {
     'the podspec depends on FBAudienceNetwork',
     /s\.dependency\s+'FBAudienceNetwork'/.test(podspec),
   );
+  // "~> 6.17.0" takes patch releases only, like the fixed version on Android.
+  const androidVersion = read(path.join(repo, moduleDir, 'android/build.gradle')).match(
+    sdkVersionPattern,
+  )?.[1];
+  const podPin = podspec.match(podPinPattern)?.[1];
+  check(
+    `the iOS SDK is pinned to patch releases of the Android SDK's ${androidVersion}`,
+    androidVersion !== undefined && podPin === androidVersion && /^\d+\.\d+\.\d+$/.test(podPin),
+    String(podPin),
+  );
+  check(
+    'autolinking finds expo-tracking-transparency for iOS',
+    (autolinked(project, 'apple', trackingPlugin)?.pods?.length ?? 0) === 1,
+  );
 
   const iosDir = path.join(project, 'ios');
+  const xcodeProjects = fs.readdirSync(iosDir).filter((entry) => entry.endsWith('.xcodeproj'));
+  check(
+    `the Xcode project is named ${projectName}`,
+    xcodeProjects.length === 1 && xcodeProjects[0] === `${projectName}.xcodeproj`,
+    xcodeProjects.join(', '),
+  );
+  check(
+    `the Podfile builds the ${projectName} target`,
+    podfile.includes(`target '${projectName}' do`),
+  );
   const infoPlists = fs
     .readdirSync(iosDir)
     .map((entry) => path.join(iosDir, entry, 'Info.plist'))
     .filter((file) => fs.existsSync(file));
   check('prebuild wrote the app Info.plist', infoPlists.length === 1);
   const info = plist.parse(read(infoPlists[0] ?? '')) as Record<string, unknown>;
+  check(
+    `the iOS home-screen name is ${appName}`,
+    info.CFBundleDisplayName === appName,
+    String(info.CFBundleDisplayName),
+  );
   const tracking = info.NSUserTrackingUsageDescription;
   check(
-    'Info.plist explains tracking',
-    typeof tracking === 'string' && tracking.trim().length > 0,
+    'Info.plist explains tracking with the text given to the consent plugin',
+    typeof tracking === 'string' && tracking.trim().length > 0 && tracking === trackingText(),
     String(tracking),
   );
   const items = Array.isArray(info.SKAdNetworkItems)
@@ -234,18 +305,92 @@ function checkIos(project: string): void {
     'Info.plist lets the app ask whether https addresses can be opened',
     Array.isArray(schemes) && schemes.includes('https'),
   );
+
+  checkPrivacyManifest(project);
 }
 
-/** The Android permissions of the same project without our plugin, to compare against. */
+type ReasonsByApi = Map<string, Set<string>>;
+
+interface PrivacyManifest {
+  NSPrivacyTracking?: unknown;
+  NSPrivacyAccessedAPITypes?: {
+    NSPrivacyAccessedAPIType?: string;
+    NSPrivacyAccessedAPITypeReasons?: string[];
+  }[];
+}
+
+function reasonsOf(manifest: PrivacyManifest, into: ReasonsByApi = new Map()): ReasonsByApi {
+  for (const entry of manifest.NSPrivacyAccessedAPITypes ?? []) {
+    const api = entry.NSPrivacyAccessedAPIType ?? '';
+    const reasons = into.get(api) ?? new Set<string>();
+    for (const reason of entry.NSPrivacyAccessedAPITypeReasons ?? []) reasons.add(reason);
+    into.set(api, reasons);
+  }
+  return into;
+}
+
+function manifestFiles(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    // A package's own template and its nested dependencies are not what gets linked.
+    if (entry.isDirectory()) {
+      return ['node_modules', 'template'].includes(entry.name) ? [] : manifestFiles(full);
+    }
+    return entry.name === 'PrivacyInfo.xcprivacy' ? [full] : [];
+  });
+}
+
+/**
+ * The required-reason APIs that the app's libraries declare in their own manifests. CocoaPods
+ * links them statically, so the app's manifest has to state them all.
+ */
+function librariesReasons(): ReasonsByApi {
+  const pkg = JSON.parse(read(path.join(repo, 'package.json'))) as {
+    dependencies?: Record<string, string>;
+  };
+  const reasons: ReasonsByApi = new Map();
+  for (const name of Object.keys(pkg.dependencies ?? {})) {
+    for (const file of manifestFiles(path.join(repo, 'node_modules', name))) {
+      reasonsOf(plist.parse(read(file)) as PrivacyManifest, reasons);
+    }
+  }
+  return reasons;
+}
+
+function checkPrivacyManifest(project: string): void {
+  const file = path.join(project, 'ios', projectName, 'PrivacyInfo.xcprivacy');
+  check('prebuild wrote the privacy manifest', fs.existsSync(file));
+  const pbxproj = read(path.join(project, 'ios', `${projectName}.xcodeproj`, 'project.pbxproj'));
+  check(
+    'the app target bundles the privacy manifest',
+    pbxproj.includes('PrivacyInfo.xcprivacy in Resources'),
+  );
+  const manifest = (fs.existsSync(file) ? plist.parse(read(file)) : {}) as PrivacyManifest;
+  // The ad SDK tracks once the person allows it; its own manifest lists its domains.
+  check('the privacy manifest declares tracking', manifest.NSPrivacyTracking === true);
+  const declared = reasonsOf(manifest);
+  const needed = librariesReasons();
+  check('the libraries declare required-reason APIs to compare against', needed.size > 0);
+  for (const [api, reasons] of needed) {
+    const missing = [...reasons].filter((reason) => !declared.get(api)?.has(reason));
+    check(
+      `the privacy manifest gives every reason the libraries give for ${api}`,
+      missing.length === 0,
+      `missing ${missing.join(', ')}`,
+    );
+  }
+}
+
+/** The Android permissions of the same project without the ad and consent plugins. */
 function baselinePermissions(project: string): string[] {
   const appJsonPath = path.join(project, 'app.json');
   const original = read(appJsonPath);
-  const appJson = JSON.parse(original) as { expo: { plugins?: unknown[] } };
-  appJson.expo.plugins = (appJson.expo.plugins ?? []).filter((entry) => {
-    const name = Array.isArray(entry) ? entry[0] : entry;
-    return name !== pluginEntry;
-  });
-  fs.writeFileSync(appJsonPath, JSON.stringify(appJson, null, 2));
+  const bare = JSON.parse(original) as AppJson;
+  bare.expo.plugins = (bare.expo.plugins ?? []).filter(
+    (entry) => ![pluginEntry, trackingPlugin].includes(pluginName(entry) as string),
+  );
+  fs.writeFileSync(appJsonPath, JSON.stringify(bare, null, 2));
   try {
     prebuild(project, 'android');
     return permissions(read(path.join(project, 'android/app/src/main/AndroidManifest.xml')));
