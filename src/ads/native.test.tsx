@@ -3,12 +3,18 @@ import type * as Testing from '@testing-library/react-native';
 import type * as React from 'react';
 
 import type * as NativeAds from '@/ads/index';
+import { InterstitialPacing } from '@/ads/pacing';
 import { interstitialEventKinds, type AdDetails } from '@/ads/types';
 
 type Answer = () => Promise<boolean>;
 
 interface FakeNative {
-  answers: { initialize: Answer; loadInterstitial: Answer; showInterstitial: Answer };
+  answers: {
+    setAdvertiserTrackingEnabled: () => Promise<void>;
+    initialize: Answer;
+    loadInterstitial: Answer;
+    showInterstitial: Answer;
+  };
   calls: string[];
   listeners: ((event: { kind: string; details?: AdDetails }) => void)[];
   emit(kind: string, details?: AdDetails): void;
@@ -19,6 +25,7 @@ const expoGlobal = (globalThis as unknown as { expo: { modules: Record<string, u
 function installNative(): FakeNative {
   const fake: FakeNative = {
     answers: {
+      setAdvertiserTrackingEnabled: async () => {},
       initialize: async () => true,
       loadInterstitial: async () => true,
       showInterstitial: async () => true,
@@ -31,6 +38,10 @@ function installNative(): FakeNative {
   };
   // Own functions only: the test runtime copies a module's own members onto its proxy.
   expoGlobal.modules.AudienceNetwork = {
+    setAdvertiserTrackingEnabled: (enabled: boolean) => {
+      fake.calls.push(`setAdvertiserTrackingEnabled ${enabled}`);
+      return fake.answers.setAdvertiserTrackingEnabled();
+    },
     initialize: (id: string) => {
       fake.calls.push(`initialize ${id}`);
       return fake.answers.initialize();
@@ -57,22 +68,38 @@ interface Loaded {
   // React and the renderer from the same fresh registry as the adapter, so hooks work.
   h: typeof React.createElement;
   render: typeof Testing.render;
+  act: typeof Testing.act;
+  initializeTimeoutMs: number;
 }
 
-/** A fresh copy of the adapter, as a new app start would load it. */
-function loadAdapter(): Loaded {
+/** A fresh copy of the adapter, as a new app start on `os` would load it. */
+function loadAdapter(os: 'ios' | 'android' = 'ios'): Loaded {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
+    // The test runtime resolves iOS files; Android builds take the plain tracking file.
+    if (os === 'android') {
+      jest.doMock('@/ads/tracking', () => jest.requireActual('@/ads/tracking.ts'));
+    }
     const adapter = jest.requireActual<typeof NativeAds>('@/ads/index');
+    jest.dontMock('@/ads/tracking');
+    const testing = jest.requireActual<typeof Testing>('@testing-library/react-native/pure');
     loaded = {
       ads: adapter.ads,
       BannerAd: adapter.BannerAd,
       h: jest.requireActual<typeof React>('react').createElement,
-      render: jest.requireActual<typeof Testing>('@testing-library/react-native/pure').render,
+      render: testing.render,
+      act: testing.act,
+      initializeTimeoutMs: adapter.initializeTimeoutMs,
     };
   });
   return loaded!;
 }
+
+// The tracking prompt answers what each test decides.
+const mockAskTracking = jest.fn<Promise<{ granted: boolean }>, []>();
+jest.mock('expo-tracking-transparency', () => ({
+  requestTrackingPermissionsAsync: () => mockAskTracking(),
+}));
 
 // Every fresh adapter gets its own copy of the log module; all of them write here.
 const mockLogInfo = jest.fn();
@@ -83,10 +110,12 @@ jest.mock('@/log', () => ({
 beforeEach(() => {
   delete expoGlobal.modules.AudienceNetwork;
   mockLogInfo.mockClear();
+  mockAskTracking.mockReset().mockResolvedValue({ granted: true });
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 function logged(): string[] {
@@ -193,18 +222,52 @@ describe('interstitial events', () => {
     expect(newer).toHaveBeenCalledWith('LOADED', {});
   });
 
-  it('sends nothing to the listener of a load the platform refused', async () => {
+  it.each<[string, Answer]>([
+    [
+      'rejected',
+      async () => {
+        throw new Error('SDK said no');
+      },
+    ],
+    // Android answers false while no activity can host the full-screen ad.
+    ['answered false (no activity)', async () => false],
+  ])('sends nothing to the listener of a load the platform %s', async (_how, answer) => {
     const native = installNative();
     const { ads } = loadAdapter();
-    native.answers.loadInterstitial = async () => {
-      throw new Error('no activity');
-    };
+    native.answers.loadInterstitial = answer;
     const listener = jest.fn();
-    await ads.loadInterstitial('p', listener);
 
+    await expect(ads.loadInterstitial('p', listener)).resolves.toBe(false);
     native.emit('LOADED', {});
 
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, AdDetails, boolean]>([
+    ['invalidated', { invalidated: true, loaded: true }, true],
+    ['no longer loaded though not invalidated', { invalidated: false, loaded: false }, true],
+    ['still loaded and valid', { invalidated: false, loaded: true }, false],
+    ['without details', undefined, false],
+  ])('pacing after a dismissal %s loads again: %s', async (_name, details, reloads) => {
+    const native = installNative();
+    const { ads } = loadAdapter();
+    const pacing = new InterstitialPacing({
+      loadInterstitial: (listener) => void ads.loadInterstitial('placement-1', listener),
+      showInterstitial: () => ads.showInterstitial(),
+      log: () => {},
+    });
+    pacing._loadInterstitialAd();
+    await Promise.resolve();
+    native.emit('LOADED', { invalidated: false, loaded: true });
+
+    native.emit('DISMISSED', details);
+    await Promise.resolve();
+
+    const loads = native.calls.filter((call) => call.startsWith('loadInterstitial'));
+    expect({ loads: loads.length, loaded: pacing.interstitialLoaded }).toEqual({
+      loads: reloads ? 2 : 1,
+      loaded: !reloads,
+    });
   });
 });
 
@@ -227,6 +290,7 @@ describe('answers', () => {
     await ads.showInterstitial();
 
     expect(native.calls).toEqual([
+      'setAdvertiserTrackingEnabled true',
       'initialize test-device',
       'loadInterstitial placement-1',
       'showInterstitial',
@@ -264,42 +328,51 @@ describe('answers', () => {
   });
 });
 
-describe('BannerAd', () => {
-  interface FakeBannerProps {
-    placementId: string;
-    style: unknown;
-    onBannerEvent: (event: { nativeEvent: { kind: string; details?: AdDetails } }) => void;
-  }
-  let bannerProps: FakeBannerProps | undefined;
-  const listener = jest.fn();
+interface FakeBannerProps {
+  placementId: string;
+  style: unknown;
+  onBannerEvent: (event: { nativeEvent: { kind: string; details?: AdDetails } }) => void;
+}
+let bannerProps: FakeBannerProps | undefined;
+const listener = jest.fn();
 
-  function renderBanner(loaded: Loaded) {
-    const { h, render, BannerAd } = loaded;
-    return render(h(BannerAd, { placementId: 'banner-1', width: 320, height: 50, listener }));
-  }
+function renderBanner(loaded: Loaded) {
+  const { h, render, BannerAd } = loaded;
+  return render(h(BannerAd, { placementId: 'banner-1', width: 320, height: 50, listener }));
+}
 
-  function loadWithBannerView(): Loaded {
-    installNative();
-    // The stand-in registers no native view, so the view lookup answers with ours.
-    jest
-      .spyOn(
-        jest.requireMock<{ requireNativeViewManager: () => unknown }>('expo-modules-core'),
-        'requireNativeViewManager',
-      )
-      .mockImplementation(() => (props: FakeBannerProps) => {
-        bannerProps = props;
-        return null;
-      });
-    return loadAdapter();
-  }
-
-  beforeEach(() => {
-    bannerProps = undefined;
-    listener.mockReset();
+/** The banner as the app shows it: initialize has answered. */
+async function renderInitializedBanner(loaded: Loaded) {
+  const screen = renderBanner(loaded);
+  await loaded.act(async () => {
+    await loaded.ads.initialize('test-device');
   });
+  return screen;
+}
 
-  it('asks the native view for the placement at 320 by 50', () => {
-    renderBanner(loadWithBannerView());
+function loadWithBannerView(os: 'ios' | 'android' = 'ios'): Loaded & { native: FakeNative } {
+  const native = installNative();
+  // The stand-in registers no native view, so the view lookup answers with ours.
+  jest
+    .spyOn(
+      jest.requireMock<{ requireNativeViewManager: () => unknown }>('expo-modules-core'),
+      'requireNativeViewManager',
+    )
+    .mockImplementation(() => (props: FakeBannerProps) => {
+      bannerProps = props;
+      return null;
+    });
+  return { ...loadAdapter(os), native };
+}
+
+beforeEach(() => {
+  bannerProps = undefined;
+  listener.mockReset();
+});
+
+describe('BannerAd', () => {
+  it('asks the native view for the placement at 320 by 50', async () => {
+    await renderInitializedBanner(loadWithBannerView());
 
     expect(bannerProps?.placementId).toBe('banner-1');
     expect(bannerProps?.style).toEqual({ width: 320, height: 50 });
@@ -307,8 +380,8 @@ describe('BannerAd', () => {
 
   it.each(['LOADED', 'ERROR', 'CLICKED', 'LOGGING_IMPRESSION'])(
     'passes a native %s to the listener',
-    (kind) => {
-      renderBanner(loadWithBannerView());
+    async (kind) => {
+      await renderInitializedBanner(loadWithBannerView());
 
       bannerProps?.onBannerEvent({ nativeEvent: { kind, details: { placementId: 'banner-1' } } });
 
@@ -316,8 +389,8 @@ describe('BannerAd', () => {
     },
   );
 
-  it('drops and logs a banner kind outside the contract', () => {
-    renderBanner(loadWithBannerView());
+  it('drops and logs a banner kind outside the contract', async () => {
+    await renderInitializedBanner(loadWithBannerView());
 
     bannerProps?.onBannerEvent({ nativeEvent: { kind: 'DISPLAYED' } });
 
@@ -330,5 +403,94 @@ describe('BannerAd', () => {
 
     expect(screen.toJSON()).toBeNull();
     expect(logged()).toContain('Audience Network: native module missing, BannerAd answers false');
+  });
+
+  it.each<[string, Answer]>([
+    ['true', async () => true],
+    ['false', async () => false],
+    [
+      'with a rejection',
+      async () => {
+        throw new Error('SDK said no');
+      },
+    ],
+  ])('holds the native banner until initialize has answered %s', async (_answer, answer) => {
+    const loaded = loadWithBannerView();
+    loaded.native.answers.initialize = answer;
+    renderBanner(loaded);
+
+    expect(bannerProps).toBeUndefined();
+    await loaded.act(async () => {
+      await loaded.ads.initialize('test-device');
+    });
+
+    expect(bannerProps?.placementId).toBe('banner-1');
+  });
+
+  it('answers false and shows the banner when initialize never answers', async () => {
+    jest.useFakeTimers();
+    const loaded = loadWithBannerView();
+    loaded.native.answers.initialize = () => new Promise<boolean>(() => {});
+    renderBanner(loaded);
+    let answer: boolean | undefined;
+
+    await loaded.act(async () => {
+      void loaded.ads.initialize('test-device').then((value) => (answer = value));
+      await jest.advanceTimersByTimeAsync(loaded.initializeTimeoutMs - 1);
+    });
+    expect({ answer, banner: bannerProps?.placementId }).toEqual({
+      answer: undefined,
+      banner: undefined,
+    });
+    await loaded.act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+
+    expect({ answer, banner: bannerProps?.placementId }).toEqual({
+      answer: false,
+      banner: 'banner-1',
+    });
+    expect(logged()).toContain(
+      `Audience Network: initialize failed: no answer within ${loaded.initializeTimeoutMs} ms`,
+    );
+  });
+});
+
+describe('tracking consent', () => {
+  const consent = (granted: boolean) => async () => ({ granted });
+  const promptFails = async (): Promise<{ granted: boolean }> => {
+    throw new Error('prompt unavailable');
+  };
+
+  it.each<[string, 'ios' | 'android', () => Promise<{ granted: boolean }>, string[]]>([
+    ['iOS, allowed', 'ios', consent(true), ['setAdvertiserTrackingEnabled true']],
+    ['iOS, refused', 'ios', consent(false), ['setAdvertiserTrackingEnabled false']],
+    ['iOS, the prompt failing', 'ios', promptFails, ['setAdvertiserTrackingEnabled false']],
+    ['Android', 'android', consent(true), []],
+  ])(
+    '%s: the answer reaches the SDK before initialize, and the banner shows',
+    async (_name, os, answer, handedOver) => {
+      mockAskTracking.mockImplementation(answer);
+      const loaded = loadWithBannerView(os);
+
+      await renderInitializedBanner(loaded);
+
+      expect(mockAskTracking).toHaveBeenCalledTimes(os === 'ios' ? 1 : 0);
+      expect(loaded.native.calls).toEqual([...handedOver, 'initialize test-device']);
+      expect(bannerProps?.placementId).toBe('banner-1');
+    },
+  );
+
+  it('initializes all the same when the SDK rejects the answer', async () => {
+    const native = installNative();
+    native.answers.setAdvertiserTrackingEnabled = async () => {
+      throw new Error('SDK said no');
+    };
+
+    await expect(loadAdapter().ads.initialize('test-device')).resolves.toBe(true);
+    expect(native.calls).toEqual(['setAdvertiserTrackingEnabled true', 'initialize test-device']);
+    expect(logged()).toContain(
+      'Audience Network: setAdvertiserTrackingEnabled failed: SDK said no',
+    );
   });
 });
