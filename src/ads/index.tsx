@@ -29,9 +29,10 @@ export const initializeTimeoutMs = 12_000;
 let interstitialListener: InterstitialListener | undefined;
 let subscription: ReturnType<AudienceNetworkNative['addListener']> | undefined;
 
-// Banners wait until initialize has answered, so no ad request leaves before the SDK knows the
-// test device.
+// Banners and interstitial loads wait until initialize has answered, so no ad request leaves
+// before the SDK knows the test device and, on iOS, the tracking answer.
 let initializeAnswered = false;
+let initializing: Promise<boolean> | undefined;
 const initializeWatchers = new Set<() => void>();
 
 function markInitializeAnswered(): void {
@@ -116,16 +117,21 @@ async function ask(operation: string, request: () => Promise<boolean>): Promise<
   }
 }
 
+async function initializeSdk(native: AudienceNetworkNative, testDeviceId: string) {
+  await handOverTrackingConsent(native);
+  const answer = await ask('initialize', () =>
+    within(initializeTimeoutMs, native.initialize(testDeviceId)),
+  );
+  markInitializeAnswered();
+  return answer;
+}
+
 export const ads: AdService = {
   initialize: async (testDeviceId) => {
     const native = getAudienceNetwork();
     if (!native) return missing('initialize');
-    await handOverTrackingConsent(native);
-    const answer = await ask('initialize', () =>
-      within(initializeTimeoutMs, native.initialize(testDeviceId)),
-    );
-    markInitializeAnswered();
-    return answer;
+    initializing = initializeSdk(native, testDeviceId);
+    return initializing;
   },
 
   loadInterstitial: async (placementId, listener) => {
@@ -135,6 +141,7 @@ export const ads: AdService = {
     // Installed before the request: the SDK may report LOADED or ERROR before the answer arrives,
     // and the native side has already dropped the previous ad.
     interstitialListener = listener;
+    if (initializing && !initializeAnswered) await initializing;
     const started = await ask('loadInterstitial', () => native.loadInterstitial(placementId));
     // A later load may have replaced the listener meanwhile; that one stays.
     if (!started && interstitialListener === listener) interstitialListener = undefined;

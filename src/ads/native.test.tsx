@@ -456,7 +456,25 @@ describe('BannerAd', () => {
   });
 });
 
-describe('tracking consent', () => {
+describe('initialize', () => {
+  it('sends an interstitial load only after initialize has answered', async () => {
+    const native = installNative();
+    const { ads } = loadAdapter();
+    let answerInitialize: (value: boolean) => void = () => {};
+    native.answers.initialize = () =>
+      new Promise<boolean>((resolve) => (answerInitialize = resolve));
+
+    const initialized = ads.initialize('test-device');
+    const loaded = ads.loadInterstitial('placement-1', jest.fn());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const before = [...native.calls];
+    answerInitialize(false);
+
+    await expect(Promise.all([initialized, loaded])).resolves.toEqual([false, true]);
+    expect(before).toEqual(['setAdvertiserTrackingEnabled true', 'initialize test-device']);
+    expect(native.calls).toEqual([...before, 'loadInterstitial placement-1']);
+  });
+
   const consent = (granted: boolean) => async () => ({ granted });
   const promptFails = async (): Promise<{ granted: boolean }> => {
     throw new Error('prompt unavailable');
@@ -468,7 +486,7 @@ describe('tracking consent', () => {
     ['iOS, the prompt failing', 'ios', promptFails, ['setAdvertiserTrackingEnabled false']],
     ['Android', 'android', consent(true), []],
   ])(
-    '%s: the answer reaches the SDK before initialize, and the banner shows',
+    '%s: the SDK gets the tracking answer, if the platform asks, before initialize; the banner shows',
     async (_name, os, answer, handedOver) => {
       mockAskTracking.mockImplementation(answer);
       const loaded = loadWithBannerView(os);
