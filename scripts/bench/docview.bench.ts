@@ -7,9 +7,8 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { firstTitle } from '../../e2e/harness';
 import { titulosCategorias } from '../../src/config/config';
-import { exportWeb, launchChromium, root, serveStatic } from '../lib/web';
+import { exportWeb, firstTitle, launchChromium, root, serveStatic } from '../lib/web';
 
 const documentSize = 20 * 1024 * 1024;
 const runs = 7;

@@ -3,10 +3,9 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { firstTitle } from '../../e2e/harness';
 import { blankText, writeBlankApp } from '../lib/blank-app';
 import { startContentServer } from '../lib/content-server';
-import { exportWeb, launchChromium, root, serveStatic } from '../lib/web';
+import { exportWeb, firstTitle, launchChromium, root, serveStatic } from '../lib/web';
 
 const runs = 7;
 

@@ -4,9 +4,8 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { firstTitle } from '../../e2e/harness';
 import { startContentServer } from '../lib/content-server';
-import { exportWeb, launchChromium, root, serveStatic } from '../lib/web';
+import { exportWeb, firstTitle, launchChromium, root, serveStatic } from '../lib/web';
 
 const cycles = 8;
 const windowMs = 600;

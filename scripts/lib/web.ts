@@ -1,4 +1,4 @@
-// Building, serving and opening the web build, shared by the e2e runner, the benchmarks and the demo.
+// Building, serving and opening the web build, shared by the browser suite, the benchmarks and the demo.
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, promises as fs } from 'node:fs';
 import http from 'node:http';
@@ -8,6 +8,9 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 export const root = path.resolve(__dirname, '../..');
+
+/** The first card's title: once it shows, the home screen is up. */
+export const firstTitle = 'CODIGO DESDE A - B';
 
 /** Runs a command in the project root, streaming its output, and fails on a non-zero exit. */
 export function run(command: string, args: string[], env: Record<string, string> = {}, cwd = root) {
@@ -24,11 +27,15 @@ export function run(command: string, args: string[], env: Record<string, string>
 
 /** Exports the web build into `outDir` with the given build-time settings. */
 export async function exportWeb(outDir: string, env: Record<string, string> = {}, cwd = root) {
+  // Metro caches in the temp folder, which every checkout on the machine shares; a folder of
+  // this checkout's own keeps a build running elsewhere from clearing ours or handing us its values.
+  const tmp = path.join(cwd, '.expo', 'tmp');
+  await fs.mkdir(tmp, { recursive: true });
   // --clear: EXPO_PUBLIC_* values are inlined at build time, so a cached transform could keep an old one.
   await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    env,
+    { TMPDIR: tmp, ...env },
     cwd,
   );
 }
@@ -36,12 +43,17 @@ export async function exportWeb(outDir: string, env: Record<string, string> = {}
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css',
   '.json': 'application/json',
+  '.map': 'application/json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.gif': 'image/gif',
   '.jpg': 'image/jpeg',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
 };
 
@@ -50,6 +62,7 @@ export interface StaticServer {
   stop(): Promise<void>;
 }
 
+// Not serve-static: it is only the Expo CLI's own untyped dependency, not one we can pin.
 /** Serves a built web app; unknown paths get index.html, as a single-page app expects. */
 export async function serveStatic(dir: string, port = 0): Promise<StaticServer> {
   const server = http.createServer(async (req, res) => {
@@ -62,7 +75,10 @@ export async function serveStatic(dir: string, port = 0): Promise<StaticServer> 
     });
     createReadStream(file).pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
   const { port: bound } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${bound}`,
@@ -94,18 +110,16 @@ export function findChromium(): string {
   );
 }
 
+/** The test machine has no outside network; these keep Chromium from trying it. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    // The test machine has no outside network; these keep Chromium from trying it.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
 }
