@@ -1,63 +1,70 @@
-import assert from 'node:assert/strict';
+import type { Page } from '@playwright/test';
 
-import { firstTitle, test, type E2EContext } from './harness';
+import { firstTitle } from '../scripts/lib/web';
+import { expect, test } from './fixtures';
 
 /** Opens the calculator the way a user does: the menu toggle, then its "Calculadora" row. */
-async function openCalculator(t: E2EContext) {
+async function openCalculator(page: Page) {
   // "Back" returns to the home screen as it was, with the menu still open.
-  const closed = t.page.getByRole('button', { name: 'Abrir menú' });
-  const open = t.page.getByRole('button', { name: 'Cerrar menú' });
+  const closed = page.getByRole('button', { name: 'Abrir menú' });
+  const open = page.getByRole('button', { name: 'Cerrar menú' });
   await closed.or(open).waitFor();
   if (await closed.isVisible()) await closed.click();
   await open.waitFor();
   // The row's label: the row itself runs on under the turned home layer.
-  await t.page.getByText('Calculadora', { exact: true }).click();
-  await t.page.getByLabel('Expresión').waitFor();
+  await page.getByText('Calculadora', { exact: true }).click();
+  await page.getByLabel('Expresión').waitFor();
 }
 
-async function tap(t: E2EContext, keys: string) {
-  for (const key of keys) await t.page.getByRole('button', { name: key, exact: true }).click();
+async function tap(page: Page, keys: string) {
+  for (const key of keys) await page.getByRole('button', { name: key, exact: true }).click();
 }
 
-const expressionLine = (t: E2EContext) => t.page.getByLabel('Expresión');
-const resultLine = (t: E2EContext) => t.page.getByLabel('Resultado');
+const expressionLine = (page: Page) => page.getByLabel('Expresión');
+const resultLine = (page: Page) => page.getByLabel('Resultado');
 
-async function lines(t: E2EContext): Promise<[string, string]> {
-  return [await expressionLine(t).inputValue(), await resultLine(t).inputValue()];
+async function lines(page: Page): Promise<[string, string]> {
+  return [await expressionLine(page).inputValue(), await resultLine(page).inputValue()];
 }
 
-export default [
-  test('evaluates an expression typed on the keypad and keeps it for more keys', async (t) => {
-    await openCalculator(t);
-    assert.deepEqual(await lines(t), ['', '']);
-    await tap(t, '2+3*4=');
-    assert.deepEqual(await lines(t), ['2+3*4', '14.0']);
-    await tap(t, '4');
-    assert.deepEqual(await lines(t), ['2+3*44', '14.0']);
-    await tap(t, '-.5/0=');
-    assert.deepEqual(await lines(t), ['2+3*44-.5/0', '-Infinity']);
-    assert.deepEqual(t.errors, []);
-  }),
+test.describe('calculator', () => {
+  test('evaluates an expression typed on the keypad and keeps it for more keys', async ({
+    page,
+    errors,
+  }) => {
+    await openCalculator(page);
+    expect(await lines(page)).toStrictEqual(['', '']);
+    await tap(page, '2+3*4=');
+    expect(await lines(page)).toStrictEqual(['2+3*4', '14.0']);
+    await tap(page, '4');
+    expect(await lines(page)).toStrictEqual(['2+3*44', '14.0']);
+    await tap(page, '-.5/0=');
+    expect(await lines(page)).toStrictEqual(['2+3*44-.5/0', '-Infinity']);
+    expect(errors).toStrictEqual([]);
+  });
 
-  test('leaves the lines alone on a rejected expression, deletes and clears', async (t) => {
-    await openCalculator(t);
-    await tap(t, '7%-3=');
-    assert.deepEqual(await lines(t), ['7%-3', '1.0']);
-    await tap(t, '+=');
-    assert.deepEqual(await lines(t), ['7%-3+', '1.0']);
-    await t.page.getByRole('button', { name: 'Borrar' }).click();
-    assert.deepEqual(await lines(t), ['7%-3', '1.0']);
-    await t.page.getByRole('button', { name: 'AC', exact: true }).click();
-    assert.deepEqual(await lines(t), ['', '']);
-    await t.page.getByRole('button', { name: 'Borrar' }).click();
-    assert.deepEqual(await lines(t), ['', '']);
-    assert.deepEqual(t.errors, []);
-  }),
+  test('leaves the lines alone on a rejected expression, deletes and clears', async ({
+    page,
+    errors,
+  }) => {
+    await openCalculator(page);
+    await tap(page, '7%-3=');
+    expect(await lines(page)).toStrictEqual(['7%-3', '1.0']);
+    await tap(page, '+=');
+    expect(await lines(page)).toStrictEqual(['7%-3+', '1.0']);
+    await page.getByRole('button', { name: 'Borrar' }).click();
+    expect(await lines(page)).toStrictEqual(['7%-3', '1.0']);
+    await page.getByRole('button', { name: 'AC', exact: true }).click();
+    expect(await lines(page)).toStrictEqual(['', '']);
+    await page.getByRole('button', { name: 'Borrar' }).click();
+    expect(await lines(page)).toStrictEqual(['', '']);
+    expect(errors).toStrictEqual([]);
+  });
 
-  test('shows the hints and the keypad in five rows', async (t) => {
-    await openCalculator(t);
-    assert.equal(await expressionLine(t).getAttribute('placeholder'), '0');
-    assert.equal(await resultLine(t).getAttribute('placeholder'), 'Result');
+  test('shows the hints and the keypad in five rows', async ({ page }) => {
+    await openCalculator(page);
+    expect(await expressionLine(page).getAttribute('placeholder')).toBe('0');
+    expect(await resultLine(page).getAttribute('placeholder')).toBe('Result');
     const keys = [
       ['AC', 'Borrar', '%', '/'],
       ['7', '8', '9', '*'],
@@ -66,52 +73,50 @@ export default [
       ['0', '.', '='],
     ];
     let rowBottom = -Infinity;
-    const width = t.page.viewportSize()?.width ?? 0;
+    const width = page.viewportSize()?.width ?? 0;
     for (const row of keys) {
       const boxes = [];
       for (const name of row) {
-        const box = await t.page.getByRole('button', { name, exact: true }).boundingBox();
-        assert.ok(box, `key ${name} is laid out`);
-        boxes.push(box);
+        const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+        expect(box, `key ${name} is laid out`).not.toBeNull();
+        boxes.push(box!);
       }
       // One row: every key spans a common band, below the row before.
       const top = Math.max(...boxes.map((b) => b.y));
       const bottom = Math.min(...boxes.map((b) => b.y + b.height));
-      assert.ok(top < bottom, `row ${row} is level`);
-      assert.ok(Math.min(...boxes.map((b) => b.y)) > rowBottom, `row ${row} is below the last`);
+      expect(top, `row ${row} is level`).toBeLessThan(bottom);
+      expect(Math.min(...boxes.map((b) => b.y)), `row ${row} is below the last`).toBeGreaterThan(
+        rowBottom,
+      );
       rowBottom = Math.max(...boxes.map((b) => b.y + b.height));
       const lefts = boxes.map((b) => b.x);
-      assert.deepEqual(
-        [...lefts].sort((a, b) => a - b),
-        lefts,
-      );
+      expect([...lefts].sort((a, b) => a - b)).toStrictEqual(lefts);
       // Spread evenly: the same free space before, between and after the keys.
       const edges = [0, ...boxes.flatMap((b) => [b.x, b.x + b.width]), width];
       const gaps = [];
       for (let i = 0; i < edges.length; i += 2) gaps.push(edges[i + 1]! - edges[i]!);
-      assert.ok(Math.max(...gaps) - Math.min(...gaps) < 2, `row ${row} gaps ${gaps}`);
+      expect(Math.max(...gaps) - Math.min(...gaps), `row ${row} gaps ${gaps}`).toBeLessThan(2);
     }
-  }),
+  });
 
-  test('leaves no line focused after a tap on it', async (t) => {
-    await openCalculator(t);
-    for (const line of [expressionLine(t), resultLine(t)]) {
+  test('leaves no line focused after a tap on it', async ({ page }) => {
+    await openCalculator(page);
+    for (const line of [expressionLine(page), resultLine(page)]) {
       await line.click();
-      await t.page.waitForTimeout(50);
-      const focused = await t.page.evaluate(() =>
-        document.activeElement?.getAttribute('aria-label'),
-      );
-      assert.notEqual(focused, await line.getAttribute('aria-label'));
-      assert.equal(await line.getAttribute('inputmode'), 'none');
+      await page.waitForTimeout(50);
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+      expect(focused).not.toBe(await line.getAttribute('aria-label'));
+      expect(await line.getAttribute('inputmode')).toBe('none');
     }
-  }),
+  });
 
-  test('keeps the focus for a selection made by dragging or double-clicking', async (t) => {
-    await openCalculator(t);
-    await tap(t, '1234567890');
-    const line = expressionLine(t);
+  test('keeps the focus for a selection made by dragging or double-clicking', async ({ page }) => {
+    await openCalculator(page);
+    await tap(page, '1234567890');
+    const line = expressionLine(page);
     const box = await line.boundingBox();
-    assert.ok(box);
+    expect(box).not.toBeNull();
+    const { x, y: top, width, height } = box!;
     const selection = () =>
       line.evaluate((input: HTMLInputElement) => [
         document.activeElement === input,
@@ -119,52 +124,55 @@ export default [
       ]);
 
     // Drag across the last digits (they sit at the right end), then cut them by keyboard.
-    const y = box.y + box.height / 2;
-    await t.page.mouse.move(box.x + box.width - 1, y);
-    await t.page.mouse.down();
-    await t.page.mouse.move(box.x + box.width - 60, y, { steps: 5 });
-    await t.page.mouse.up();
-    assert.deepEqual(await selection(), [true, true]);
-    await t.page.keyboard.press('Control+X');
+    const y = top + height / 2;
+    await page.mouse.move(x + width - 1, y);
+    await page.mouse.down();
+    await page.mouse.move(x + width - 60, y, { steps: 5 });
+    await page.mouse.up();
+    expect(await selection()).toStrictEqual([true, true]);
+    await page.keyboard.press('Control+X');
     const left = await line.inputValue();
-    assert.ok(left.length < 10 && '1234567890'.startsWith(left), left);
-    await tap(t, '=');
-    assert.deepEqual(await lines(t), [left, `${left}.0`]);
+    expect(left.length < 10 && '1234567890'.startsWith(left), left).toBe(true);
+    await tap(page, '=');
+    expect(await lines(page)).toStrictEqual([left, `${left}.0`]);
 
-    await line.dblclick({ position: { x: box.width - 20, y: box.height / 2 } });
-    assert.deepEqual(await selection(), [true, true]);
-  }),
+    await line.dblclick({ position: { x: width - 20, y: height / 2 } });
+    expect(await selection()).toStrictEqual([true, true]);
+  });
 
-  test('appends a key at the end wherever the caret is', async (t) => {
-    await openCalculator(t);
-    await tap(t, '12');
-    await expressionLine(t).evaluate((input: HTMLInputElement) => {
+  test('appends a key at the end wherever the caret is', async ({ page }) => {
+    await openCalculator(page);
+    await tap(page, '12');
+    await expressionLine(page).evaluate((input: HTMLInputElement) => {
       input.focus();
       input.setSelectionRange(0, 1);
     });
-    await tap(t, '3');
-    assert.deepEqual(await lines(t), ['123', '']);
-  }),
+    await tap(page, '3');
+    expect(await lines(page)).toStrictEqual(['123', '']);
+  });
 
-  test('evaluates text that reaches the expression line without the keypad', async (t) => {
-    await openCalculator(t);
-    await expressionLine(t).fill(' (1 + 2) * 3 ');
-    await tap(t, '=');
-    assert.deepEqual(await lines(t), [' (1 + 2) * 3 ', '9.0']);
-    await expressionLine(t).fill('x+1');
-    await tap(t, '=');
-    assert.deepEqual(await lines(t), ['x+1', '9.0']);
-    assert.deepEqual(t.errors, []);
-  }),
+  test('evaluates text that reaches the expression line without the keypad', async ({
+    page,
+    errors,
+  }) => {
+    await openCalculator(page);
+    await expressionLine(page).fill(' (1 + 2) * 3 ');
+    await tap(page, '=');
+    expect(await lines(page)).toStrictEqual([' (1 + 2) * 3 ', '9.0']);
+    await expressionLine(page).fill('x+1');
+    await tap(page, '=');
+    expect(await lines(page)).toStrictEqual(['x+1', '9.0']);
+    expect(errors).toStrictEqual([]);
+  });
 
-  test('goes back home with "Back" and starts empty on the next visit', async (t) => {
-    await openCalculator(t);
-    await tap(t, '5=');
-    assert.deepEqual(await lines(t), ['5', '5.0']);
-    await t.page.getByRole('button', { name: 'Back', exact: true }).click();
-    await t.page.getByText(firstTitle, { exact: true }).waitFor();
-    await expressionLine(t).waitFor({ state: 'detached' });
-    await openCalculator(t);
-    assert.deepEqual(await lines(t), ['', '']);
-  }),
-];
+  test('goes back home with "Back" and starts empty on the next visit', async ({ page }) => {
+    await openCalculator(page);
+    await tap(page, '5=');
+    expect(await lines(page)).toStrictEqual(['5', '5.0']);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText(firstTitle, { exact: true }).waitFor();
+    await expressionLine(page).waitFor({ state: 'detached' });
+    await openCalculator(page);
+    expect(await lines(page)).toStrictEqual(['', '']);
+  });
+});

@@ -1,35 +1,36 @@
-import assert from 'node:assert/strict';
-
+import type { BrowserContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { css } from '../src/config/color';
 import { gradiente4, textoAlCompartir, urlPoliticas, urlTienda } from '../src/config/config';
-import { firstTitle, test, type E2EContext } from './harness';
+import { firstTitle } from '../scripts/lib/web';
+import { expect, test } from './fixtures';
 
 const rowNames = ['Calculadora', 'Tic Tac Toe', 'Politicas', 'Compartir', 'Calificar', 'Salir'];
 
 /** Both layers take at most 550 ms; a little more lets the last frame land. */
 const settleMs = 700;
 
-async function openMenu(t: E2EContext) {
-  await t.page.getByRole('button', { name: 'Abrir menú' }).click();
-  await t.page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
-  await t.page.waitForTimeout(settleMs);
+/** Where the open menu puts each layer: moved by (dx, dy) and turned by `angle` radians. */
+const openPlacement = { main: [150, 80, -0.2], shadow: [122, 110, -0.275] } as const;
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
+  await page.waitForTimeout(settleMs);
 }
 
 /** The 2D matrix the browser applies to a layer, as [a, b, c, d, e, f]. */
-async function matrixOf(t: E2EContext, testId: string): Promise<number[]> {
-  const transform = await t.page
-    .getByTestId(testId)
-    .evaluate((el) => getComputedStyle(el).transform);
+async function matrixOf(page: Page, testId: string): Promise<number[]> {
+  const transform = await page.getByTestId(testId).evaluate((el) => getComputedStyle(el).transform);
   if (transform === 'none') return [1, 0, 0, 1, 0, 0];
   return (transform.match(/-?[\d.e-]+/g) ?? []).map(Number);
 }
 
-function assertPlacement(m: number[], dx: number, dy: number, angle: number) {
+function expectPlacement(m: number[], [dx, dy, angle]: readonly [number, number, number]) {
   const expected = [Math.cos(angle), Math.sin(angle), -Math.sin(angle), Math.cos(angle), dx, dy];
   expected.forEach((v, i) =>
-    assert.ok(Math.abs((m[i] ?? NaN) - v) < 1e-3, `matrix ${m} is not ${expected}`),
+    expect(Math.abs((m[i] ?? NaN) - v), `matrix ${m} is not ${expected}`).toBeLessThan(1e-3),
   );
 }
 
@@ -37,10 +38,10 @@ function assertPlacement(m: number[], dx: number, dy: number, angle: number) {
  * Outside addresses never leave this machine: every request to another host gets a stub page,
  * and the address it asked for is kept.
  */
-async function stubOutside(t: E2EContext): Promise<string[]> {
+async function stubOutside(context: BrowserContext, appUrl: string): Promise<string[]> {
   const asked: string[] = [];
-  const local = new URL(t.appUrl).host;
-  await t.context.route(
+  const local = new URL(appUrl).host;
+  await context.route(
     (url) => url.host !== local && !url.host.startsWith('127.0.0.1') && url.host !== 'localhost',
     (route) => {
       asked.push(route.request().url());
@@ -50,139 +51,140 @@ async function stubOutside(t: E2EContext): Promise<string[]> {
   return asked;
 }
 
-async function pixelAt(t: E2EContext, x: number, y: number): Promise<string> {
-  const png = PNG.sync.read(await t.page.screenshot());
+async function pixelAt(page: Page, x: number, y: number): Promise<string> {
+  const png = PNG.sync.read(await page.screenshot());
   const i = (png.width * y + x) * 4;
   const hex = (n: number) => (png.data[i + n] ?? 0).toString(16).padStart(2, '0');
   return `#${hex(0)}${hex(1)}${hex(2)}`;
 }
 
-export default [
-  test('opens with the toggle: rows in order, layers turned and moved, menu background', async (t) => {
-    assert.deepEqual(await matrixOf(t, 'side-menu-main'), [1, 0, 0, 1, 0, 0]);
-    await openMenu(t);
+test.describe('menu', () => {
+  test('opens with the toggle: rows in order, layers turned and moved, menu background', async ({
+    page,
+  }) => {
+    expect(await matrixOf(page, 'side-menu-main')).toStrictEqual([1, 0, 0, 1, 0, 0]);
+    await openMenu(page);
 
-    const rows = t.page.getByRole('button', { name: new RegExp(`^(${rowNames.join('|')})$`) });
+    const rows = page.getByRole('button', { name: new RegExp(`^(${rowNames.join('|')})$`) });
     const names = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
-    assert.deepEqual(names, rowNames);
-    await t.page.getByText('Menú', { exact: true }).waitFor();
+    expect(names).toStrictEqual(rowNames);
+    await page.getByText('Menú', { exact: true }).waitFor();
 
-    assertPlacement(await matrixOf(t, 'side-menu-main'), 150, 80, -0.2);
-    assertPlacement(await matrixOf(t, 'side-menu-shadow'), 122, 110, -0.275);
+    expectPlacement(await matrixOf(page, 'side-menu-main'), openPlacement.main);
+    expectPlacement(await matrixOf(page, 'side-menu-shadow'), openPlacement.shadow);
     // The bottom-left corner is clear of both turned layers: only the background shows there.
-    assert.equal(await pixelAt(t, 4, 855), css(gradiente4).slice(0, 7));
+    expect(await pixelAt(page, 4, 855)).toBe(css(gradiente4).slice(0, 7));
     // Just inside the main layer's turned top-left corner, the rounding lets the background through.
-    assert.equal(await pixelAt(t, 151, 81), css(gradiente4).slice(0, 7));
+    expect(await pixelAt(page, 151, 81)).toBe(css(gradiente4).slice(0, 7));
 
-    await t.page.getByRole('button', { name: 'Cerrar menú' }).click();
-    await t.page.getByRole('button', { name: 'Abrir menú' }).waitFor();
-    await t.page.waitForTimeout(settleMs);
-    assertPlacement(await matrixOf(t, 'side-menu-main'), 0, 0, 0);
-    assertPlacement(await matrixOf(t, 'side-menu-shadow'), 0, 0, 0);
+    await page.getByRole('button', { name: 'Cerrar menú' }).click();
+    await page.getByRole('button', { name: 'Abrir menú' }).waitFor();
+    await page.waitForTimeout(settleMs);
+    expectPlacement(await matrixOf(page, 'side-menu-main'), [0, 0, 0]);
+    expectPlacement(await matrixOf(page, 'side-menu-shadow'), [0, 0, 0]);
     // Closed, the corners are square again: the home content reaches the very corner.
-    assert.notEqual(await pixelAt(t, 0, 0), css(gradiente4).slice(0, 7));
-  }),
+    expect(await pixelAt(page, 0, 0)).not.toBe(css(gradiente4).slice(0, 7));
+  });
 
-  test('the home list stays usable while the menu is open', async (t) => {
-    await openMenu(t);
-    await t.page.getByRole('button', { name: firstTitle }).click();
-    await t.waitForLog('TAPS = 1');
-    await t.page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
-  }),
+  test('the home list stays usable while the menu is open', async ({ page, waitForLog }) => {
+    await openMenu(page);
+    await page.getByRole('button', { name: firstTitle }).click();
+    await waitForLog('TAPS = 1');
+    await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
+  });
 
-  test('opens the calculator and the game over everything, and back shows the open menu', async (t) => {
-    await openMenu(t);
+  test('opens the calculator and the game over everything, and back shows the open menu', async ({
+    page,
+  }) => {
+    await openMenu(page);
     // Rows run under the turned main layer; a person taps the visible label.
-    await t.page.getByText('Calculadora', { exact: true }).click();
-    await t.page.getByRole('button', { name: '=', exact: true }).waitFor();
-    await t.page.getByRole('button', { name: 'Back', exact: true }).click();
-    await t.page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
-    assertPlacement(await matrixOf(t, 'side-menu-main'), 150, 80, -0.2);
+    await page.getByText('Calculadora', { exact: true }).click();
+    await page.getByRole('button', { name: '=', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
+    expectPlacement(await matrixOf(page, 'side-menu-main'), openPlacement.main);
 
-    await t.page.getByText('Tic Tac Toe', { exact: true }).click();
-    await t.page.getByRole('button', { name: 'Single Player' }).waitFor();
-    await t.page.getByRole('button', { name: 'Back', exact: true }).click();
-    await t.page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
-    assertPlacement(await matrixOf(t, 'side-menu-main'), 150, 80, -0.2);
-  }),
+    await page.getByText('Tic Tac Toe', { exact: true }).click();
+    await page.getByRole('button', { name: 'Single Player' }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
+    expectPlacement(await matrixOf(page, 'side-menu-main'), openPlacement.main);
+  });
 
-  test('"Politicas" opens the privacy page in a new tab', async (t) => {
-    const asked = await stubOutside(t);
-    await openMenu(t);
-    const [tab] = await Promise.all([
-      t.context.waitForEvent('page'),
-      t.page.getByText('Politicas', { exact: true }).click(),
-    ]);
-    await tab.waitForLoadState();
-    assert.equal(tab.url(), urlPoliticas);
-    assert.deepEqual(asked, [urlPoliticas]);
-    assert.deepEqual(t.errors, []);
-  }),
+  const outsideRows = [
+    { row: 'Politicas', opens: 'the privacy page', url: urlPoliticas },
+    { row: 'Calificar', opens: 'the store page', url: urlTienda },
+  ];
+  for (const { row, opens, url } of outsideRows) {
+    test(`"${row}" opens ${opens} in a new tab`, async ({ page, context, baseURL, errors }) => {
+      const asked = await stubOutside(context, baseURL ?? '');
+      await openMenu(page);
+      const [tab] = await Promise.all([
+        context.waitForEvent('page'),
+        page.getByText(row, { exact: true }).click(),
+      ]);
+      await tab.waitForLoadState();
+      expect(tab.url()).toBe(url);
+      expect(asked).toStrictEqual([url]);
+      expect(errors).toStrictEqual([]);
+    });
+  }
 
-  test('"Calificar" opens the store page in a new tab', async (t) => {
-    const asked = await stubOutside(t);
-    await openMenu(t);
-    const [tab] = await Promise.all([
-      t.context.waitForEvent('page'),
-      t.page.getByText('Calificar', { exact: true }).click(),
-    ]);
-    await tab.waitForLoadState();
-    assert.equal(tab.url(), urlTienda);
-    assert.deepEqual(asked, [urlTienda]);
-  }),
-
-  test('"Compartir" hands the invitation text alone to the share sheet', async (t) => {
+  test('"Compartir" hands the invitation text alone to the share sheet', async ({ page }) => {
     // A string, so the test runner's helpers stay out of the page.
-    await t.page.evaluate(`
+    await page.evaluate(`
       window.shared = [];
       Object.defineProperty(navigator, 'share', {
         configurable: true,
         value: (data) => (window.shared.push(data), Promise.resolve()),
       });
     `);
-    await openMenu(t);
-    await t.page.getByText('Compartir', { exact: true }).click();
-    const shared = await t.page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
-    assert.equal(shared.length, 1);
+    await openMenu(page);
+    await page.getByText('Compartir', { exact: true }).click();
+    const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+    expect(shared.length).toBe(1);
     const data = shared[0] as { text?: string; title?: string; url?: string };
-    assert.equal(data.text, textoAlCompartir);
-    assert.equal(data.title, undefined);
-    assert.equal(data.url, undefined);
-  }),
+    expect(data.text).toBe(textoAlCompartir);
+    expect(data.title).toBeUndefined();
+    expect(data.url).toBeUndefined();
+  });
 
-  test('"Compartir" without a share sheet changes nothing and reports nothing', async (t) => {
-    await t.page.evaluate(
+  test('"Compartir" without a share sheet changes nothing and reports nothing', async ({
+    page,
+    errors,
+  }) => {
+    await page.evaluate(
       `Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })`,
     );
-    await openMenu(t);
-    await t.page.getByText('Compartir', { exact: true }).click();
-    await t.page.waitForTimeout(200);
-    assert.deepEqual(t.errors, []);
-    await t.page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
-  }),
+    await openMenu(page);
+    await page.getByText('Compartir', { exact: true }).click();
+    await page.waitForTimeout(200);
+    expect(errors).toStrictEqual([]);
+    await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
+  });
 
-  test('"Salir" does nothing in the browser', async (t) => {
-    await openMenu(t);
-    await t.page.getByText('Salir', { exact: true }).click();
-    await t.page.waitForTimeout(200);
-    assert.deepEqual(t.errors, []);
-    assert.equal(t.context.pages().length, 1);
-    await t.page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
-  }),
+  test('"Salir" does nothing in the browser', async ({ page, context, errors }) => {
+    await openMenu(page);
+    await page.getByText('Salir', { exact: true }).click();
+    await page.waitForTimeout(200);
+    expect(errors).toStrictEqual([]);
+    expect(context.pages().length).toBe(1);
+    await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
+  });
 
-  test('the keyboard reaches the rows only while the menu is open', async (t) => {
+  test('the keyboard reaches the rows only while the menu is open', async ({ page }) => {
     const focusedLabels = async () => {
       const labels: (string | null)[] = [];
       for (let i = 0; i < 12; i++) {
-        await t.page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
         labels.push(
-          await t.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+          await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
         );
       }
       return labels;
     };
-    assert.ok(!(await focusedLabels()).some((label) => rowNames.includes(label ?? '')));
-    await openMenu(t);
-    assert.ok((await focusedLabels()).includes('Calculadora'));
-  }),
-];
+    expect((await focusedLabels()).some((label) => rowNames.includes(label ?? ''))).toBe(false);
+    await openMenu(page);
+    expect(await focusedLabels()).toContain('Calculadora');
+  });
+});

@@ -1,0 +1,32 @@
+// The web build the browser suite opens, started by playwright.config.ts: exported against the
+// port the tests' content server will listen on, then served. E2E_CONTENT_PORT and E2E_APP_PORT
+// fix the ports; by default both are free ones, so checkouts can run the suite side by side.
+import net from 'node:net';
+import path from 'node:path';
+
+import { exportWeb, root, serveStatic } from './lib/web';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function main() {
+  const contentPort = Number(process.env.E2E_CONTENT_PORT) || (await freePort());
+  const outDir = path.join(root, 'dist-e2e');
+  await exportWeb(outDir, { EXPO_PUBLIC_CONTENT_ORIGIN: `http://127.0.0.1:${contentPort}` });
+  const app = await serveStatic(outDir, Number(process.env.E2E_APP_PORT) || 0);
+  // playwright.config.ts reads both ports from this line.
+  console.log(`e2e: content port ${contentPort}, app at ${app.origin}`);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
