@@ -26,7 +26,7 @@ const rooms = {
   config: [],
   log: [],
   ui: ['config', 'log'],
-  navigation: ['config', 'ui'],
+  navigation: ['config', 'log', 'ui'],
   ads: ['config', 'log', 'ui'],
   ...Object.fromEntries(features.map((f) => [f, ['config', 'log', 'ui', 'navigation', 'ads']])),
 };

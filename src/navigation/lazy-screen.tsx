@@ -1,17 +1,131 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+// Screens whose code arrives the first time they open. The browser build fetches that code
+// then, so a download can fail (offline on first use, say): the screen then offers to try
+// again instead of taking the whole app down, and the way back stays open throughout.
+import { useNavigation } from '@react-navigation/native';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '@/log';
+
+export const screenFailedText = 'No se pudo abrir esta pantalla.';
+
+const ink = '#202124';
+
+interface Attempt<P> {
+  Screen: ComponentType<P>;
+  failed: boolean;
+}
 
 /**
- * A component whose code loads the first time it is shown. The web build then keeps it out
- * of the first download, so the home screen starts sooner.
+ * A component whose code loads the first time it is shown, with a spinner while it loads and
+ * "Reintentar" when loading (or drawing) it fails. A loaded screen stays loaded for the run.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  // React.lazy keeps a rejected load for good, so a try after a failure needs a new one. Only
+  // a failed attempt is replaced: another open copy of the screen keeps its loaded code.
+  const attempt = (): Attempt<P> => {
+    const next: Attempt<P> = { Screen: () => null, failed: false };
+    next.Screen = lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          next.failed = true;
+          throw error;
+        },
+      ),
+    );
+    return next;
+  };
+  let current = attempt();
+
   function LazyScreen(props: P) {
+    const [tries, setTries] = useState(0);
+    const retry = () => {
+      if (current.failed) current = attempt();
+      setTries((n) => n + 1);
+    };
+    const { Screen } = current;
     return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
+      <ScreenBoundary key={tries} onRetry={retry}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Screen {...props} />
+        </Suspense>
+      </ScreenBoundary>
     );
   }
   return LazyScreen;
 }
+
+interface BoundaryProps {
+  children: ReactNode;
+  onRetry: () => void;
+}
+
+class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    log.error('Could not open a screen', error);
+  }
+
+  render() {
+    return this.state.failed ? <ScreenFailed onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
+function ScreenLoading() {
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator size="large" color={ink} accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+function ScreenFailed({ onRetry }: { onRetry: () => void }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.page}>
+      <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+        {screenFailedText}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Reintentar"
+        onPress={onRetry}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Reintentar</Text>
+      </Pressable>
+      {/* The browser build has no system back of its own inside the app. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Volver"
+        onPress={() => navigation.isFocused() && navigation.goBack()}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Volver</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: ink, fontSize: 18, textAlign: 'center', marginBottom: 24 },
+  button: {
+    minWidth: 160,
+    minHeight: 48,
+    marginTop: 12,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: ink, fontSize: 16, fontWeight: '600' },
+});
