@@ -86,3 +86,35 @@ describe('HomePage', () => {
     ]);
   });
 });
+
+describe('drags are not taps', () => {
+  const pointAt = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+
+  /** A press that starts at `from` and lifts at `to`, as the platform reports it. */
+  function pressAcross(target: ReturnType<typeof card>, from: number[], to: number[]) {
+    fireEvent(target, 'pressIn', pointAt(from[0]!, from[1]!));
+    fireEvent(target, 'pressOut', pointAt(to[0]!, to[1]!));
+    fireEvent.press(target);
+  }
+
+  it.each([
+    ['a sideways drag across a card', 'card', [60, 200], [300, 204], [], null],
+    ['a short flick up a card', 'card', [200, 200], [200, 180], [], null],
+    ['a card press that wobbles a little', 'card', [200, 200], [205, 206], [1], 'Documento 1'],
+    ['a drag across the backdrop', 'backdrop', [6, 420], [6, 300], [], null],
+    ['a backdrop press that wobbles a little', 'backdrop', [6, 420], [9, 424], [1], null],
+  ] as const)('%s', async (_name, where, from, to, counts, opened) => {
+    await renderHome();
+    await screen.findAllByRole('button', { name: /^CODIGO DESDE/ });
+    pressAcross(
+      where === 'card' ? card(1) : screen.getByTestId('home-tap-region'),
+      [...from],
+      [...to],
+    );
+    await act(async () => {});
+    expect(lines().filter((l) => l.startsWith('TAPS = '))).toEqual(
+      counts.map((n) => `TAPS = ${n}`),
+    );
+    expect(screen.queryByText(/^Documento/)?.props.children ?? null).toBe(opened);
+  });
+});

@@ -17,6 +17,7 @@ import {
 } from '@/config/config';
 import { log } from '@/log';
 import type { HomeStackParamList } from '@/navigation/routes';
+import { tapHandlers } from '@/ui/tap';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'categorias'> & {
   /** The home screen's tap-count step. */
@@ -76,7 +77,8 @@ function CategoryCard({ index, width, onPress }: CategoryCardProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      onPress={onPress}
+      // A sideways drag across the card is not a tap: it neither opens nor counts.
+      {...tapHandlers(onPress)}
       style={[styles.card, { width }]}
     >
       <View style={[styles.layer, styles.pictureShadow]}>

@@ -10,6 +10,7 @@ import { CategoryPage } from '@/home/CategoryPage';
 import { log } from '@/log';
 import { frameScreenOptions, themeWithPrimary } from '@/navigation/frame';
 import type { HomeStackParamList } from '@/navigation/routes';
+import { tapHandlers } from '@/ui/tap';
 
 /** What the home frame hands the page of one category's document. */
 export interface DocumentPageProps {
@@ -46,13 +47,13 @@ export function HomePage({ documentPage: DocumentPage }: HomePageProps) {
   }, [pacing]);
 
   return (
-    // Taps that no inner control takes (backdrop, gaps, banner) still count.
+    // Taps that no inner control takes (backdrop, gaps, banner) still count; drags don't.
     <Pressable
       accessible={false}
       focusable={false}
       testID="home-tap-region"
       style={styles.tapRegion}
-      onPress={() => pacing.tapCountStep()}
+      {...tapHandlers(() => pacing.tapCountStep())}
     >
       <ThemeProvider value={homeTheme}>
         <HomeStack.Navigator initialRouteName="categorias" screenOptions={frameScreenOptions}>
