@@ -16,7 +16,9 @@ export function SinglePlayerGame({ difficulty }: { difficulty: GameDifficulty })
       game={game}
       canTapCell={(row, column) => canTap(game.record, row, column, true)}
       label={difficultyLabel(difficulty)}
-      onBack={() => navigation.goBack()}
+      // A second quick tap lands while this screen is already closing: going back again
+      // would close the whole game.
+      onBack={() => navigation.isFocused() && navigation.goBack()}
     />
   );
 }

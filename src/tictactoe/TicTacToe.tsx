@@ -40,6 +40,10 @@ function MenuButton({
 
 /** The game's start menu: X O over O X, the title, and the three buttons. */
 export function TicTacToe({ navigation }: Props) {
+  // Once a game covers the menu, or the game itself is leaving, a second quick tap does nothing.
+  const whileShown = (action: () => void) => () => {
+    if (navigation.isFocused()) action();
+  };
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <View style={styles.row}>
@@ -66,18 +70,18 @@ export function TicTacToe({ navigation }: Props) {
       <MenuButton
         label="Single Player"
         style={styles.first}
-        onPress={() => navigation.push('singlePlayer')}
+        onPress={whileShown(() => navigation.push('singlePlayer'))}
       />
       <MenuButton
         label="Multi Player"
         style={styles.spaced}
-        onPress={() => navigation.push('twoPlayer')}
+        onPress={whileShown(() => navigation.push('twoPlayer'))}
       />
       {/* The menu is the game stack's first screen: leaving means popping the game itself. */}
       <MenuButton
         label="Back"
         style={styles.spaced}
-        onPress={() => navigation.getParent()?.goBack()}
+        onPress={whileShown(() => navigation.getParent()?.goBack())}
       />
     </ScrollView>
   );

@@ -13,7 +13,9 @@ export function TwoPlayerGame() {
       game={game}
       canTapCell={(row, column) => canTap(game.record, row, column, false)}
       label="2 Players"
-      onBack={() => navigation.goBack()}
+      // A second quick tap lands while this screen is already closing: going back again
+      // would close the whole game.
+      onBack={() => navigation.isFocused() && navigation.goBack()}
     />
   );
 }

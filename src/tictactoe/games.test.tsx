@@ -1,4 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+  type NavigationState,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -30,10 +35,12 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
 function renderApp() {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Main.Navigator initialRouteName="/" screenOptions={frameScreenOptions}>
           <Main.Screen name="/" component={Home} />
           <Main.Screen name="juego" component={JuegoTicTac} />
@@ -177,6 +184,59 @@ describe('the game menu', () => {
       expect(board()).toBe('...|...|...');
     },
   );
+});
+
+describe('quick double taps', () => {
+  /** The main stack's screens, with the game frame's own stack in brackets. */
+  function stacks(): string {
+    const root = navigation.getRootState();
+    return (root?.routes ?? [])
+      .map((route) => {
+        const inner = route.state as NavigationState | undefined;
+        return inner ? `${route.name}[${inner.routes.map((r) => r.name).join(' ')}]` : route.name;
+      })
+      .join(' ');
+  }
+
+  /** Two taps that both land before the first one's screen change has been drawn. */
+  function doubleTap(name: string) {
+    const button = screen.getByRole('button', { name });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    advance(1000);
+  }
+
+  it.each([
+    ['Single Player', 'singlePlayer'],
+    ['Multi Player', 'twoPlayer'],
+  ])('"%s" opens one game screen', (mode, route) => {
+    renderApp();
+    press('Inicio');
+    doubleTap(mode);
+    expect(stacks()).toBe(`/ juego[menu ${route}]`);
+  });
+
+  it.each(['Single Player', 'Multi Player'] as const)(
+    '"Volver" on the %s screen closes only that screen',
+    (mode) => {
+      openGame(mode);
+      doubleTap('Volver');
+      expect(stacks()).toBe('/ juego[menu]');
+      expect(screen.getByText('Tic Tac Toe')).toBeOnTheScreen();
+    },
+  );
+
+  it('"Back" on the menu closes only its own game when two were opened', () => {
+    renderApp();
+    press('Inicio');
+    // Two quick taps on the side menu's row open two games, one over the other.
+    act(() => navigation.dispatch(StackActions.push('juego')));
+    advance(1000);
+    doubleTap('Back');
+    expect(stacks()).toBe('/ juego[menu]');
+  });
 });
 
 describe('single player', () => {
