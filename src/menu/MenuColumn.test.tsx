@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { textoAlCompartir, urlPoliticas, urlTienda } from '@/config/config';
+import { log } from '@/log';
 import { frameScreenOptions } from '@/navigation/frame';
 import * as launchModule from '@/menu/launch';
 import { MenuColumn } from '@/menu/MenuColumn';
@@ -108,17 +109,45 @@ it('"Salir" ends the process', async () => {
   expect(exit).toHaveBeenCalledTimes(1);
 });
 
-it('a refused store address ends its launch with "Could not launch " + address', async () => {
-  canOpen.mockResolvedValue(false);
-  // Observe the launch the row starts; the row itself leaves its failure unhandled.
-  const launch = jest.spyOn(launchModule, '_launchURLCalificar');
-  await renderHome();
-  fireEvent.press(screen.getByRole('button', { name: 'Calificar' }));
-  const started = launch.mock.results[0]?.value as Promise<void>;
-  await expect(started).rejects.toEqual(new Error(`Could not launch ${urlTienda}`));
-  expect(open).not.toHaveBeenCalled();
-  expect(stackNames()).toEqual(['/']);
-  expect(screen.getByRole('button', { name: 'Calificar' })).toBeOnTheScreen();
+describe('a failed launch goes to the error log, in every build, and nothing else happens', () => {
+  const message = (cause: unknown) => (cause instanceof Error ? cause.message : String(cause));
+  let errorLines: string[];
+  beforeEach(() => {
+    errorLines = [];
+    jest
+      .spyOn(log, 'error')
+      .mockImplementation((line, cause) => void errorLines.push(`${line}: ${message(cause)}`));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['Politicas', '_launchURL', urlPoliticas],
+    ['Calificar', '_launchURLCalificar', urlTienda],
+  ] as const)(
+    'a refused address: "%s" logs "Could not launch " + address',
+    async (row, fn, address) => {
+      canOpen.mockResolvedValue(false);
+      // Observe the launch the row starts.
+      const launch = jest.spyOn(launchModule, fn);
+      await renderHome();
+      fireEvent.press(screen.getByRole('button', { name: row }));
+      const started = launch.mock.results[0]?.value as Promise<void>;
+      await expect(started).rejects.toEqual(new Error(`Could not launch ${address}`));
+      await settle();
+      expect(errorLines).toEqual([`${row}: Could not launch ${address}`]);
+      expect(open).not.toHaveBeenCalled();
+      expect(stackNames()).toEqual(['/']);
+      expect(screen.getByRole('button', { name: row })).toBeOnTheScreen();
+    },
+  );
+
+  it('a failure of the opener itself is logged the same way', async () => {
+    open.mockRejectedValue(new Error('no browser'));
+    await renderHome();
+    await tap('Calificar');
+    await settle();
+    expect(errorLines).toEqual(['Calificar: no browser']);
+  });
 });
 
 it('a failed share is not reported and changes nothing', async () => {

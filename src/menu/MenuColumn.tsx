@@ -15,6 +15,7 @@ import {
   textoAlCompartir,
   tituloMenu,
 } from '@/config/config';
+import { log } from '@/log';
 import { _launchURL, _launchURLCalificar } from '@/menu/launch';
 import { exitApp, shareText } from '@/menu/outbound';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -33,6 +34,12 @@ interface MenuRow {
   action: (navigation: MainStack) => void;
 }
 
+/**
+ * Writes a launch's failure ("Could not launch " + address) to the error log: release builds
+ * drop unhandled rejections. The user is shown nothing.
+ */
+const logFailure = (label: string) => (error: unknown) => log.error(label, error);
+
 // Every action starts and returns at once: nothing here awaits, so two quick taps start two.
 const rows: readonly MenuRow[] = [
   // U+F1EC
@@ -43,8 +50,12 @@ const rows: readonly MenuRow[] = [
   },
   // U+F11B
   { icon: { style: 'solid', name: 'gamepad' }, label: juego, action: (n) => n.push('juego') },
-  // U+F02D; a refusal rejects unhandled on purpose, so it reaches the error report.
-  { icon: { style: 'solid', name: 'book' }, label: politicas, action: () => void _launchURL() },
+  // U+F02D
+  {
+    icon: { style: 'solid', name: 'book' },
+    label: politicas,
+    action: () => void _launchURL().catch(logFailure(politicas)),
+  },
   // U+F1E0; a failed or dismissed share is not reported anywhere.
   {
     icon: { style: 'solid', name: 'share-alt' },
@@ -55,7 +66,7 @@ const rows: readonly MenuRow[] = [
   {
     icon: { style: 'regular', name: 'star' },
     label: calificar,
-    action: () => void _launchURLCalificar(),
+    action: () => void _launchURLCalificar().catch(logFailure(calificar)),
   },
   // U+F2F5
   { icon: { style: 'solid', name: 'sign-out-alt' }, label: salir, action: () => exitApp() },

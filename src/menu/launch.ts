@@ -1,11 +1,11 @@
-// Opening an outside address from the menu: ask first, then open, otherwise fail loudly.
+// Opening an outside address from the menu: ask first, then open, otherwise fail.
 import { urlPoliticas, urlTienda } from '@/config/config';
 import { canOpenExternal, openExternal } from '@/menu/outbound';
 
 /**
  * Opens `url` outside the app when the device can; otherwise rejects with
- * "Could not launch " + url. Callers don't await it, so the rejection reaches the
- * platform's unhandled-error report and nothing is shown to the user.
+ * "Could not launch " + url. The menu row that starts it doesn't wait; it writes the
+ * failure to the error log and shows the user nothing.
  */
 export async function launchAddress(url: string): Promise<void> {
   if (await canOpenExternal(url)) {
