@@ -1,5 +1,5 @@
 // Browser test mode: no ad network exists here, so we draw clearly labelled test ads ourselves.
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdService, BannerAdProps, InterstitialListener } from '@/ads/types';
@@ -44,11 +44,18 @@ function dismiss(): void {
 }
 
 export function BannerAd({ width, height, listener: bannerListener }: BannerAdProps) {
+  // Layout runs again on every resize; the test banner loads once.
+  const reported = useRef(false);
+  const onLayout = () => {
+    if (reported.current) return;
+    reported.current = true;
+    bannerListener('LOADED', { width, height });
+  };
   return (
     <View
       style={[styles.banner, { width, height }]}
       accessibilityLabel="Anuncio de prueba"
-      onLayout={() => bannerListener('LOADED', { width, height })}
+      onLayout={onLayout}
     >
       <Text style={styles.bannerText}>Anuncio de prueba</Text>
     </View>
