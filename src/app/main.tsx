@@ -37,7 +37,8 @@ export function App() {
         </MainStack.Navigator>
       </NavigationContainer>
       <AdHost />
-      <StatusBar style="auto" />
+      {/* Every page is light and no dark theme exists: dark icons whatever the system theme. */}
+      <StatusBar style="dark" />
     </SafeAreaProvider>
   );
 }
