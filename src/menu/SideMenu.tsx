@@ -83,6 +83,12 @@ function slide(progress: Animated.Value, toValue: number, duration: number) {
   });
 }
 
+/**
+ * The toggle's touch area reaches past its 48 by 48 box only towards the screen's edges: to
+ * its right and below it lie the document page's back button and the first card.
+ */
+const toggleHitSlop = { top: 8, left: 8, right: 0, bottom: 0 };
+
 /** Closed at start; only the toggle button opens and closes it. */
 export function SideMenu({ menu, children }: SideMenuProps) {
   const [isOpen, setIsOpen] = useState(false);
@@ -154,7 +160,7 @@ export function SideMenu({ menu, children }: SideMenuProps) {
           accessibilityRole="button"
           accessibilityLabel={isOpen ? 'Cerrar menú' : 'Abrir menú'}
           onPress={toggle}
-          hitSlop={8}
+          hitSlop={toggleHitSlop}
           style={[styles.toggle, { top: insets.top, left: insets.left }]}
         >
           {isOpen ? (

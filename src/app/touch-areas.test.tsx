@@ -1,0 +1,97 @@
+// The side menu's toggle sits over every page of the home frame, at its top-left corner, right
+// beside the document page's back button and the first card. Each touch area is worked out from
+// the styles and touch margins the screens are given.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type Insets } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Home } from '@/app/Home';
+import { titulosCategorias } from '@/config/config';
+import { documentStore } from '@/docview/store';
+import { MemoryStore } from '@/docview/store.memory';
+
+type Control = ReturnType<typeof screen.getByRole>;
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlap = (a: Rect, b: Rect) =>
+  Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
+  Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+
+function slopOf(control: Control): Required<Insets> {
+  const slop = control.props.hitSlop as Insets | number | undefined;
+  if (typeof slop === 'number') return { top: slop, left: slop, bottom: slop, right: slop };
+  return { top: 0, left: 0, bottom: 0, right: 0, ...slop };
+}
+
+/** The box drawn for an absolutely placed control, and the box that takes its touches. */
+function placedControl(control: Control) {
+  const style = StyleSheet.flatten(control.props.style);
+  const drawn = {
+    x: Number(style.left),
+    y: Number(style.top),
+    width: Number(style.width ?? style.minWidth),
+    height: Number(style.height),
+  };
+  const slop = slopOf(control);
+  const touch = {
+    x: drawn.x - slop.left,
+    y: drawn.y - slop.top,
+    width: drawn.width + slop.left + slop.right,
+    height: drawn.height + slop.top + slop.bottom,
+  };
+  return { drawn, touch };
+}
+
+const devices = [
+  ['a phone held upright', 412, 860, { top: 24, left: 0, right: 0, bottom: 0 }],
+  ['a notched phone held upright', 390, 844, { top: 47, left: 0, right: 0, bottom: 34 }],
+  ['a small phone', 320, 568, { top: 20, left: 0, right: 0, bottom: 0 }],
+  ['a notched phone on its side', 844, 390, { top: 0, left: 47, right: 47, bottom: 21 }],
+  ['a tablet', 820, 1180, { top: 24, left: 0, right: 0, bottom: 20 }],
+] as const;
+
+afterEach(() => (documentStore as MemoryStore).reset());
+
+it.each(devices)(
+  "on %s the menu toggle's enlarged touch area covers no other control",
+  async (_device, width, height, insets) => {
+    act(() =>
+      Dimensions.set({
+        window: { width, height, scale: 2, fontScale: 1 },
+        screen: { width, height, scale: 2, fontScale: 1 },
+      }),
+    );
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>
+        <NavigationContainer>
+          <Home />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    const firstCard = await screen.findByRole('button', { name: titulosCategorias[0] });
+    const toggle = placedControl(screen.getByRole('button', { name: 'Abrir menú' }));
+
+    // The list centres the card across the width, below the safe area's top; taking it from
+    // there up keeps the check on the safe side.
+    const cardStyle = StyleSheet.flatten(firstCard.props.style);
+    const card: Rect = {
+      x: (width - Number(cardStyle.width)) / 2,
+      y: insets.top,
+      width: Number(cardStyle.width),
+      height: Number(cardStyle.height),
+    };
+    expect(overlap(toggle.touch, card)).toBe(overlap(toggle.drawn, card));
+
+    fireEvent.press(firstCard);
+    const back = placedControl(await screen.findByRole('button', { name: 'Volver' }));
+    expect(back.touch).toEqual(back.drawn);
+    expect(overlap(toggle.touch, back.drawn)).toBe(overlap(toggle.drawn, back.drawn));
+  },
+);
