@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+
+import { titulosCategorias } from '../src/config/config';
+import { expect, test } from './fixtures';
+
+const unsupported = 'pdf_network not supported in web yet';
+const tapLines = (logs: string[]) => logs.filter((line) => line.startsWith('TAPS = '));
+
+/** A pointer that goes down at one point, travels in small steps and lifts at another. */
+async function drag(page: Page, from: [number, number], to: [number, number]) {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  await page.mouse.move(...to, { steps: 12 });
+  await page.mouse.up();
+  // Long enough for a page push or a log line, had the drag counted.
+  await page.waitForTimeout(400);
+}
+
+test.describe('touch', () => {
+  test('a drag across a card or the backdrop opens nothing and counts nothing', async ({
+    page,
+    logs,
+    errors,
+    waitForLog,
+  }) => {
+    const card = page.getByRole('button', { name: titulosCategorias[1] });
+    const box = await card.boundingBox();
+    expect(box).not.toBeNull();
+    const { x, y, width, height } = box!;
+    await drag(page, [x + 15, y + height / 2], [x + width - 15, y + height / 2 + 4]);
+    // Down the backdrop's margin beside the cards.
+    await drag(page, [6, 420], [6, 300]);
+    expect(tapLines(logs)).toStrictEqual([]);
+    await expect(page.getByText(unsupported)).toHaveCount(0);
+
+    // The same card still opens with a plain tap.
+    await card.click();
+    await waitForLog('TAPS = 1');
+    await page.getByText(unsupported, { exact: true }).waitFor();
+    expect(errors).toStrictEqual([]);
+  });
+
+  test("the document page's back button answers at its very left edge", async ({ page, logs }) => {
+    await page.getByRole('button', { name: titulosCategorias[0] }).click();
+    await page.getByText(unsupported, { exact: true }).waitFor();
+    const back = await page.getByRole('button', { name: 'Volver' }).boundingBox();
+    expect(back).not.toBeNull();
+    // Placed 50 from the page's left and 35 from its top, beside the menu toggle.
+    expect([back!.x, back!.y]).toStrictEqual([50, 35]);
+    await page.mouse.click(back!.x + 1, back!.y + back!.height / 2);
+    await page.getByText(unsupported).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: titulosCategorias[0] }).waitFor();
+    await expect(page.getByRole('button', { name: 'Cerrar menú' })).toHaveCount(0);
+    expect(tapLines(logs)).toStrictEqual(['TAPS = 1']);
+  });
+});
