@@ -17,7 +17,7 @@ import {
 } from '@/config/config';
 import { log } from '@/log';
 import type { HomeStackParamList } from '@/navigation/routes';
-import { tapHandlers } from '@/ui/tap';
+import { useTapHandlers } from '@/ui/tap';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'categorias'> & {
   /** The home screen's tap-count step. */
@@ -73,12 +73,13 @@ interface CategoryCardProps {
 
 function CategoryCard({ index, width, onPress }: CategoryCardProps) {
   const title = titulosCategorias[index] ?? '';
+  const press = useTapHandlers(onPress);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       // A sideways drag across the card is not a tap: it neither opens nor counts.
-      {...tapHandlers(onPress)}
+      {...press}
       style={[styles.card, { width }]}
     >
       <View style={[styles.layer, styles.pictureShadow]}>

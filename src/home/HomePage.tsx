@@ -10,7 +10,7 @@ import { CategoryPage } from '@/home/CategoryPage';
 import { log } from '@/log';
 import { frameScreenOptions, themeWithPrimary } from '@/navigation/frame';
 import type { HomeStackParamList } from '@/navigation/routes';
-import { tapHandlers } from '@/ui/tap';
+import { useTapHandlers } from '@/ui/tap';
 
 /** What the home frame hands the page of one category's document. */
 export interface DocumentPageProps {
@@ -40,6 +40,7 @@ function newPacing(): InterstitialPacing {
 /** The home frame: the category list with document pages pushed over it. */
 export function HomePage({ documentPage: DocumentPage }: HomePageProps) {
   const [pacing] = useState(newPacing);
+  const backdropPress = useTapHandlers(() => pacing.tapCountStep());
 
   useEffect(() => {
     void ads.initialize(deviceIdPrueba);
@@ -53,7 +54,7 @@ export function HomePage({ documentPage: DocumentPage }: HomePageProps) {
       focusable={false}
       testID="home-tap-region"
       style={styles.tapRegion}
-      {...tapHandlers(() => pacing.tapCountStep())}
+      {...backdropPress}
     >
       <ThemeProvider value={homeTheme}>
         <HomeStack.Navigator initialRouteName="categorias" screenOptions={frameScreenOptions}>

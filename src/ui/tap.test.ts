@@ -1,6 +1,7 @@
+import { renderHook } from '@testing-library/react-native';
 import type { GestureResponderEvent } from 'react-native';
 
-import { tapHandlers } from '@/ui/tap';
+import { tapHandlers, useTapHandlers } from '@/ui/tap';
 
 const at = (pageX: number, pageY: number) =>
   ({ nativeEvent: { pageX, pageY } }) as unknown as GestureResponderEvent;
@@ -31,5 +32,23 @@ describe('tapHandlers', () => {
     press.onPressOut(at(2, 1));
     press.onPress();
     expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useTapHandlers', () => {
+  it('a render between press-in and release still sees the drag', () => {
+    const onTap = jest.fn();
+    const { result, rerender } = renderHook(({ tap }: { tap: () => void }) => useTapHandlers(tap), {
+      initialProps: { tap: () => undefined },
+    });
+    result.current.onPressIn(at(40, 300));
+    rerender({ tap: onTap });
+    result.current.onPressOut(at(260, 300));
+    result.current.onPress();
+    expect(onTap).not.toHaveBeenCalled();
+    result.current.onPressIn(at(40, 300));
+    result.current.onPressOut(at(41, 300));
+    result.current.onPress();
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
