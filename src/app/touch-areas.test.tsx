@@ -10,6 +10,7 @@ import { Home } from '@/app/Home';
 import { titulosCategorias } from '@/config/config';
 import { documentStore } from '@/docview/store';
 import { MemoryStore } from '@/docview/store.memory';
+import { safeAreaMetrics } from '@/test-utils';
 
 type Control = ReturnType<typeof screen.getByRole>;
 
@@ -69,7 +70,7 @@ it.each(devices)(
       }),
     );
     render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height }, insets }}>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics(insets, width, height)}>
         <NavigationContainer>
           <Home />
         </NavigationContainer>

@@ -11,6 +11,7 @@ import * as launchModule from '@/menu/launch';
 import { MenuColumn } from '@/menu/MenuColumn';
 import { canOpenExternal, exitApp, openExternal, shareText } from '@/menu/outbound';
 import type { RootStackParamList } from '@/navigation/routes';
+import { safeAreaMetrics } from '@/test-utils';
 
 jest.mock('@/menu/outbound');
 
@@ -22,10 +23,7 @@ const exit = jest.mocked(exitApp);
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const metrics = safeAreaMetrics();
 
 const rowNames = ['Calculadora', 'Tic Tac Toe', 'Politicas', 'Compartir', 'Calificar', 'Salir'];
 

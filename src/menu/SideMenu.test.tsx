@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SideMenu } from '@/menu/SideMenu';
+import { safeAreaMetrics } from '@/test-utils';
 
 // The app drives these transforms natively; here they run on the JS driver so the rendered
 // placements can be read at each moment.
@@ -10,10 +11,7 @@ jest.mock('@/ui/native-driver', () => ({ nativeDriver: false }));
 
 jest.useFakeTimers();
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
+const metrics = safeAreaMetrics({ top: 24 });
 
 interface Placement {
   x: number;

@@ -14,13 +14,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '@/log';
 import { lazyScreen, screenFailedText } from '@/navigation/lazy-screen';
+import { safeAreaMetrics } from '@/test-utils';
 
 type Routes = { inicio: undefined; pantalla: undefined };
 const Stack = createNativeStackNavigator<Routes>();
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const metrics = safeAreaMetrics();
 
 function Start({ navigation }: NativeStackScreenProps<Routes, 'inicio'>) {
   return (

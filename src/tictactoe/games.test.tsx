@@ -16,6 +16,7 @@ import { log } from '@/log';
 import { frameScreenOptions } from '@/navigation/frame';
 import type { RootStackParamList } from '@/navigation/routes';
 import { JuegoTicTac } from '@/tictactoe/JuegoTicTac';
+import { safeAreaMetrics } from '@/test-utils';
 
 // Jest has no native animation module: the fade runs on JS frames here, as in the browser.
 jest.mock('@/ui/native-driver', () => ({ nativeDriver: false }));
@@ -30,10 +31,7 @@ function Home({ navigation }: NativeStackScreenProps<RootStackParamList, '/'>) {
   );
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const metrics = safeAreaMetrics();
 
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
