@@ -2,5 +2,5 @@
 jest.mock('@/ads', () => jest.requireActual('@/ads/fake'));
 // Documents load through an in-memory store, and the native PDF view is a plain stand-in.
 jest.mock('@/docview/store', () => jest.requireActual('@/docview/store.memory'));
-jest.mock('@/docview/native-pdf', () => jest.requireActual('@/docview/native-pdf.fake'));
+jest.mock('react-native-pdf', () => jest.requireActual('@/docview/native-pdf.fake'));
 jest.mock('@/ui/icons', () => jest.requireActual('@/ui/icons.fake'));

@@ -5,10 +5,14 @@ import { urlPdfs } from '@/config/config';
 import { DocumentPage } from '@/docview/DocumentPage';
 import { documentStore } from '@/docview/store';
 import { MemoryStore } from '@/docview/store.memory';
+import { log } from '@/log';
 
 const store = documentStore as MemoryStore;
 
-afterEach(() => store.reset());
+afterEach(() => {
+  store.reset();
+  jest.restoreAllMocks();
+});
 
 async function page(index: number) {
   const onTap = jest.fn();
@@ -33,6 +37,28 @@ it('a tap on the document runs the tap-count step', async () => {
   fireEvent.press(screen.getByRole('progressbar'));
   expect(onTap).toHaveBeenCalledTimes(1);
   expect(onBack).not.toHaveBeenCalled();
+});
+
+it('a drag on the page while the document loads is not a tap', async () => {
+  const { onTap } = await page(0);
+  const spinner = screen.getByRole('progressbar');
+  fireEvent(spinner, 'pressIn', { nativeEvent: { pageX: 100, pageY: 300 } });
+  fireEvent(spinner, 'pressOut', { nativeEvent: { pageX: 100, pageY: 340 } });
+  fireEvent.press(spinner);
+  expect(onTap).not.toHaveBeenCalled();
+});
+
+it('the shown document counts its single taps once, and its scrolls and pinches not at all', async () => {
+  const body = new Uint8Array(Buffer.from('%PDF-1.7\n%%EOF\n'));
+  store.serve(urlPdfs[1] ?? '', body);
+  const info = jest.spyOn(log, 'info').mockImplementation(() => undefined);
+  const { onTap } = await page(1);
+  const viewer = await screen.findByTestId('native-pdf');
+  expect(info).toHaveBeenCalledWith('PDF view created');
+  fireEvent(viewer, 'pageChanged', 2, 3);
+  fireEvent(viewer, 'scaleChanged', 2);
+  fireEvent(viewer, 'pageSingleTap', 2, 50, 60);
+  expect(onTap).toHaveBeenCalledTimes(1);
 });
 
 it('the back button pops the page and is never counted', async () => {

@@ -6,6 +6,7 @@ import { colorBotonBack, urlPdfs } from '@/config/config';
 import { PDF } from '@/docview/PDF';
 import { GradientButton } from '@/ui/GradientButton';
 import { Ionicon } from '@/ui/icons';
+import { useTapHandlers } from '@/ui/tap';
 
 export interface DocumentPageProps {
   index: number;
@@ -21,11 +22,14 @@ const backShadow = 0x73000000;
 
 /** One category's document filling the page, with the back button over its top-left. */
 export function DocumentPage({ index, onTap, onBack }: DocumentPageProps) {
+  const region = useTapHandlers(onTap);
   return (
     <View style={styles.page}>
       <SafeAreaView style={styles.fill}>
-        <Pressable accessible={false} focusable={false} style={styles.fill} onPress={onTap}>
-          <View style={styles.documentBox}>{PDF.network(urlPdfs[index] ?? '')}</View>
+        {/* Taps around the document, and on it while it loads, count here; the shown
+            document reports its own taps and keeps its scrolls and pinches to itself. */}
+        <Pressable accessible={false} focusable={false} style={styles.fill} {...region}>
+          <View style={styles.documentBox}>{PDF.network(urlPdfs[index] ?? '', { onTap })}</View>
         </Pressable>
       </SafeAreaView>
       <GradientButton

@@ -1,40 +1,50 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { DownloadCache } from '@/docview/download-cache';
 import { PDF } from '@/docview/PDF';
-import { _PDFState } from '@/docview/pdf-state';
 import { PdfViewer } from '@/docview/PdfViewer';
 import { PdfViewer as WebPdfViewer } from '@/docview/PdfViewer.web';
-import { memoryDocumentsPath, MemoryStore } from '@/docview/store.memory';
+import { memoryDocumentsPath, MemoryStore, type MemoryFault } from '@/docview/store.memory';
 import { log as appLog } from '@/log';
 
 const url = 'https://h.example/o/docs%2F1ac.pdf?alt=media';
 const localPath = `${memoryDocumentsPath}/docs2F1acpdfaltmedia.pdf`;
-const body = new Uint8Array([37, 80, 68, 70]);
+const body = new Uint8Array(10_000).map((_, i) => i % 251);
+body.set(Buffer.from('%PDF-1.4\n'));
+const notPdf = new Uint8Array(Buffer.from('<html><body>Servicio no disponible</body></html>'));
 
 let store: MemoryStore;
 let log: jest.SpyInstance;
+let errors: jest.SpyInstance;
 
 beforeEach(() => {
   store = new MemoryStore();
   store.serve(url, body);
   log = jest.spyOn(appLog, 'info').mockImplementation(() => undefined);
+  errors = jest.spyOn(appLog, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-function view(cache = new DownloadCache(store)) {
-  return <PDF url={url} height={Number.MAX_VALUE} width={Number.MAX_VALUE} cache={cache} />;
+function view(cache = new DownloadCache(store), onTap = jest.fn()) {
+  return (
+    <PDF url={url} height={Number.MAX_VALUE} width={Number.MAX_VALUE} cache={cache} onTap={onTap} />
+  );
 }
 
 const viewCreatedLines = () => log.mock.calls.filter(([line]) => line === 'PDF view created');
+const slow = () => {
+  let release = () => undefined as void;
+  const fault: MemoryFault = { kind: 'slow', release: new Promise<void>((r) => (release = r)) };
+  return { fault, release };
+};
 
 it('shows only the spinner until the local copy exists, then the viewer with its path', async () => {
-  let release = () => undefined as void;
-  store.fault = { kind: 'slow', release: new Promise<void>((r) => (release = r)) };
+  const { fault, release } = slow();
+  store.fault = fault;
   render(view());
-  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  expect(screen.getByRole('progressbar', { name: 'Cargando documento' })).toBeOnTheScreen();
   expect(screen.queryByTestId('native-pdf')).toBeNull();
   expect(screen.queryByText(/./)).toBeNull();
 
@@ -55,29 +65,74 @@ it('"PDF view created" is written once per created view, not per rebuild', async
   expect(viewCreatedLines()).toHaveLength(1);
 });
 
-it('a failed load leaves the spinner for good, with no text', async () => {
-  // Jest fails a test on an unhandled rejection, so this one is caught here; the browser
-  // suite checks that it reaches the page's uncaught-error report.
-  const loadPdf = _PDFState.prototype.loadPdf;
-  let load: Promise<void> | undefined;
-  jest.spyOn(_PDFState.prototype, 'loadPdf').mockImplementation(function (this: _PDFState) {
-    load = loadPdf.call(this);
-    load.catch(() => undefined);
-    return load;
+describe('progress of a download of known length', () => {
+  it('shows the percentage as text and as the value of the bar', async () => {
+    let release = () => undefined as void;
+    // 10 000 bytes come in chunks of 4 096: the first chunk alone is 40 %.
+    store.fault = { kind: 'slow', after: 4096, release: new Promise<void>((r) => (release = r)) };
+    render(view());
+    const bar = await screen.findByRole('progressbar', { name: 'Descargando documento' });
+    expect(screen.getByText('40 %')).toBeOnTheScreen();
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 40, text: '40 %' });
+    await act(async () => release());
+    await screen.findByTestId('native-pdf');
   });
-  store.fault = { kind: 'status', status: 404 };
+
+  it('with no length announced, the spinner stays until the copy is ready', async () => {
+    let release = () => undefined as void;
+    store.fault = { kind: 'slow', after: 4096, release: new Promise<void>((r) => (release = r)) };
+    store.serve(url, body, { 'content-length': '' });
+    render(view());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(store.partial.size).toBe(1);
+    expect(screen.getByRole('progressbar', { name: 'Cargando documento' })).toBeOnTheScreen();
+    expect(screen.queryByText(/%/)).toBeNull();
+    await act(async () => release());
+    await screen.findByTestId('native-pdf');
+  });
+});
+
+describe.each<[string, MemoryFault | 'not a PDF']>([
+  ['HTTP 404', { kind: 'status', status: 404 }],
+  ['HTTP 503', { kind: 'status', status: 503 }],
+  ['a connection reset', { kind: 'reset' }],
+  ['a body shorter than announced', { kind: 'truncate' }],
+  ['no network', { kind: 'offline' }],
+  ['an answer that is not a PDF', 'not a PDF'],
+])('%s', (_name, fault) => {
+  it('shows the error and "Reintentar"; after recovery the retry shows the document', async () => {
+    if (fault === 'not a PDF') store.serve(url, notPdf);
+    else store.fault = fault;
+    const onTap = jest.fn();
+    render(view(undefined, onTap));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('No se pudo cargar el documento.');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(errors).toHaveBeenCalledWith('Document load failed', expect.any(Error));
+    expect(store.files.size).toBe(0);
+    expect(store.cache.size).toBe(0);
+
+    store.fault = null;
+    store.serve(url, body);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await screen.findByTestId('native-pdf');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(store.files.get(localPath)).toEqual(body);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+it('a retry that fails again shows the error again', async () => {
+  store.fault = { kind: 'offline' };
   render(view());
-  await act(async () => {
-    await expect(load).rejects.toThrow('HTTP 404');
-  });
-  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-  expect(screen.queryByText(/./)).toBeNull();
-  expect(store.files.size).toBe(0);
+  fireEvent.press(await screen.findByRole('button', { name: 'Reintentar' }));
+  expect(await screen.findByRole('alert')).toBeOnTheScreen();
+  expect(errors).toHaveBeenCalledTimes(2);
 });
 
 it('closing during the load still writes the copy', async () => {
-  let release = () => undefined as void;
-  store.fault = { kind: 'slow', release: new Promise<void>((r) => (release = r)) };
+  const { fault, release } = slow();
+  store.fault = fault;
   const { unmount } = render(view());
   unmount();
   release();
@@ -85,10 +140,33 @@ it('closing during the load still writes the copy', async () => {
   expect(viewCreatedLines()).toHaveLength(0);
 });
 
-it('a viewer without onViewCreated still shows the native view and logs nothing', () => {
-  render(<PdfViewer filePath={localPath} />);
-  expect(screen.getByTestId('native-pdf')).toBeOnTheScreen();
-  expect(log).not.toHaveBeenCalled();
+describe('the phone viewer', () => {
+  it('a single tap on the document counts once; scrolls and pinches count nothing', async () => {
+    const onTap = jest.fn();
+    render(view(undefined, onTap));
+    const viewer = await screen.findByTestId('native-pdf');
+    fireEvent(viewer, 'pageChanged', 2, 4);
+    fireEvent(viewer, 'scaleChanged', 1.8);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent(viewer, 'pageSingleTap', 1, 120, 300);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a file the native view cannot open shows the error, and the retry shows it again', async () => {
+    render(view());
+    fireEvent(await screen.findByTestId('native-pdf'), 'error', new Error('cannot open'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo cargar el documento.');
+    expect(errors).toHaveBeenCalledWith('Document view failed', new Error('cannot open'));
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    await screen.findByTestId('native-pdf');
+    expect(viewCreatedLines()).toHaveLength(2);
+  });
+
+  it('a viewer without onViewCreated still shows the native view and logs nothing', () => {
+    render(<PdfViewer filePath={localPath} />);
+    expect(screen.getByTestId('native-pdf')).toBeOnTheScreen();
+    expect(log).not.toHaveBeenCalled();
+  });
 });
 
 it('other platforms get the one-line text instead of a native view', () => {

@@ -1,21 +1,31 @@
-// The document view: a spinner while the local copy is being made, then the viewer.
+// The document view: a spinner or the download's progress while the local copy is being
+// made, then the viewer; after a failure, the error with a way to try again.
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { css } from '@/config/color';
+import { colorBotonBack } from '@/config/config';
 import type { DownloadCache } from '@/docview/download-cache';
 import { _PDFState } from '@/docview/pdf-state';
 import { PdfViewer } from '@/docview/PdfViewer';
 import { documentCache } from '@/docview/shared';
 import { log } from '@/log';
+import { GradientButton } from '@/ui/GradientButton';
 
 /** The default light theme's primary colour: the document page has no theme of its own. */
 const spinnerColor = 0xff2196f3;
+const trackColor = 0xffdbe4f0;
+const textColor = 0xde000000;
+
+export const loadFailedText = 'No se pudo cargar el documento.';
+export const retryText = 'Reintentar';
 
 export interface PDFProps {
   url: string;
   height: number;
   width: number;
+  /** A tap on the shown document (a scroll, drag or pinch is none). */
+  onTap?: () => void;
   /** The download cache to load through; the app-wide one unless a test gives another. */
   cache?: DownloadCache;
 }
@@ -27,42 +37,110 @@ function limit(size: number): number | undefined {
 
 const onViewCreated = () => log.info('PDF view created');
 
-export function PDF({ url, height, width, cache = documentCache }: PDFProps) {
+export function PDF({ url, height, width, onTap, cache = documentCache }: PDFProps) {
   const [state] = useState(() => new _PDFState(url, cache));
-  const localPath = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const status = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   useEffect(() => {
-    // Left unawaited and uncaught on purpose: a failed load goes to the uncaught-error
-    // report and the spinner stays. Leaving the page does not cancel it.
-    state.loadPdf();
+    // Left to run: leaving the page does not cancel the load, and it never rejects.
+    void state.loadPdf();
   }, [state]);
 
   const box = [styles.box, { maxHeight: limit(height), maxWidth: limit(width) }];
-  if (localPath === undefined) {
-    return (
-      <View style={[box, styles.column]}>
-        <ActivityIndicator
-          accessible
-          accessibilityRole="progressbar"
-          size="large"
-          color={css(spinnerColor)}
-        />
-      </View>
-    );
+  switch (status.kind) {
+    case 'loading':
+      return (
+        <View style={[box, styles.column]}>
+          {status.percent === null ? (
+            <ActivityIndicator
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel="Cargando documento"
+              size="large"
+              color={css(spinnerColor)}
+            />
+          ) : (
+            <DownloadProgress percent={status.percent} />
+          )}
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={[box, styles.column]}>
+          <Text
+            accessibilityRole="alert"
+            accessibilityLiveRegion="assertive"
+            style={styles.message}
+          >
+            {loadFailedText}
+          </Text>
+          <GradientButton
+            colors={colorBotonBack}
+            onPress={() => void state.retry()}
+            accessibilityLabel={retryText}
+            increaseHeightBy={5}
+            increaseWidthBy={5}
+          >
+            <Text style={styles.retry}>{retryText}</Text>
+          </GradientButton>
+        </View>
+      );
+    case 'ready':
+      return (
+        <View style={box}>
+          <PdfViewer
+            filePath={status.localPath}
+            onViewCreated={onViewCreated}
+            onTap={onTap}
+            onError={(error) => state.viewerFailed(error)}
+          />
+        </View>
+      );
   }
+}
+
+/** How far the download has come: a bar, and its percentage as text and as value. */
+function DownloadProgress({ percent }: { percent: number }) {
+  const text = `${percent} %`;
   return (
-    <View style={box}>
-      <PdfViewer filePath={localPath} onViewCreated={onViewCreated} />
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Descargando documento"
+      // The aria props: the browser build reads these, the phones map them to their own.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={text}
+      accessibilityLiveRegion="polite"
+      style={styles.progress}
+    >
+      <View style={styles.track}>
+        <View style={[styles.bar, { width: `${percent}%` }]} />
+      </View>
+      <Text style={styles.percent}>{text}</Text>
     </View>
   );
 }
 
 /** The view for one document address, taking all the space it is given. */
-PDF.network = (url: string): ReactElement => (
-  <PDF url={url} height={Number.MAX_VALUE} width={Number.MAX_VALUE} />
+PDF.network = (url: string, options: { onTap?: () => void } = {}): ReactElement => (
+  <PDF url={url} height={Number.MAX_VALUE} width={Number.MAX_VALUE} onTap={options.onTap} />
 );
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignSelf: 'stretch' },
-  column: { justifyContent: 'center', alignItems: 'center' },
+  column: { justifyContent: 'center', alignItems: 'center', gap: 16, paddingHorizontal: 24 },
+  message: { color: css(textColor), fontSize: 16, textAlign: 'center' },
+  retry: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  progress: { alignItems: 'center', gap: 8, width: 200 },
+  track: {
+    alignSelf: 'stretch',
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: css(trackColor),
+  },
+  bar: { height: 4, backgroundColor: css(spinnerColor) },
+  percent: { color: css(textColor), fontSize: 14, fontVariant: ['tabular-nums'] },
 });

@@ -2,9 +2,13 @@ import {
   announcedLength,
   cacheKey,
   checkComplete,
+  checkIsPdf,
   defaultFreshnessMs,
   DownloadCache,
   freshUntil,
+  isLeftoverTemporary,
+  progressPercent,
+  temporaryName,
   type HeaderLookup,
 } from '@/docview/download-cache';
 import { MemoryStore } from '@/docview/store.memory';
@@ -64,6 +68,51 @@ describe('body length', () => {
   });
 });
 
+describe('PDF signature', () => {
+  const bytes = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
+  it.each([
+    ['a PDF header', '%PDF-1.7\n%\xe2\xe3', true],
+    ['the bare signature', '%PDF-', true],
+    ['an HTML error page', '<!DOCTYPE html><title>502</title>', false],
+    ['a signature cut short', '%PDF', false],
+    ['an empty body', '', false],
+    ['a signature further in', ' %PDF-1.7', false],
+    ['lower case', '%pdf-1.7', false],
+  ])('%s: %s', (_name, head, isPdf) => {
+    const check = () => checkIsPdf('u', bytes(head).subarray(0, 5));
+    if (isPdf) expect(check).not.toThrow();
+    else expect(check).toThrow('Not a PDF document: u');
+  });
+});
+
+describe('progressPercent', () => {
+  it.each([
+    ['nothing yet', 0, 1000, 0],
+    ['rounded down, so 100 only when complete', 999, 1000, 99],
+    ['complete', 1000, 1000, 100],
+    ['42 of 100', 42, 100, 42],
+    ['unknown length', 500, null, null],
+    ['a zero length tells nothing', 0, 0, null],
+    ['more than announced: a compressed answer', 1500, 1000, null],
+  ])('%s', (_name, received, total, expected) => {
+    expect(progressPercent(received, total)).toBe(expected);
+  });
+});
+
+describe('temporary files', () => {
+  const start = Date.parse('2024-05-01T12:00:00Z');
+  it.each([
+    ['one created before this run', temporaryName('a.pdf', start - 1, 3), true],
+    ['one created in this run', temporaryName('a.pdf', start, 3), false],
+    ['a hidden one from before', `.${temporaryName('k.json', start - 5000, 1)}`, true],
+    ['a temporary name without a time', 'a.pdf.tmp', true],
+    ['a complete file', 'docs2F1acpdfaltmedia.pdf', false],
+    ['a record', '0a1b2c3d4e5f60.json', false],
+  ])('%s: leftover %s', (_name, name, leftover) => {
+    expect(isLeftoverTemporary(name, start)).toBe(leftover);
+  });
+});
+
 it('cache keys are file-name safe and tell addresses apart', () => {
   const a = cacheKey('https://h.example/a.pdf?token=1');
   expect(a).toMatch(/^[0-9a-f]{14}$/);
@@ -73,8 +122,9 @@ it('cache keys are file-name safe and tell addresses apart', () => {
 
 describe('DownloadCache', () => {
   const url = 'https://h.example/doc.pdf';
-  const v1 = new Uint8Array([1, 2, 3]);
-  const v2 = new Uint8Array([4, 5, 6, 7]);
+  const pdf = (...rest: number[]) => new Uint8Array([...Buffer.from('%PDF-'), ...rest]);
+  const v1 = pdf(1, 2, 3);
+  const v2 = pdf(4, 5, 6, 7);
   let clock: number;
   let store: MemoryStore;
   let cache: DownloadCache<ReturnType<MemoryStore['cache']['get']> & object>;
@@ -123,6 +173,39 @@ describe('DownloadCache', () => {
     await settle();
     expect(store.cache.get(url)?.bytes).toEqual(v1);
     expect(cache.downloadsInFlight).toBe(0);
+  });
+
+  it('a body that is not a PDF is an error, is never cached, and leaves the old copy', async () => {
+    const errorPage = new Uint8Array(Buffer.from('<html><body>Proxy error</body></html>'));
+    store.serve(url, errorPage);
+    await expect(cache.getSingleFile(url)).rejects.toThrow('Not a PDF document');
+    expect(store.cache.has(url)).toBe(false);
+    store.serve(url, v1, { 'cache-control': 'no-cache' });
+    await cache.getSingleFile(url);
+    store.serve(url, errorPage);
+    expect((await cache.getSingleFile(url)).bytes).toEqual(v1);
+    await settle();
+    expect(store.cache.get(url)?.bytes).toEqual(v1);
+  });
+
+  it('reports progress to every opening waiting for the download', async () => {
+    const body = pdf(...new Array<number>(10_000).fill(7));
+    let release = () => undefined as void;
+    store.serve(url, body);
+    store.fault = { kind: 'slow', after: 4096, release: new Promise<void>((r) => (release = r)) };
+    const first: [number, number | null][] = [];
+    const second: [number, number | null][] = [];
+    const a = cache.getSingleFile(url, (received, total) => first.push([received, total]));
+    await settle();
+    const b = cache.getSingleFile(url, (received, total) => second.push([received, total]));
+    release();
+    await Promise.all([a, b]);
+    expect(first[0]).toEqual([4096, body.length]);
+    expect(first.at(-1)).toEqual([body.length, body.length]);
+    // The later one hears from where it joined to the end.
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.at(-1)).toEqual([body.length, body.length]);
+    expect(store.requests).toEqual([url]);
   });
 
   it.each([

@@ -16,6 +16,9 @@ export interface CachedCopy {
   readonly freshUntil: number;
 }
 
+/** How far a download has come: bytes received, of `total` when the length is known. */
+export type DownloadProgress = (received: number, total: number | null) => void;
+
 /** The place a local copy is written to: folder path + "/" + name. */
 export interface LocalFile {
   readonly path: string;
@@ -32,14 +35,24 @@ export interface DocumentStore<C extends CachedCopy = CachedCopy> {
   cachedCopy(url: string): Promise<C | null>;
   /**
    * HTTP GET of `url` without extra headers, streamed into the cache. Rejects on an
-   * unsuccessful status, a network error or a body shorter than announced; the old copy,
-   * if any, then stays as it was. `freshness` turns the response headers into `freshUntil`.
+   * unsuccessful status, a network error, a body shorter than announced or one that is not
+   * a PDF; the old copy, if any, then stays as it was. `freshness` turns the response
+   * headers into `freshUntil`; `onProgress` hears of the bytes as they arrive.
    */
-  download(url: string, freshness: (headers: HeaderLookup) => number): Promise<C>;
+  download(
+    url: string,
+    freshness: (headers: HeaderLookup) => number,
+    onProgress?: DownloadProgress,
+  ): Promise<C>;
   /** The documents folder's path. */
   documentsPath(): Promise<string>;
   /** Writes the copy's bytes to `file`, replacing what was there only once complete. */
   writeLocalCopy(copy: C, file: LocalFile): Promise<void>;
+  /**
+   * Removes the temporary files of writes cut short (by a crash, say) in an earlier run;
+   * writes of this run are left alone.
+   */
+  sweepTemporaryFiles(): Promise<void>;
 }
 
 /** A download that did not yield the whole document. */
@@ -97,6 +110,45 @@ export function checkComplete(url: string, announced: number | null, received: n
   }
 }
 
+/** Every PDF file starts with these bytes. */
+export const pdfSignature = '%PDF-';
+
+/** True when `head` (the body's first bytes, at least five of them) opens a PDF. */
+export function startsAsPdf(head: Uint8Array): boolean {
+  if (head.length < pdfSignature.length) return false;
+  for (let i = 0; i < pdfSignature.length; i++) {
+    if (head[i] !== pdfSignature.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/** Throws unless `head` opens a PDF: an error page sent with status 200 is no document. */
+export function checkIsPdf(url: string, head: Uint8Array): void {
+  if (!startsAsPdf(head)) throw new DownloadError(`Not a PDF document: ${url}`, url);
+}
+
+/** The whole-number percentage for a progress report, or null when it cannot be told. */
+export function progressPercent(received: number, total: number | null): number | null {
+  // More bytes than announced: the length was not the decoded body's (a compressed answer).
+  if (total === null || total <= 0 || received > total) return null;
+  return Math.floor((received / total) * 100);
+}
+
+/** Temporary files are named `<name>.<creation ms>-<serial>.tmp`. */
+export function temporaryName(name: string, createdAt: number, serial: number): string {
+  return `${name}.${createdAt}-${serial}.tmp`;
+}
+
+/**
+ * True for a temporary file created before `before`: left by a write that never finished.
+ * A temporary name without a readable time counts as old.
+ */
+export function isLeftoverTemporary(name: string, before: number): boolean {
+  if (!name.endsWith('.tmp')) return false;
+  const time = /\.(\d+)-\d+\.tmp$/.exec(name)?.[1];
+  return time === undefined || Number(time) < before;
+}
+
 /** A short, file-name-safe key for an address (53-bit hash, hex). */
 export function cacheKey(url: string): string {
   let h1 = 0xdeadbeef;
@@ -116,7 +168,10 @@ export interface DownloadCacheOptions {
 }
 
 export class DownloadCache<C extends CachedCopy = CachedCopy> {
-  private readonly inFlight = new Map<string, Promise<C>>();
+  private readonly inFlight = new Map<
+    string,
+    { done: Promise<C>; listeners: Set<DownloadProgress> }
+  >();
   private readonly now: () => number;
 
   constructor(
@@ -126,10 +181,13 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
     this.now = options.now ?? Date.now;
   }
 
-  /** The whole document for `url`, from the store when it has a copy. */
-  async getSingleFile(url: string): Promise<C> {
+  /**
+   * The whole document for `url`, from the store when it has a copy. `onProgress` hears how
+   * far the download has come when there is one to wait for.
+   */
+  async getSingleFile(url: string, onProgress?: DownloadProgress): Promise<C> {
     const copy = await this.store.cachedCopy(url);
-    if (copy === null) return this.download(url);
+    if (copy === null) return this.download(url, onProgress);
     if (copy.freshUntil <= this.now()) {
       // A failed refresh changes nothing: the old copy is served until one succeeds.
       this.download(url).catch(() => undefined);
@@ -142,13 +200,22 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
     return this.inFlight.size;
   }
 
-  private download(url: string): Promise<C> {
+  private download(url: string, onProgress?: DownloadProgress): Promise<C> {
     const running = this.inFlight.get(url);
-    if (running) return running;
-    const started = this.store
-      .download(url, (headers) => freshUntil(headers, this.now()))
+    if (running) {
+      // A later opening joins the download under way and hears of it from now on.
+      if (onProgress) running.listeners.add(onProgress);
+      return running.done;
+    }
+    const listeners = new Set<DownloadProgress>(onProgress ? [onProgress] : []);
+    const done = this.store
+      .download(
+        url,
+        (headers) => freshUntil(headers, this.now()),
+        (received, total) => listeners.forEach((listener) => listener(received, total)),
+      )
       .finally(() => this.inFlight.delete(url));
-    this.inFlight.set(url, started);
-    return started;
+    this.inFlight.set(url, { done, listeners });
+    return done;
   }
 }

@@ -1,14 +1,33 @@
-// Stand-in for the native PDF view in Jest: a plain view that reports its creation.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+// Stand-in for react-native-pdf in Jest: a plain view carrying the viewer's own reports, so a
+// test sends what the native view would: fireEvent(view, 'pageSingleTap', 1, 20, 30) for a
+// tap, 'pageChanged' or 'scaleChanged' for a scroll or a pinch, 'error' for a file it cannot
+// open.
+import type { ComponentType, Ref } from 'react';
 import { View } from 'react-native';
+import type { PdfProps } from 'react-native-pdf';
 
-import type { NativePdfProps } from '@/docview/native-pdf';
+/** A host view that takes the viewer's report props as they are. */
+const Host = View as unknown as ComponentType<Record<string, unknown>>;
 
-export function NativePdf({ filePath, onCreated, style }: NativePdfProps) {
-  const onCreatedRef = useRef(onCreated);
-  useLayoutEffect(() => {
-    onCreatedRef.current = onCreated;
-  });
-  useEffect(() => onCreatedRef.current(), []);
-  return <View testID="native-pdf" accessibilityHint={filePath} style={style} />;
+export default function Pdf({
+  ref,
+  source,
+  style,
+  onPageSingleTap,
+  onPageChanged,
+  onScaleChanged,
+  onError,
+}: PdfProps & { ref?: Ref<View> }) {
+  return (
+    <Host
+      ref={ref}
+      testID="native-pdf"
+      accessibilityHint={typeof source === 'number' ? String(source) : source.uri}
+      style={style}
+      onPageSingleTap={onPageSingleTap}
+      onPageChanged={onPageChanged}
+      onScaleChanged={onScaleChanged}
+      onError={onError}
+    />
+  );
 }

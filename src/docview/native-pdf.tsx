@@ -1,4 +1,4 @@
-// The one place that touches react-native-pdf; Jest swaps this file for native-pdf.fake.tsx.
+// The one place that touches react-native-pdf; Jest swaps the package for native-pdf.fake.tsx.
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Pdf from 'react-native-pdf';
@@ -8,20 +8,24 @@ export interface NativePdfProps {
   filePath: string;
   /** Runs once, when the native view has been created. */
   onCreated: () => void;
+  /** A single tap on a page; scrolls, flings, pinches and double taps are not reported. */
+  onSingleTap?: () => void;
+  /** The native view could not open or show the file. */
+  onError?: (error: Error) => void;
   style?: StyleProp<ViewStyle>;
 }
 
-export function NativePdf({ filePath, onCreated, style }: NativePdfProps) {
+export function NativePdf({ filePath, onCreated, onSingleTap, onError, style }: NativePdfProps) {
   const created = useRef(false);
-  const onCreatedRef = useRef(onCreated);
+  const callbacks = useRef({ onCreated, onSingleTap, onError });
   useLayoutEffect(() => {
-    onCreatedRef.current = onCreated;
+    callbacks.current = { onCreated, onSingleTap, onError };
   });
   // The ref arrives once the view is mounted; a later re-attach is not a new view.
   const attach = useCallback((view: unknown) => {
     if (view === null || created.current) return;
     created.current = true;
-    onCreatedRef.current();
+    callbacks.current.onCreated();
   }, []);
   return (
     <Pdf
@@ -29,6 +33,8 @@ export function NativePdf({ filePath, onCreated, style }: NativePdfProps) {
       // A local file only: no download, so no cache of the viewer's own.
       source={{ uri: filePath }}
       trustAllCerts={false}
+      onPageSingleTap={() => callbacks.current.onSingleTap?.()}
+      onError={(error) => callbacks.current.onError?.(error)}
       style={style}
     />
   );

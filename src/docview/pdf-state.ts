@@ -1,12 +1,30 @@
 // The load behind one document view: cache → local copy → local path → subscribers told.
-import { type CachedCopy, type DownloadCache, type LocalFile } from '@/docview/download-cache';
+// A load that fails ends in the failed status (and the log) until the reader asks again.
+import {
+  progressPercent,
+  type CachedCopy,
+  type DownloadCache,
+  type LocalFile,
+} from '@/docview/download-cache';
 import { getFileName, localFileName } from '@/docview/file-name';
+import { log } from '@/log';
 
-/** The mutable part of one document view; one per view, one load per state. */
+/** What a document view shows; a new record at every change. */
+export type PDFStatus =
+  /** `percent` (0 to 100) while a download of known length runs, else null. */
+  | { readonly kind: 'loading'; readonly percent: number | null }
+  | { readonly kind: 'ready'; readonly localPath: string }
+  | { readonly kind: 'failed' };
+
+const loading: PDFStatus = { kind: 'loading', percent: null };
+
+/** The mutable part of one document view; one per view, one load at a time. */
 export class _PDFState<C extends CachedCopy = CachedCopy> {
   /** Full path of the local copy; set once the copy is completely written. */
   localPath: string | undefined = undefined;
-  private started = false;
+  private status: PDFStatus = loading;
+  /** The load under way or done; null before the first and after a failure is retried. */
+  private load: Promise<void> | null = null;
   private readonly subscribers = new Set<() => void>();
 
   constructor(
@@ -23,18 +41,46 @@ export class _PDFState<C extends CachedCopy = CachedCopy> {
     return () => this.subscribers.delete(onChange);
   };
 
-  /** What the view shows: the local copy's path once it is complete. */
-  getSnapshot = (): string | undefined => this.localPath;
+  getSnapshot = (): PDFStatus => this.status;
 
-  /** Runs the load once, then tells the subscribers. Failures reject and are left unhandled. */
+  /**
+   * Runs the load unless one is under way or done. Never rejects: a failure is written to
+   * the log as an error and shown as the failed status.
+   */
   loadPdf(): Promise<void> {
-    if (this.started) return Promise.resolve();
-    this.started = true;
-    return this.loadNetworkPDF().then(() => this.subscribers.forEach((notify) => notify()));
+    this.load ??= this.loadNetworkPDF().then(
+      () => this.show({ kind: 'ready', localPath: this.localPath ?? '' }),
+      (error: unknown) => {
+        log.error('Document load failed', error);
+        this.show({ kind: 'failed' });
+      },
+    );
+    return this.load;
+  }
+
+  /** After a failure, loads again from the start; otherwise the load under way stands. */
+  retry(): Promise<void> {
+    if (this.status.kind !== 'failed') return this.load ?? this.loadPdf();
+    this.load = null;
+    this.show(loading);
+    return this.loadPdf();
+  }
+
+  /** The viewer could not show the local copy: that too is a failed load. */
+  viewerFailed(error: unknown): void {
+    if (this.status.kind !== 'ready') return;
+    log.error('Document view failed', error);
+    this.show({ kind: 'failed' });
   }
 
   async loadNetworkPDF(): Promise<void> {
-    const copy = await this.cache.getSingleFile(this.url);
+    const copy = await this.cache.getSingleFile(this.url, (received, total) => {
+      const percent = progressPercent(received, total);
+      // One change per whole percent, not per chunk.
+      if (this.status.kind === 'loading' && this.status.percent !== percent) {
+        this.show({ kind: 'loading', percent });
+      }
+    });
     await this.writeCounter(copy);
     // Only now, with the copy complete, does the view get a path to show.
     this.localPath = (await this._localFile).path;
@@ -57,5 +103,10 @@ export class _PDFState<C extends CachedCopy = CachedCopy> {
       const name = localFileName(this.url);
       return { path: `${folder}/${name}`, name };
     });
+  }
+
+  private show(status: PDFStatus): void {
+    this.status = status;
+    this.subscribers.forEach((notify) => notify());
   }
 }

@@ -3,9 +3,14 @@
 import {
   announcedLength,
   checkComplete,
+  checkIsPdf,
   DownloadError,
+  isLeftoverTemporary,
+  pdfSignature,
+  temporaryName,
   type CachedCopy,
   type DocumentStore,
+  type DownloadProgress,
   type HeaderLookup,
   type LocalFile,
 } from '@/docview/download-cache';
@@ -18,8 +23,11 @@ export type MemoryFault =
   | { kind: 'truncate' }
   /** Nothing answers: requests are refused. */
   | { kind: 'offline' }
-  /** The response waits until `release` is called. */
-  | { kind: 'slow'; release: Promise<void> };
+  /**
+   * The response waits until `release` is called; with `after`, it sends that many bytes of
+   * the body first.
+   */
+  | { kind: 'slow'; release: Promise<void>; after?: number };
 
 export interface MemoryCopy extends CachedCopy {
   readonly bytes: Uint8Array;
@@ -52,8 +60,10 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
   readonly cache = new Map<string, MemoryCopy>();
   /** Complete files under their final path. */
   readonly files = new Map<string, Uint8Array>();
-  /** Files being written, under temporary names. */
+  /** Files being written, under temporary names (and any a crash left behind). */
   readonly partial = new Map<string, Uint8Array>();
+  /** When this run began: temporary files from before are leftovers. */
+  readonly startedAt = Date.now();
   /** Addresses requested from the network, in order. */
   readonly requests: string[] = [];
   inFlight = 0;
@@ -84,16 +94,20 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
     return this.cache.get(url) ?? null;
   }
 
-  async download(url: string, freshness: (headers: HeaderLookup) => number): Promise<MemoryCopy> {
+  async download(
+    url: string,
+    freshness: (headers: HeaderLookup) => number,
+    onProgress?: DownloadProgress,
+  ): Promise<MemoryCopy> {
     this.requests.push(url);
     this.inFlight += 1;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
-    const temp = `cache-${++this.serial}.tmp`;
+    const temp = this.tempName('cache');
     try {
       await tick();
       const fault = this.fault;
       if (fault?.kind === 'offline') throw new TypeError(`Network request failed: ${url}`);
-      if (fault?.kind === 'slow') await fault.release;
+      if (fault?.kind === 'slow' && fault.after === undefined) await fault.release;
       const served = this.served.get(url);
       if (!served) await new Promise<never>(() => undefined);
       const { body, headers } = served as Served;
@@ -102,10 +116,16 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
       }
       const cut = fault?.kind === 'reset' || fault?.kind === 'truncate';
       const sent = cut ? body.subarray(0, Math.floor(body.length / 2)) : body;
-      const received = await this.writeChunks(temp, sent);
-      if (fault?.kind === 'reset') throw new TypeError(`Connection reset: ${url}`);
       const headerLookup = lookup(headers);
-      checkComplete(url, announcedLength(headerLookup), received.length);
+      const announced = announcedLength(headerLookup);
+      const pause = fault?.kind === 'slow' && fault.after !== undefined ? fault : null;
+      const received = await this.writeChunks(temp, sent, false, async (at) => {
+        onProgress?.(at, announced);
+        if (pause && at >= (pause.after ?? 0)) await pause.release;
+      });
+      if (fault?.kind === 'reset') throw new TypeError(`Connection reset: ${url}`);
+      checkComplete(url, announced, received.length);
+      checkIsPdf(url, received.subarray(0, pdfSignature.length));
       const copy: MemoryCopy = { url, freshUntil: freshness(headerLookup), bytes: received };
       this.cache.set(url, copy);
       return copy;
@@ -122,7 +142,7 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
   }
 
   async writeLocalCopy(copy: MemoryCopy, file: LocalFile): Promise<void> {
-    const temp = `${file.path}.${++this.serial}.tmp`;
+    const temp = this.tempName(file.path);
     try {
       const bytes = await this.writeChunks(temp, copy.bytes, this.documentsFault === 'write');
       this.files.set(file.path, bytes);
@@ -131,8 +151,24 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
     }
   }
 
+  async sweepTemporaryFiles(): Promise<void> {
+    await tick();
+    for (const name of [...this.partial.keys()]) {
+      if (isLeftoverTemporary(name, this.startedAt)) this.partial.delete(name);
+    }
+  }
+
+  private tempName(name: string): string {
+    return temporaryName(name, Math.max(Date.now(), this.startedAt), ++this.serial);
+  }
+
   /** Copies `bytes` into a temporary entry a chunk per tick, as a slow disk would. */
-  private async writeChunks(temp: string, bytes: Uint8Array, failHalfway = false) {
+  private async writeChunks(
+    temp: string,
+    bytes: Uint8Array,
+    failHalfway = false,
+    onChunk?: (written: number) => void | Promise<void>,
+  ) {
     const out = new Uint8Array(bytes.length);
     this.partial.set(temp, out.subarray(0, 0));
     for (let at = 0; at < bytes.length; at += chunkSize) {
@@ -141,6 +177,7 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
       const end = Math.min(at + chunkSize, bytes.length);
       out.set(bytes.subarray(at, end), at);
       this.partial.set(temp, out.subarray(0, end));
+      await onChunk?.(end);
     }
     if (failHalfway) throw new Error(`Write failed: ${temp}`);
     return out;

@@ -1,16 +1,22 @@
 // Native store on expo-file-system. Download cache: <cache>/documentos/<key>.pdf with its
 // record <key>.json; documents folder: the app's documents directory. Downloads stream to
 // a file and copies are file to file: the document never passes through JS memory.
-// Every file is written under a temporary name in its own folder and renamed into place.
+// Every file is written under a temporary name in its own folder and renamed into place;
+// the ones a crash leaves behind are swept at the next start.
 import { Directory, File, Paths } from 'expo-file-system';
 
 import {
   cacheKey,
   checkComplete,
+  checkIsPdf,
   DownloadError,
+  isLeftoverTemporary,
   noHeaders,
+  pdfSignature,
+  temporaryName,
   type CachedCopy,
   type DocumentStore,
+  type DownloadProgress,
   type HeaderLookup,
   type LocalFile,
 } from '@/docview/download-cache';
@@ -25,8 +31,10 @@ interface CacheRecord {
   size: number;
 }
 
+/** When this run began: temporary files from before it are leftovers. */
+const startedAt = Date.now();
 let serial = 0;
-const tempName = (name: string) => `.${name}.${Date.now()}-${++serial}.tmp`;
+const tempName = (name: string) => `.${temporaryName(name, Date.now(), ++serial)}`;
 
 function cacheFolder(): Directory {
   const folder = new Directory(Paths.cache, 'documentos');
@@ -55,7 +63,11 @@ export class NativeStore implements DocumentStore<NativeCopy> {
     }
   }
 
-  async download(url: string, freshness: (headers: HeaderLookup) => number): Promise<NativeCopy> {
+  async download(
+    url: string,
+    freshness: (headers: HeaderLookup) => number,
+    onProgress?: DownloadProgress,
+  ): Promise<NativeCopy> {
     const folder = cacheFolder();
     const key = cacheKey(url);
     const temp = new File(folder, tempName(`${key}.pdf`));
@@ -69,12 +81,14 @@ export class NativeStore implements DocumentStore<NativeCopy> {
         idempotent: true,
         // The largest total seen: once done, expo-file-system sends one more report whose
         // total is the size actually received, which would hide a short body.
-        onProgress: ({ totalBytes }) => {
+        onProgress: ({ bytesWritten, totalBytes }) => {
           if (totalBytes >= 0) announced = Math.max(announced ?? 0, totalBytes);
+          onProgress?.(bytesWritten, announced);
         },
       });
       const size = temp.size;
       checkComplete(url, announced, size);
+      checkIsPdf(url, readHead(temp));
       // The file download reports no response headers, so the default freshness applies.
       const record: CacheRecord = { url, freshUntil: freshness(noHeaders), size };
       recordTemp.write(JSON.stringify(record));
@@ -109,6 +123,29 @@ export class NativeStore implements DocumentStore<NativeCopy> {
     } finally {
       removeQuietly(tempUri);
     }
+  }
+
+  async sweepTemporaryFiles(): Promise<void> {
+    for (const folder of [cacheFolder(), Paths.document]) {
+      if (!folder.exists) continue;
+      for (const entry of folder.list()) {
+        // Ours are hidden names; anything else in the folders is not this store's to remove.
+        const ours = entry.name.startsWith('.') && isLeftoverTemporary(entry.name, startedAt);
+        if (entry instanceof File && ours) {
+          removeQuietly(entry.uri);
+        }
+      }
+    }
+  }
+}
+
+/** The file's first bytes, read without loading the rest. */
+function readHead(file: File): Uint8Array {
+  const handle = file.open();
+  try {
+    return handle.readBytes(pdfSignature.length);
+  } finally {
+    handle.close();
   }
 }
 

@@ -5,8 +5,13 @@
 import {
   announcedLength,
   DownloadError,
+  isLeftoverTemporary,
+  pdfSignature,
+  startsAsPdf,
+  temporaryName,
   type CachedCopy,
   type DocumentStore,
+  type DownloadProgress,
   type HeaderLookup,
   type LocalFile,
 } from '@/docview/download-cache';
@@ -24,26 +29,45 @@ type MovableHandle = FileSystemFileHandle & {
   move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
 };
 
-/** Errors the stream with a DownloadError when it ends short of `announced` bytes. */
-function lengthCheck(url: string, announced: number | null) {
+/**
+ * Passes the body through, reporting its progress, and errors the stream with a
+ * DownloadError when it does not open like a PDF (an error page sent with status 200).
+ *
+ * The length is not checked here: the browser's fetch already fails a body cut short of its
+ * Content-Length, and for a compressed cross-origin answer the decoded length cannot be
+ * checked at all, since the browser hides its Content-Encoding.
+ */
+function watchBody(url: string, total: number | null, onProgress?: DownloadProgress) {
   let received = 0;
+  const head = new Uint8Array(pdfSignature.length);
+  const notPdf = () => new DownloadError(`Not a PDF document: ${url}`, url);
   return new TransformStream<Uint8Array, Uint8Array>({
     transform(chunk, controller) {
+      if (received < head.length) {
+        const take = chunk.subarray(0, head.length - received);
+        head.set(take, received);
+        if (received + take.length === head.length && !startsAsPdf(head)) {
+          controller.error(notPdf());
+          return;
+        }
+      }
       received += chunk.byteLength;
       controller.enqueue(chunk);
+      onProgress?.(received, total);
     },
     flush(controller) {
-      if (announced !== null && received !== announced) {
-        controller.error(
-          new DownloadError(`Body of ${received} bytes, ${announced} announced: ${url}`, url),
-        );
-      }
+      if (received < head.length) controller.error(notPdf());
     },
   });
 }
 
 let serial = 0;
-const tempName = (name: string) => `${name}.${Date.now()}-${++serial}.tmp`;
+const tempName = (name: string) => temporaryName(name, Date.now(), ++serial);
+/**
+ * Temporary files older than this run, less a minute: another tab of the app, started a
+ * little earlier, may be writing its own right now.
+ */
+const leftoverBefore = Date.now() - 60_000;
 
 export class WebStore implements DocumentStore {
   /** Moves into one final name, one at a time: a move fails on a destination being moved to. */
@@ -59,7 +83,11 @@ export class WebStore implements DocumentStore {
     return { url, freshUntil: Number.isFinite(freshUntil) ? freshUntil : 0 };
   }
 
-  async download(url: string, freshness: (headers: HeaderLookup) => number): Promise<CachedCopy> {
+  async download(
+    url: string,
+    freshness: (headers: HeaderLookup) => number,
+    onProgress?: DownloadProgress,
+  ): Promise<CachedCopy> {
     // The browser's own HTTP cache is skipped: this is the cache, and "offline" must mean it.
     const response = await fetch(url, { cache: 'no-store' });
     if (!response.ok || !response.body) {
@@ -72,7 +100,10 @@ export class WebStore implements DocumentStore {
     // The stored body is the decoded one; its encoding and length headers no longer apply.
     headers.delete('content-encoding');
     headers.delete('content-length');
-    const body = response.body.pipeThrough(lengthCheck(url, announcedLength(response.headers)));
+    // For a compressed cross-origin answer this is the encoded length: once more bytes have
+    // arrived than announced, the progress is unknown again.
+    const total = announcedLength(response.headers);
+    const body = response.body.pipeThrough(watchBody(url, total, onProgress));
     const cache = await caches.open(cacheName);
     // put() commits the entry only once the whole body has been read; a failed or short
     // body rejects and leaves the previous entry in place.
@@ -100,6 +131,20 @@ export class WebStore implements DocumentStore {
       await this.place(file.name, () => moveInto(handle, docs, file.name));
     } finally {
       await temps.removeEntry(temp).catch(() => undefined);
+    }
+  }
+
+  async sweepTemporaryFiles(): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    const temps = await root.getDirectoryHandle(tempFolder, { create: true });
+    const names: string[] = [];
+    for await (const name of (temps as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    for (const name of names) {
+      if (isLeftoverTemporary(name, leftoverBefore)) {
+        await temps.removeEntry(name).catch(() => undefined);
+      }
     }
   }
 
