@@ -75,6 +75,8 @@ module.exports = defineConfig([
       '.expo/*',
       'test-results/*',
       'playwright-report/*',
+      // pdf.js's worker, copied from its package before a web export.
+      'public/pdf.worker.min.mjs',
     ],
   },
   {

@@ -3,11 +3,13 @@ import { spawn } from 'node:child_process';
 
 import { startContentServer } from './lib/content-server';
 import { root } from './lib/web';
+import { copyPdfWorker } from './pdf-worker';
 
 const contentPort = Number(process.env.CONTENT_PORT ?? 8787);
 const webPort = process.env.WEB_PORT ?? '8081';
 
 async function main() {
+  await copyPdfWorker();
   const content = await startContentServer(contentPort);
   console.log(`Content server at ${content.origin}`);
   const expo = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', webPort], {

@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { copyPdfWorker } from '../pdf-worker';
+
 export const root = path.resolve(__dirname, '../..');
 
 /** The first card's title: once it shows, the home screen is up. */
@@ -31,6 +33,8 @@ export async function exportWeb(outDir: string, env: Record<string, string> = {}
   // this checkout's own keeps a build running elsewhere from clearing ours or handing us its values.
   const tmp = path.join(cwd, '.expo', 'tmp');
   await fs.mkdir(tmp, { recursive: true });
+  // The export serves public/ as it is: pdf.js's worker must be there first.
+  if (cwd === root) await copyPdfWorker();
   // --clear: EXPO_PUBLIC_* values are inlined at build time, so a cached transform could keep an old one.
   await run(
     'npx',
@@ -43,6 +47,7 @@ export async function exportWeb(outDir: string, env: Record<string, string> = {}
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  // pdf.js's worker: a module worker sent as anything but JavaScript does not start.
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css',
   '.json': 'application/json',

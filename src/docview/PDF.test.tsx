@@ -3,10 +3,38 @@ import { Platform } from 'react-native';
 
 import { DownloadCache } from '@/docview/download-cache';
 import { PDF } from '@/docview/PDF';
+import type { PageListEvents } from '@/docview/pdf-pages';
 import { PdfViewer } from '@/docview/PdfViewer';
 import { PdfViewer as WebPdfViewer } from '@/docview/PdfViewer.web';
 import { memoryDocumentsPath, MemoryStore, type MemoryFault } from '@/docview/store.memory';
 import { log as appLog } from '@/log';
+
+// pdf.js cannot load in Jest; the browser suite runs the real one. Here the page list is a
+// stand-in whose opening each test settles.
+const pageLists: {
+  events: PageListEvents;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+  destroy: jest.Mock;
+}[] = [];
+jest.mock('@/docview/pdf-pages', () => {
+  const actual = jest.requireActual<typeof import('@/docview/pdf-pages')>('@/docview/pdf-pages');
+  return {
+    ViewerUnavailable: actual.ViewerUnavailable,
+    showPages: (_host: unknown, _open: unknown, events: PageListEvents) =>
+      new Promise((resolve, reject) => {
+        const destroy = jest.fn();
+        pageLists.push({
+          events,
+          reject,
+          destroy,
+          resolve: () => resolve({ pageCount: 3, destroy }),
+        });
+      }),
+  };
+});
+const { ViewerUnavailable } =
+  jest.requireActual<typeof import('@/docview/pdf-pages')>('@/docview/pdf-pages');
 
 const url = 'https://h.example/o/docs%2F1ac.pdf?alt=media';
 const localPath = `${memoryDocumentsPath}/docs2F1acpdfaltmedia.pdf`;
@@ -21,6 +49,7 @@ let errors: jest.SpyInstance;
 beforeEach(() => {
   store = new MemoryStore();
   store.serve(url, body);
+  pageLists.length = 0;
   log = jest.spyOn(appLog, 'info').mockImplementation(() => undefined);
   errors = jest.spyOn(appLog, 'error').mockImplementation(() => undefined);
 });
@@ -169,8 +198,44 @@ describe('the phone viewer', () => {
   });
 });
 
-it('other platforms get the one-line text instead of a native view', () => {
-  render(<WebPdfViewer filePath={localPath} onViewCreated={() => console.log('x')} />);
-  expect(screen.getByText(`pdf_network not supported in ${Platform.OS} yet`)).toBeOnTheScreen();
-  expect(log).not.toHaveBeenCalled();
+describe('the browser viewer', () => {
+  it('once the pages are shown, logs the created view and passes on taps', async () => {
+    const onTap = jest.fn();
+    const onViewCreated = jest.fn();
+    render(<WebPdfViewer filePath={localPath} onTap={onTap} onViewCreated={onViewCreated} />);
+    expect(pageLists).toHaveLength(1);
+    await act(async () => pageLists[0]?.resolve());
+    expect(onViewCreated).toHaveBeenCalledTimes(1);
+    pageLists[0]?.events.onTap();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('where pdf.js cannot start, shows the one-line text instead', async () => {
+    const onError = jest.fn();
+    render(<WebPdfViewer filePath={localPath} onError={onError} />);
+    await act(async () => pageLists[0]?.reject(new ViewerUnavailable(new Error('no worker'))));
+    expect(screen.getByText(`pdf_network not supported in ${Platform.OS} yet`)).toBeOnTheScreen();
+    expect(errors).toHaveBeenCalledWith('PDF viewer unavailable', expect.any(ViewerUnavailable));
+    expect(onError).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('a document pdf.js cannot read is a failed view', async () => {
+    const onError = jest.fn();
+    render(<WebPdfViewer filePath={localPath} onError={onError} />);
+    const invalid = new Error('Invalid PDF structure.');
+    await act(async () => pageLists[0]?.reject(invalid));
+    expect(onError).toHaveBeenCalledWith(invalid);
+  });
+
+  it('leaving the page puts the pages away, also when they open after it has gone', async () => {
+    const first = render(<WebPdfViewer filePath={localPath} />);
+    await act(async () => pageLists[0]?.resolve());
+    first.unmount();
+    expect(pageLists[0]?.destroy).toHaveBeenCalledTimes(1);
+    const second = render(<WebPdfViewer filePath={localPath} />);
+    second.unmount();
+    await act(async () => pageLists[1]?.resolve());
+    expect(pageLists[1]?.destroy).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,19 +1,67 @@
-// Browsers have no native PDF view; the load still writes the local copy.
+// Browsers: the document's pages drawn by pdf.js from the local copy in the origin-private
+// file system, so a document once opened reads offline too. Where pdf.js cannot start, the
+// one-line text says the view is not supported here.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { showPages, ViewerUnavailable } from '@/docview/pdf-pages';
 import type { PdfViewerProps } from '@/docview/PdfViewer';
+import { openLocalCopy } from '@/docview/store.web';
+import { log } from '@/log';
 
 /** "web" is the platform's name in the text, as the platform layer reports it. */
 export const unsupportedText = `pdf_network not supported in ${Platform.OS} yet`;
 
-export function PdfViewer(_props: PdfViewerProps) {
-  return (
-    <View style={styles.centre}>
-      <Text>{unsupportedText}</Text>
-    </View>
-  );
+export function PdfViewer({ filePath, onViewCreated, onTap, onError }: PdfViewerProps) {
+  const host = useRef<View>(null);
+  const [unavailable, setUnavailable] = useState(false);
+  const callbacks = useRef({ onViewCreated, onTap, onError });
+  useLayoutEffect(() => {
+    callbacks.current = { onViewCreated, onTap, onError };
+  });
+
+  useEffect(() => {
+    // On the web a View is its element.
+    const element = host.current as unknown as HTMLElement | null;
+    if (!element) return;
+    let gone = false;
+    let destroy = () => undefined as void;
+    showPages(element, () => openLocalCopy(filePath), {
+      onTap: () => callbacks.current.onTap?.(),
+      onError: (error) => callbacks.current.onError?.(error),
+    }).then(
+      (pages) => {
+        if (gone) return pages.destroy();
+        destroy = () => pages.destroy();
+        callbacks.current.onViewCreated?.();
+      },
+      (error: unknown) => {
+        if (gone) return;
+        if (error instanceof ViewerUnavailable) {
+          log.error('PDF viewer unavailable', error);
+          setUnavailable(true);
+        } else {
+          callbacks.current.onError?.(error);
+        }
+      },
+    );
+    return () => {
+      gone = true;
+      destroy();
+    };
+  }, [filePath]);
+
+  if (unavailable) {
+    return (
+      <View style={styles.centre}>
+        <Text>{unsupportedText}</Text>
+      </View>
+    );
+  }
+  return <View ref={host} style={styles.fill} />;
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -161,6 +161,16 @@ export class WebStore implements DocumentStore {
   }
 }
 
+/** The local copy at `path` ("opfs:/documents/<name>.pdf") as a file to read from. */
+export async function openLocalCopy(path: string): Promise<File> {
+  if (!path.startsWith(documentsPathPrefix)) throw new Error(`Not a local copy: ${path}`);
+  const parts = path.slice(documentsPathPrefix.length).split('/');
+  const name = parts.pop() ?? '';
+  let folder = await navigator.storage.getDirectory();
+  for (const part of parts) folder = await folder.getDirectoryHandle(part);
+  return (await folder.getFileHandle(name)).getFile();
+}
+
 async function documentsDirectory(): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory();
   return root.getDirectoryHandle(documentsFolder, { create: true });

@@ -1,0 +1,480 @@
+// The document's pages in the browser, drawn by pdf.js: the one file that touches it. Pages
+// stack vertically at the width of the view, each painted at the screen's pixel density when
+// it comes near the view and let go when it is far, with a text layer (selection, the
+// browser's find, screen readers). pdf.js reads the local copy by ranges, so a large
+// document is never held whole in this thread.
+import type {
+  PDFDocumentLoadingTask,
+  PDFDocumentProxy,
+  PDFPageProxy,
+  PDFWorker,
+  PageViewport,
+  RenderTask,
+  TextLayer,
+} from 'pdfjs-dist';
+
+import { textLayerCss } from '@/docview/text-layer-css';
+import { tapSlop } from '@/ui/tap';
+
+/** Where the export serves pdf.js's worker (copied there by scripts/pdf-worker.ts). */
+export const workerPath = '/pdf.worker.min.mjs';
+
+/** pdf.js could not start here (its code or its worker did not load): no viewer. */
+export class ViewerUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ViewerUnavailable';
+  }
+}
+
+export interface PageListEvents {
+  /** A tap on the document: a press that ended within a few points of where it began. */
+  onTap(): void;
+  /** The document could not be read or drawn after it opened. */
+  onError(error: unknown): void;
+}
+
+export interface PageList {
+  readonly pageCount: number;
+  destroy(): void;
+}
+
+type PdfJs = typeof import('pdfjs-dist');
+
+/** Space around and between pages, in CSS pixels. */
+const gap = 8;
+/** Pages this far outside the view (in view heights) are painted ahead or kept. */
+const nearMargin = '100%';
+/** The largest canvas painted, in device pixels; denser screens get a softer page. */
+const maxCanvasPixels = 2 ** 24;
+/** pdf.js asks for ranges of this size; small reads keep this thread's memory flat. */
+const rangeChunkSize = 65536;
+
+let library: Promise<{ lib: PdfJs; worker: PDFWorker }> | null = null;
+
+/** pdf.js and one worker for every document of the run, started on first use. */
+function startPdfjs() {
+  library ??= (async () => {
+    const lib = await import('pdfjs-dist');
+    lib.GlobalWorkerOptions.workerSrc = workerPath;
+    const worker = new lib.PDFWorker();
+    await worker.promise;
+    return { lib, worker };
+  })().catch((error: unknown) => {
+    // A later opening tries again (the code may have failed to download, say).
+    library = null;
+    throw new ViewerUnavailable(error);
+  });
+  return library;
+}
+
+let styled = false;
+
+function addStyles(): void {
+  if (styled) return;
+  styled = true;
+  const style = document.createElement('style');
+  style.textContent = `${textLayerCss}
+.pdfPages { position: absolute; inset: 0; overflow: auto; overscroll-behavior: contain;
+  background: #f0f0f0; padding: ${gap}px 0; box-sizing: border-box; }
+.pdfPage { --user-unit: 1; --total-scale-factor: calc(var(--scale-factor) * var(--user-unit));
+  position: relative; margin: 0 auto ${gap}px; background: white;
+  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); overflow: hidden; }
+.pdfPage > canvas { position: absolute; inset: 0; width: 100%; height: 100%; }`;
+  document.head.appendChild(style);
+}
+
+/**
+ * Reads `open()`'s file by ranges for pdf.js. A file replaced meanwhile (the same document
+ * written again by a later opening) cannot be read any more: it is opened once more, and
+ * read on if it has the same length.
+ */
+function rangeReader(file: Blob, open: () => Promise<Blob>) {
+  let current = file;
+  return async (begin: number, end: number): Promise<Uint8Array> => {
+    try {
+      return new Uint8Array(await current.slice(begin, end).arrayBuffer());
+    } catch (error) {
+      const again = await open();
+      if (again.size !== file.size) throw error;
+      current = again;
+      return new Uint8Array(await current.slice(begin, end).arrayBuffer());
+    }
+  };
+}
+
+/** One page's place in the list: its box, and what is drawn in it while it is near. */
+interface Slot {
+  readonly number: number;
+  readonly box: HTMLDivElement;
+  readonly text: HTMLDivElement;
+  page?: PDFPageProxy;
+  /** Height over width, from the page itself once known, else from page 1. */
+  ratio: number;
+  near: boolean;
+  canvas?: HTMLCanvasElement;
+  /** The width the canvas was painted for. */
+  paintedWidth?: number;
+  task?: RenderTask;
+  textLayer?: TextLayer;
+  textWidth?: number;
+}
+
+/**
+ * Shows the document of `open()` inside `host`. Rejects with ViewerUnavailable when pdf.js
+ * cannot start, and with pdf.js's own error when the file is no readable PDF.
+ */
+export async function showPages(
+  host: HTMLElement,
+  open: () => Promise<Blob>,
+  events: PageListEvents,
+): Promise<PageList> {
+  const { lib, worker } = await startPdfjs();
+  const file = await open();
+  const read = rangeReader(file, open);
+  const transport = new lib.PDFDataRangeTransport(file.size, null);
+  let destroyed = false;
+  transport.requestDataRange = (begin: number, end: number) => {
+    read(begin, end).then(
+      (bytes) => {
+        if (!destroyed) transport.onDataRange(begin, bytes);
+      },
+      (error: unknown) => {
+        if (!destroyed) events.onError(error);
+      },
+    );
+  };
+  const task: PDFDocumentLoadingTask = lib.getDocument({
+    range: transport,
+    worker,
+    rangeChunkSize,
+    // Only what is shown (and its text) is read, not the whole file in the background.
+    disableAutoFetch: true,
+    disableStream: true,
+    enableXfa: false,
+    // pdf.js's own warnings (a missing system font, say) would land among the app's lines.
+    verbosity: lib.VerbosityLevel.ERRORS,
+  });
+  let doc: PDFDocumentProxy;
+  let first: PDFPageProxy;
+  try {
+    doc = await task.promise;
+    first = await doc.getPage(1);
+  } catch (error) {
+    destroyed = true;
+    void task.destroy();
+    throw error;
+  }
+  const list = new Pages(lib, doc, task, host, events, first);
+  return {
+    pageCount: doc.numPages,
+    destroy: () => {
+      destroyed = true;
+      list.destroy();
+    },
+  };
+}
+
+class Pages {
+  private readonly scroller = document.createElement('div');
+  private readonly slots: Slot[] = [];
+  private readonly observer: IntersectionObserver;
+  private readonly resize: ResizeObserver;
+  private width = 0;
+  private destroyed = false;
+  private painting = false;
+  private textQueueStarted = false;
+  private readonly removeListeners: () => void;
+
+  constructor(
+    private readonly lib: PdfJs,
+    private readonly doc: PDFDocumentProxy,
+    private readonly task: PDFDocumentLoadingTask,
+    private readonly host: HTMLElement,
+    private readonly events: PageListEvents,
+    first: PDFPageProxy,
+  ) {
+    addStyles();
+    const scroller = this.scroller;
+    scroller.className = 'pdfPages';
+    // Focusable, so the keyboard scrolls it; named for screen readers.
+    scroller.tabIndex = 0;
+    scroller.setAttribute('role', 'document');
+    scroller.setAttribute('aria-label', 'Documento');
+    const base = first.getViewport({ scale: 1 });
+    const ratio = base.height / base.width;
+    for (let number = 1; number <= doc.numPages; number++) {
+      const box = document.createElement('div');
+      box.className = 'pdfPage';
+      box.dataset.pageNumber = String(number);
+      const text = document.createElement('div');
+      text.className = 'textLayer';
+      box.appendChild(text);
+      scroller.appendChild(box);
+      this.slots.push({ number, box, text, ratio, near: false });
+    }
+    const firstSlot = this.slots[0];
+    if (firstSlot) firstSlot.page = first;
+    host.appendChild(scroller);
+    this.layout();
+
+    this.observer = new IntersectionObserver((entries) => this.onNear(entries), {
+      root: scroller,
+      rootMargin: `${nearMargin} 0px`,
+    });
+    this.slots.forEach((slot) => this.observer.observe(slot.box));
+    this.resize = new ResizeObserver(() => {
+      if (this.layout()) this.paintNear();
+    });
+    this.resize.observe(scroller);
+    this.removeListeners = this.listenForTaps();
+    scroller.focus({ preventScroll: true });
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.observer.disconnect();
+    this.resize.disconnect();
+    this.removeListeners();
+    for (const slot of this.slots) {
+      slot.task?.cancel();
+      slot.textLayer?.cancel();
+    }
+    this.scroller.remove();
+    // Frees the document in the worker; the worker itself stays for the next document.
+    void this.task.destroy();
+  }
+
+  /** Sizes every page box to the view's width; true when the width changed. */
+  private layout(): boolean {
+    const width = Math.max(0, Math.floor(this.scroller.clientWidth - 2 * gap));
+    if (width === this.width) return false;
+    this.width = width;
+    for (const slot of this.slots) this.size(slot);
+    return true;
+  }
+
+  private size(slot: Slot): void {
+    slot.box.style.width = `${this.width}px`;
+    slot.box.style.height = `${Math.round(this.width * slot.ratio)}px`;
+    // A text layer laid out at another width follows at once; it is redone when near.
+    if (slot.page) {
+      const scale = this.width / slot.page.getViewport({ scale: 1 }).width;
+      slot.box.style.setProperty('--scale-factor', String(scale));
+    }
+  }
+
+  private onNear(entries: IntersectionObserverEntry[]): void {
+    for (const entry of entries) {
+      const slot = this.slots[Number((entry.target as HTMLElement).dataset.pageNumber) - 1];
+      if (!slot) continue;
+      slot.near = entry.isIntersecting;
+      if (!slot.near) this.letGo(slot);
+    }
+    this.paintNear();
+  }
+
+  /** A page far from the view gives back its canvas; its text stays for the find. */
+  private letGo(slot: Slot): void {
+    slot.task?.cancel();
+    slot.task = undefined;
+    if (slot.canvas) {
+      slot.canvas.width = 0;
+      slot.canvas.height = 0;
+      slot.canvas.remove();
+      slot.canvas = undefined;
+      slot.paintedWidth = undefined;
+    }
+    slot.page?.cleanup();
+  }
+
+  /** Paints the near pages that need it, one at a time, the one nearest the view first. */
+  private paintNear(): void {
+    if (this.painting || this.destroyed) return;
+    const top = this.scroller.scrollTop;
+    let next: Slot | undefined;
+    for (const slot of this.slots) {
+      if (!slot.near || (slot.paintedWidth === this.width && slot.textWidth === this.width)) {
+        continue;
+      }
+      if (!next || distance(slot, top) < distance(next, top)) next = slot;
+    }
+    if (!next) {
+      this.startTextQueue();
+      return;
+    }
+    this.painting = true;
+    this.paint(next).then(
+      () => {
+        this.painting = false;
+        this.paintNear();
+      },
+      (error: unknown) => {
+        this.painting = false;
+        if (this.destroyed || error instanceof this.lib.RenderingCancelledException) {
+          this.paintNear();
+          return;
+        }
+        this.events.onError(error);
+      },
+    );
+  }
+
+  private async pageOf(slot: Slot): Promise<PDFPageProxy> {
+    slot.page ??= await this.doc.getPage(slot.number);
+    const base = slot.page.getViewport({ scale: 1 });
+    const ratio = base.height / base.width;
+    if (ratio !== slot.ratio) {
+      slot.ratio = ratio;
+      this.size(slot);
+    }
+    return slot.page;
+  }
+
+  private viewport(page: PDFPageProxy, width: number): PageViewport {
+    return page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
+  }
+
+  private async paint(slot: Slot): Promise<void> {
+    const width = this.width;
+    const page = await this.pageOf(slot);
+    const viewport = this.viewport(page, width);
+    if (slot.paintedWidth !== width) {
+      const density = Math.min(
+        window.devicePixelRatio || 1,
+        Math.sqrt(maxCanvasPixels / (viewport.width * viewport.height)),
+      );
+      // Drawn aside and swapped in, so a repaint at a new width never shows a blank page.
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.floor(viewport.width * density);
+      canvas.height = Math.floor(viewport.height * density);
+      canvas.setAttribute('aria-hidden', 'true');
+      slot.task = page.render({
+        canvas,
+        viewport,
+        transform: density === 1 ? undefined : [density, 0, 0, density, 0, 0],
+      });
+      await slot.task.promise;
+      slot.task = undefined;
+      if (slot.canvas) {
+        slot.canvas.width = 0;
+        slot.canvas.remove();
+      }
+      slot.box.insertBefore(canvas, slot.text);
+      slot.canvas = canvas;
+      slot.paintedWidth = width;
+      slot.box.dataset.painted = 'true';
+    }
+    await this.writeText(slot, page, viewport);
+  }
+
+  /** The page's text layer, made once and kept at the view's width. */
+  private async writeText(slot: Slot, page: PDFPageProxy, viewport: PageViewport) {
+    if (slot.textWidth === this.width) return;
+    slot.box.style.setProperty('--scale-factor', String(viewport.scale));
+    slot.box.style.setProperty('--user-unit', String(viewport.userUnit));
+    if (slot.textLayer) {
+      slot.textLayer.update({ viewport });
+    } else {
+      slot.textLayer = new this.lib.TextLayer({
+        textContentSource: page.streamTextContent(),
+        container: slot.text,
+        viewport,
+      });
+      await slot.textLayer.render();
+    }
+    slot.textWidth = this.width;
+  }
+
+  /**
+   * Once the near pages are painted, the text of the others is laid out too, one page at a
+   * time in idle moments: the browser's find and screen readers then reach every page.
+   */
+  private startTextQueue(): void {
+    if (this.textQueueStarted) return;
+    this.textQueueStarted = true;
+    const step = async (): Promise<void> => {
+      if (this.destroyed) return;
+      if (this.painting) {
+        setTimeout(() => void step(), 100);
+        return;
+      }
+      const slot = this.slots.find((s) => s.textWidth === undefined && !s.near);
+      if (!slot) return;
+      try {
+        const page = await this.pageOf(slot);
+        await this.writeText(slot, page, this.viewport(page, this.width));
+        if (!slot.near) page.cleanup();
+      } catch (error) {
+        if (!this.destroyed) this.events.onError(error);
+        return;
+      }
+      whenIdle(() => void step());
+    };
+    whenIdle(() => void step());
+  }
+
+  /**
+   * A tap is a single press that ends within tapSlop of where it began: drags, text
+   * selections, scrolls (the browser cancels the press) and pinches are none.
+   */
+  private listenForTaps(): () => void {
+    const scroller = this.scroller;
+    const down = new Set<number>();
+    let press: { id: number; x: number; y: number } | null = null;
+    const onDown = (e: PointerEvent) => {
+      down.add(e.pointerId);
+      // A press on the scroll bar scrolls; a second finger makes a pinch.
+      const edge = scroller.getBoundingClientRect();
+      const onBar =
+        e.clientX - edge.left >= scroller.clientWidth ||
+        e.clientY - edge.top >= scroller.clientHeight;
+      press =
+        down.size === 1 && e.isPrimary && e.button === 0 && !onBar
+          ? { id: e.pointerId, x: e.clientX, y: e.clientY }
+          : null;
+    };
+    const onMove = (e: PointerEvent) => {
+      if (press?.id === e.pointerId && travelled(press, e) > tapSlop) press = null;
+    };
+    const onUp = (e: PointerEvent) => {
+      down.delete(e.pointerId);
+      if (press?.id === e.pointerId && travelled(press, e) <= tapSlop) this.events.onTap();
+      press = null;
+    };
+    const onCancel = (e: PointerEvent) => {
+      down.delete(e.pointerId);
+      press = null;
+    };
+    // The page's and the home screen's tap regions count clicks and Enter presses that reach
+    // them: what happens in the document stays here.
+    const keep = (e: Event) => e.stopPropagation();
+    scroller.addEventListener('pointerdown', onDown);
+    scroller.addEventListener('pointermove', onMove);
+    scroller.addEventListener('pointerup', onUp);
+    scroller.addEventListener('pointercancel', onCancel);
+    this.host.addEventListener('click', keep);
+    this.host.addEventListener('keydown', keep);
+    return () => {
+      scroller.removeEventListener('pointerdown', onDown);
+      scroller.removeEventListener('pointermove', onMove);
+      scroller.removeEventListener('pointerup', onUp);
+      scroller.removeEventListener('pointercancel', onCancel);
+      this.host.removeEventListener('click', keep);
+      this.host.removeEventListener('keydown', keep);
+    };
+  }
+}
+
+function distance(slot: Slot, top: number): number {
+  return Math.abs(slot.box.offsetTop - top);
+}
+
+function travelled(from: { x: number; y: number }, to: PointerEvent): number {
+  return Math.hypot(to.clientX - from.x, to.clientY - from.y);
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 16);
+}
