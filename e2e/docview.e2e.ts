@@ -8,18 +8,27 @@ import { documentFiles } from '../src/config/content';
 import { titulosCategorias, urlPdfs } from '../src/config/config';
 import { localFileName } from '../src/docview/file-name';
 import { contentDir, type ContentServer, type Fault } from '../scripts/lib/content-server';
+import { skiaPdf } from '../scripts/lib/skia-pdf';
 import { expect, test } from './fixtures';
 
-// The browser has no native PDF view: once the local copy is written, the page says so.
-const unsupported = 'pdf_network not supported in web yet';
 const index = 2;
 const title = titulosCategorias[index] ?? '';
 const fileName = localFileName(urlPdfs[index] ?? '');
+/** Words of the first page of the third category's document, and of its last page. */
+const firstPageText = 'Glosario de términos de programación e informática';
+const lastPageText = /Página (\d) de \1/;
+const failedText = 'No se pudo cargar el documento.';
+const unsupported = 'pdf_network not supported in web yet';
 
-async function served(i = index) {
-  const bytes = await fs.readFile(path.join(contentDir, documentFiles[i]?.file ?? ''));
+async function servedBytes(i = index) {
+  return fs.readFile(path.join(contentDir, documentFiles[i]?.file ?? ''));
+}
+
+function digest(bytes: Uint8Array) {
   return { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
 }
+
+const served = async (i = index) => digest(await servedBytes(i));
 
 /** Names in the OPFS "documents" folder, with each file's size and SHA-256. */
 function documentsFolder(page: Page) {
@@ -41,6 +50,14 @@ function documentsFolder(page: Page) {
   });
 }
 
+/** The addresses in the "documentos" cache. */
+function cachedAddresses(page: Page) {
+  return page.evaluate(async () => {
+    const cache = await caches.open('documentos');
+    return (await cache.keys()).map((request) => request.url);
+  });
+}
+
 function removeLocalCopy(page: Page, name: string) {
   return page.evaluate(async (n) => {
     const root = await navigator.storage.getDirectory();
@@ -55,8 +72,8 @@ async function closeAdIfShown(page: Page) {
   if (await close.isVisible()) await close.click();
 }
 
-async function openCard(page: Page) {
-  await page.getByRole('button', { name: title }).click();
+async function openCard(page: Page, name = title) {
+  await page.getByRole('button', { name }).click();
   await closeAdIfShown(page);
 }
 
@@ -65,17 +82,16 @@ async function back(page: Page) {
   await page.getByRole('button', { name: title }).waitFor();
 }
 
-const spinner = (page: Page) => page.getByRole('progressbar');
+const documentView = (page: Page) => page.getByRole('document', { name: 'Documento' });
+const pages = (page: Page) => documentView(page).locator('.pdfPage');
+
+/** Waits for the document's first page to be painted, with its text in the page. */
+async function firstPageShown(page: Page, text: string | RegExp = firstPageText) {
+  await expect(pages(page).first()).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+  await expect(pages(page).first().locator('.textLayer')).toContainText(text);
+}
 
 const tapLines = (logs: string[]) => logs.filter((line) => line.startsWith('TAPS = '));
-
-async function waitForError(page: Page, errors: string[], count: number) {
-  const deadline = Date.now() + 15_000;
-  while (errors.length < count) {
-    if (Date.now() > deadline) throw new Error(`no uncaught error; errors: ${errors}`);
-    await page.waitForTimeout(50);
-  }
-}
 
 /** Runs `body` with the content server failing, and always puts it back. */
 async function withFault(
@@ -93,51 +109,114 @@ async function withFault(
   }
 }
 
+const proxyErrorPage = Buffer.from(
+  '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>',
+);
+
 const faults: [string, Fault | 'stopped'][] = [
   ['HTTP 404', { kind: 'status', status: 404 }],
   ['HTTP 500', { kind: 'status', status: 500 }],
   ['a connection reset mid-body', { kind: 'reset' }],
   ['a truncated body', { kind: 'truncate' }],
   ['no network with an empty cache', 'stopped'],
+  ['a 200 answer that is not a PDF', { kind: 'replace', body: proxyErrorPage, type: 'text/html' }],
 ];
 
 test.describe('docview', () => {
-  test('card 3 opens its page and writes exactly the served bytes under the derived name', async ({
+  test('card 3 shows its document, read from the local copy written with exactly the served bytes', async ({
     page,
     errors,
     waitForLog,
   }) => {
     await openCard(page);
     await waitForLog('TAPS = 1');
-    await page.getByText(unsupported, { exact: true }).waitFor();
+    await firstPageShown(page);
+    await waitForLog('PDF view created');
     expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
+    // Painted for this screen's density, at the width of the view.
+    const canvas = await pages(page)
+      .first()
+      .locator('canvas')
+      .evaluate((c: HTMLCanvasElement) => ({
+        width: c.width,
+        shown: c.getBoundingClientRect().width,
+        density: devicePixelRatio,
+      }));
+    expect(canvas.width).toBe(Math.floor(canvas.shown * canvas.density));
+    expect(canvas.shown).toBeGreaterThan(380);
     expect(errors).toStrictEqual([]);
   });
 
-  test('a tap on the document counts, the back button does not and shows the list', async ({
+  test('the wheel and the keyboard reach the last page; far pages are not all painted at once', async ({
+    page,
+  }) => {
+    // The longest of the sample documents.
+    await openCard(page, titulosCategorias[1]);
+    await firstPageShown(page, 'CODIGO DESDE C - F');
+    const count = await pages(page).count();
+    expect(count).toBeGreaterThan(2);
+    await expect(pages(page).nth(count - 1)).not.toHaveAttribute('data-painted');
+
+    const box = (await documentView(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 1500);
+    await expect
+      .poll(() => documentView(page).evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(1000);
+
+    await page.keyboard.press('End');
+    const last = pages(page).nth(count - 1);
+    await expect(last).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+    await expect(last.locator('.textLayer')).toContainText(lastPageText);
+    await page.keyboard.press('Home');
+    await expect.poll(() => documentView(page).evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
+  test('a tap on the document counts once; a drag, a text selection and the back button do not', async ({
     page,
     logs,
     waitForLog,
     logsSince,
   }) => {
     await openCard(page);
-    await page.getByText(unsupported, { exact: true }).click();
+    await firstPageShown(page);
+    const box = (await documentView(page).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+
+    await page.mouse.click(x, y);
     await waitForLog('TAPS = 2');
     await page.waitForTimeout(200);
-    // Once only: the home frame's own tap region must not count it again.
+    // Once only: neither the page's nor the home frame's tap region counts it again.
     expect(tapLines(logs)).toStrictEqual(['TAPS = 1', 'TAPS = 2']);
-    const before = logs.length;
+
+    let before = logs.length;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 5, y - 60, { steps: 6 });
+    await page.mouse.up();
+    // Selecting a line of text by dragging across it.
+    const line = pages(page).first().locator('.textLayer span').filter({ hasText: 'Glosario' });
+    const words = (await line.first().boundingBox())!;
+    await page.mouse.move(words.x + 2, words.y + words.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(words.x + words.width - 2, words.y + words.height / 2, { steps: 8 });
+    await page.mouse.up();
+    expect(await page.evaluate(() => getSelection()?.toString())).toContain('Glosario');
+    await page.waitForTimeout(200);
+    expect(tapLines(logsSince(before))).toStrictEqual([]);
+
+    before = logs.length;
     await back(page);
     await page.waitForTimeout(200);
     expect(tapLines(logsSince(before))).toStrictEqual([]);
-    expect(await page.getByText(unsupported).isVisible()).toBe(false);
+    expect(await documentView(page).count()).toBe(0);
   });
 
   test('every card stores its own document', async ({ page }) => {
     for (let i = 0; i < urlPdfs.length; i++) {
-      await page.getByRole('button', { name: titulosCategorias[i] }).click();
-      await closeAdIfShown(page);
-      await page.getByText(unsupported, { exact: true }).waitFor();
+      await openCard(page, titulosCategorias[i]);
+      await firstPageShown(page, titulosCategorias[i]);
       await page.getByRole('button', { name: 'Volver' }).click();
       await page.getByRole('button', { name: titulosCategorias[i] }).waitFor();
     }
@@ -148,65 +227,149 @@ test.describe('docview', () => {
     expect(Object.keys(folder).length).toBe(urlPdfs.length);
   });
 
-  test('reopening with the content server stopped writes the copy again from the cache', async ({
+  test('reopening with the content server stopped shows the document from the cache', async ({
     page,
     content,
   }) => {
     await openCard(page);
-    await page.getByText(unsupported, { exact: true }).waitFor();
+    await firstPageShown(page);
     await back(page);
     await removeLocalCopy(page, fileName);
     await withFault(content, 'stopped', async () => {
       await openCard(page);
-      await page.getByText(unsupported, { exact: true }).waitFor();
+      await firstPageShown(page);
       expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
     });
   });
 
   for (const [name, fault] of faults) {
-    test(`${name}: the spinner stays, no file, the error goes unhandled; later it recovers`, async ({
+    test(`${name}: the error and "Reintentar", nothing kept, the failure logged; the retry recovers`, async ({
       page,
       content,
       errors,
+      waitForLog,
+      logs,
     }) => {
       await withFault(content, fault, async () => {
         await openCard(page);
-        await waitForError(page, errors, 1);
-        await page.waitForTimeout(300);
-        expect(await spinner(page).isVisible()).toBe(true);
-        expect(await page.getByText(unsupported).count()).toBe(0);
+        await expect(page.getByRole('alert')).toHaveText(failedText, { timeout: 15_000 });
+        expect(await page.getByRole('progressbar').count()).toBe(0);
+        expect(await waitForLog('Document load failed: ')).toBeTruthy();
         expect(await documentsFolder(page)).toStrictEqual({});
-        await back(page);
+        expect(await cachedAddresses(page)).toStrictEqual([]);
       });
-      await openCard(page);
-      await page.getByText(unsupported, { exact: true }).waitFor();
+      const tapsBefore = tapLines(logs).length;
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      await firstPageShown(page);
+      expect(await page.getByRole('alert').count()).toBe(0);
       expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
+      expect(tapLines(logs).length).toBe(tapsBefore);
+      // Reported through the log, no longer an unhandled rejection.
+      expect(errors).toStrictEqual([]);
     });
   }
 
-  test('a slow response keeps the spinner until the document arrives', async ({
+  test('a compressed answer from the content server loads, its decoded bytes kept', async ({
+    page,
+    content,
+    errors,
+  }) => {
+    await withFault(content, { kind: 'gzip' }, async () => {
+      await openCard(page);
+      await firstPageShown(page);
+      expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
+    });
+    expect(errors).toStrictEqual([]);
+  });
+
+  test('a slow download shows how far it has come, in percent, then the document', async ({
     page,
     content,
   }) => {
-    await withFault(content, { kind: 'slow', delayMs: 2500 }, async () => {
+    const size = (await servedBytes()).length;
+    // About three seconds for the whole document.
+    const chunkBytes = Math.ceil(size / 15);
+    await withFault(content, { kind: 'throttle', chunkBytes, intervalMs: 200 }, async () => {
       await openCard(page);
-      await page.waitForTimeout(1000);
-      expect(await spinner(page).isVisible()).toBe(true);
-      expect(await documentsFolder(page)).toStrictEqual({});
-      await page.getByText(unsupported, { exact: true }).waitFor({ timeout: 10_000 });
-      expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
+      const bar = page.getByRole('progressbar', { name: 'Descargando documento' });
+      await expect(bar).toHaveAttribute('aria-valuenow', /^([1-9]|[1-9]\d)$/, { timeout: 5000 });
+      const now = Number(await bar.getAttribute('aria-valuenow'));
+      expect(await bar.getAttribute('aria-valuemin')).toBe('0');
+      expect(await bar.getAttribute('aria-valuemax')).toBe('100');
+      await expect(bar).toContainText(/^\d{1,3} %$/);
+      await expect
+        .poll(async () => Number(await bar.getAttribute('aria-valuenow').catch(() => '100')))
+        .toBeGreaterThan(now);
+      await firstPageShown(page);
     });
+  });
+
+  test('a multi-page PDF made by another tool shows every page with its text', async ({
+    page,
+    content,
+  }) => {
+    const words = ['Primera página del documento', 'Segunda página', 'Tercera y última'];
+    const other = skiaPdf({ pages: words.map((w, i) => [w, `Hoja ${i + 1}`]) });
+    await withFault(
+      content,
+      { kind: 'replace', body: other, type: 'application/pdf' },
+      async () => {
+        await openCard(page);
+        await firstPageShown(page, words[0]);
+      },
+    );
+    await expect(pages(page)).toHaveCount(3);
+    await page.keyboard.press('End');
+    for (const [i, w] of words.entries()) {
+      await expect(pages(page).nth(i).locator('.textLayer')).toContainText(w);
+    }
+    await expect(pages(page).nth(2)).toHaveAttribute('data-painted', 'true');
+    expect(await documentsFolder(page)).toStrictEqual({ [fileName]: digest(other) });
+  });
+
+  test('where the viewer cannot start, the page says the view is not supported here', async ({
+    page,
+    waitForLog,
+  }) => {
+    await page.route('**/pdf.worker.min.mjs', (route) => route.fulfill({ status: 404 }));
+    await openCard(page);
+    await page.getByText(unsupported, { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await waitForLog('PDF viewer unavailable: ')).toBeTruthy();
+    expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
+  });
+
+  test('at start, a temporary file a crash left mid-write is swept', async ({ page }) => {
+    const leftover = `${fileName}.${Date.now() - 3_600_000}-1.tmp`;
+    await page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const temps = await root.getDirectoryHandle('documents-tmp', { create: true });
+      const file = await temps.getFileHandle(name, { create: true });
+      const writable = await file.createWritable();
+      await writable.write('%PDF-1.4 half of a document');
+      await writable.close();
+    }, leftover);
+    await page.reload();
+    await page.getByRole('button', { name: title }).waitFor();
+    const listTemps = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const temps = await root.getDirectoryHandle('documents-tmp', { create: true });
+        const names: string[] = [];
+        for await (const name of (temps as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          names.push(name);
+        }
+        return names;
+      });
+    await expect.poll(listTemps).toStrictEqual([]);
   });
 
   test('leaving during a slow load still writes the copy', async ({ page, content, errors }) => {
     await withFault(content, { kind: 'slow', delayMs: 1500 }, async () => {
       await openCard(page);
       await back(page);
-      // Polled from here: the page's own wait takes no promise for an answer.
-      const deadline = Date.now() + 10_000;
-      while (!(fileName in (await documentsFolder(page))) && Date.now() < deadline) {
-        await page.waitForTimeout(100);
-      }
+      await expect
+        .poll(async () => Object.keys(await documentsFolder(page)), { timeout: 10_000 })
+        .toStrictEqual([fileName]);
       expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
       expect(errors).toStrictEqual([]);
     });
@@ -216,6 +379,7 @@ test.describe('docview', () => {
     page,
     content,
     errors,
+    logs,
   }) => {
     const before = content.requests.length;
     for (let i = 0; i < 20; i++) {
@@ -224,10 +388,11 @@ test.describe('docview', () => {
       await closeAdIfShown(page);
     }
     await openCard(page);
-    await page.getByText(unsupported, { exact: true }).waitFor();
+    await firstPageShown(page);
     await page.waitForTimeout(500);
     expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
     expect(errors).toStrictEqual([]);
+    expect(logs.filter((line) => line.startsWith('Document '))).toStrictEqual([]);
     const downloads = content.requests.slice(before).filter((p) => p.endsWith('3fi.pdf'));
     expect(downloads.length, `${downloads.length} downloads`).toBeLessThanOrEqual(21);
   });

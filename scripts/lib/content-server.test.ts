@@ -4,6 +4,7 @@
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { contentPath, contentUrl, documentFiles, pictureFiles } from '../../src/config/content';
 import { contentDir, startContentServer, type ContentServer } from './content-server';
@@ -78,6 +79,41 @@ describe('content server', () => {
       await expect(get(contentUrl(server.origin, document))).rejects.toThrow();
     },
   );
+
+  it('gzip: the compressed body, its length announced, its encoding hidden from other origins', async () => {
+    server.setFault({ kind: 'gzip' });
+    const { status, headers, body } = await get(contentUrl(server.origin, document));
+    expect(status).toBe(200);
+    expect(headers['content-encoding']).toBe('gzip');
+    expect(Number(headers['content-length'])).toBe(body.length);
+    expect(headers['access-control-expose-headers']).not.toMatch(/content-encoding/i);
+    const file = await fs.readFile(path.join(contentDir, document.file));
+    expect(gunzipSync(body).equals(file)).toBe(true);
+    expect(body.length).toBeLessThan(file.length);
+  });
+
+  it('throttle: the whole body, in pieces over time', async () => {
+    server.setFault({ kind: 'throttle', chunkBytes: 8192, intervalMs: 20 });
+    const started = Date.now();
+    const { body } = await get(contentUrl(server.origin, document));
+    const file = await fs.readFile(path.join(contentDir, document.file));
+    expect(body.equals(file)).toBe(true);
+    const pieces = Math.ceil(file.length / 8192);
+    expect(Date.now() - started).toBeGreaterThanOrEqual((pieces - 1) * 20);
+  });
+
+  it('replace: documents answer with the given bytes, pictures as they are', async () => {
+    const page = Buffer.from('<html><body>Proxy error</body></html>');
+    server.setFault({ kind: 'replace', body: page, type: 'text/html' });
+    const answer = await get(contentUrl(server.origin, document));
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html');
+    expect(answer.body.equals(page)).toBe(true);
+    const pictureAnswer = await get(contentUrl(server.origin, picture));
+    expect(pictureAnswer.body.equals(await fs.readFile(path.join(contentDir, picture.file)))).toBe(
+      true,
+    );
+  });
 
   it('refuses connections while stopped and serves again once started', async () => {
     await server.stop();

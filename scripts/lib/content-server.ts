@@ -4,6 +4,7 @@ import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { contentPath, documentFiles, pictureFiles } from '../../src/config/content';
 
@@ -14,7 +15,19 @@ export type Fault =
   /** Announces the full length but ends the response after half the body. */
   | { kind: 'truncate' }
   /** Waits before answering. */
-  | { kind: 'slow'; delayMs: number };
+  | { kind: 'slow'; delayMs: number }
+  /**
+   * Sends the body gzip-compressed, Content-Length being the compressed size; the
+   * Content-Encoding header is not exposed to other origins, as with most storage hosts.
+   */
+  | { kind: 'gzip' }
+  /** Sends the body in pieces of `chunkBytes`, one every `intervalMs`. */
+  | { kind: 'throttle'; chunkBytes: number; intervalMs: number }
+  /**
+   * Answers document requests (not pictures) with these bytes instead, with status 200:
+   * a proxy's error page, say, or another PDF.
+   */
+  | { kind: 'replace'; body: Uint8Array; type: string };
 
 export interface ContentServer {
   readonly origin: string;
@@ -78,18 +91,41 @@ export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<
       return;
     }
     const filePath = path.join(contentDir, entry.file);
+    const replaced = current?.kind === 'replace' && entry.file.endsWith('.pdf') ? current : null;
+    const type = replaced?.type ?? types[path.extname(entry.file)] ?? 'application/octet-stream';
+    const headers = { 'Content-Type': type, 'Cache-Control': 'private, max-age=0' };
+    if (replaced) {
+      res.writeHead(200, { ...headers, 'Content-Length': String(replaced.body.length) });
+      res.end(replaced.body);
+      return;
+    }
+    if (current?.kind === 'gzip') {
+      const body = gzipSync(await fs.readFile(filePath));
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': 'gzip',
+        'Content-Length': String(body.length),
+      });
+      res.end(body);
+      return;
+    }
     const { size } = await fs.stat(filePath);
-    res.writeHead(200, {
-      'Content-Type': types[path.extname(entry.file)] ?? 'application/octet-stream',
-      'Content-Length': String(size),
-      'Cache-Control': 'private, max-age=0',
-    });
+    res.writeHead(200, { ...headers, 'Content-Length': String(size) });
     if (current?.kind === 'reset' || current?.kind === 'truncate') {
       const half = await fs.readFile(filePath).then((b) => b.subarray(0, Math.floor(size / 2)));
       res.write(half, () => {
         if (current.kind === 'reset') res.socket?.resetAndDestroy();
         else res.socket?.destroySoon();
       });
+      return;
+    }
+    if (current?.kind === 'throttle') {
+      const body = await fs.readFile(filePath);
+      for (let at = 0; at < body.length && !res.destroyed; at += current.chunkBytes) {
+        res.write(body.subarray(at, at + current.chunkBytes));
+        await new Promise((r) => setTimeout(r, current.intervalMs));
+      }
+      res.end();
       return;
     }
     createReadStream(filePath).pipe(res);
