@@ -39,7 +39,7 @@ const screens: [string, (page: Page) => Promise<void>, (page: Page) => Promise<v
   [
     'a document page',
     (page) => page.getByRole('button', { name: titulosCategorias[0] }).click(),
-    (page) => page.getByText('pdf_network not supported in web yet', { exact: true }).waitFor(),
+    (page) => page.getByRole('document', { name: 'Documento' }).waitFor(),
   ],
 ];
 

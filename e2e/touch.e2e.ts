@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { titulosCategorias } from '../src/config/config';
 import { expect, test } from './fixtures';
 
-const unsupported = 'pdf_network not supported in web yet';
+const documentShown = (page: Page) => page.getByRole('document', { name: 'Documento' });
 const tapLines = (logs: string[]) => logs.filter((line) => line.startsWith('TAPS = '));
 
 /** A pointer that goes down at one point, travels in small steps and lifts at another. */
@@ -31,24 +31,24 @@ test.describe('touch', () => {
     // Down the backdrop's margin beside the cards.
     await drag(page, [6, 420], [6, 300]);
     expect(tapLines(logs)).toStrictEqual([]);
-    await expect(page.getByText(unsupported)).toHaveCount(0);
+    await expect(documentShown(page)).toHaveCount(0);
 
     // The same card still opens with a plain tap.
     await card.click();
     await waitForLog('TAPS = 1');
-    await page.getByText(unsupported, { exact: true }).waitFor();
+    await documentShown(page).waitFor();
     expect(errors).toStrictEqual([]);
   });
 
   test("the document page's back button answers at its very left edge", async ({ page, logs }) => {
     await page.getByRole('button', { name: titulosCategorias[0] }).click();
-    await page.getByText(unsupported, { exact: true }).waitFor();
+    await documentShown(page).waitFor();
     const back = await page.getByRole('button', { name: 'Volver' }).boundingBox();
     expect(back).not.toBeNull();
     // Placed 50 from the page's left and 35 from its top, beside the menu toggle.
     expect([back!.x, back!.y]).toStrictEqual([50, 35]);
     await page.mouse.click(back!.x + 1, back!.y + back!.height / 2);
-    await page.getByText(unsupported).waitFor({ state: 'detached' });
+    await documentShown(page).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: titulosCategorias[0] }).waitFor();
     await expect(page.getByRole('button', { name: 'Cerrar menú' })).toHaveCount(0);
     expect(tapLines(logs)).toStrictEqual(['TAPS = 1']);
