@@ -223,6 +223,10 @@ class Pages {
       rootMargin: `${nearMargin} 0px`,
     });
     this.slots.forEach((slot) => this.observer.observe(slot.box));
+    // The first page is in view at the start: painted now, not a frame later when the
+    // observer first reports.
+    if (firstSlot) firstSlot.near = true;
+    this.paintNear();
     this.resize = new ResizeObserver(() => {
       if (this.layout()) this.paintNear();
     });

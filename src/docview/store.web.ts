@@ -1,7 +1,8 @@
 // Browser store. Download cache: the Cache API ("documentos" cache), keyed by the address.
 // Documents folder: the origin-private file system, directory "documents"; a local path
-// reads "opfs:/documents/<name>.pdf". Nothing is held in memory whole: bodies stream from
-// the network into the cache and from the cache into the file.
+// reads "opfs:/documents/<name>.pdf". Nothing is held in the page's memory whole: bodies
+// stream from the network into the cache, and go from the cache into the file as a blob,
+// which the browser keeps on disk.
 import {
   announcedLength,
   DownloadError,
@@ -70,11 +71,13 @@ const tempName = (name: string) => temporaryName(name, Date.now(), ++serial);
 const leftoverBefore = Date.now() - 60_000;
 
 export class WebStore implements DocumentStore {
+  private opened: Promise<Cache> | null = null;
+
   /** Moves into one final name, one at a time: a move fails on a destination being moved to. */
   private readonly placing = new Map<string, Promise<void>>();
 
   async cachedCopy(url: string): Promise<CachedCopy | null> {
-    const cache = await caches.open(cacheName);
+    const cache = await this.documentCache();
     const response = await cache.match(url);
     if (!response) return null;
     // Only the headers are needed here; the body is read afresh by each local write.
@@ -104,7 +107,7 @@ export class WebStore implements DocumentStore {
     // arrived than announced, the progress is unknown again.
     const total = announcedLength(response.headers);
     const body = response.body.pipeThrough(watchBody(url, total, onProgress));
-    const cache = await caches.open(cacheName);
+    const cache = await this.documentCache();
     // put() commits the entry only once the whole body has been read; a failed or short
     // body rejects and leaves the previous entry in place.
     await cache.put(url, new Response(body, { status: 200, headers }));
@@ -117,7 +120,7 @@ export class WebStore implements DocumentStore {
   }
 
   async writeLocalCopy(copy: CachedCopy, file: LocalFile): Promise<void> {
-    const cache = await caches.open(cacheName);
+    const cache = await this.documentCache();
     const response = await cache.match(copy.url);
     if (!response?.body) throw new DownloadError(`No cached copy of ${copy.url}`, copy.url);
     const root = await navigator.storage.getDirectory();
@@ -126,8 +129,7 @@ export class WebStore implements DocumentStore {
     const temp = tempName(file.name);
     const handle = (await temps.getFileHandle(temp, { create: true })) as MovableHandle;
     try {
-      // pipeTo closes the writable when the body ends and aborts it on an error.
-      await response.body.pipeTo(await handle.createWritable());
+      await writeBlob(handle, await response.blob());
       await this.place(file.name, () => moveInto(handle, docs, file.name));
     } finally {
       await temps.removeEntry(temp).catch(() => undefined);
@@ -146,6 +148,15 @@ export class WebStore implements DocumentStore {
         await temps.removeEntry(name).catch(() => undefined);
       }
     }
+  }
+
+  /** The "documentos" cache, opened once. */
+  private documentCache(): Promise<Cache> {
+    this.opened ??= caches.open(cacheName).catch((error: unknown) => {
+      this.opened = null;
+      throw error;
+    });
+    return this.opened;
   }
 
   private place(name: string, step: () => Promise<void>): Promise<void> {
@@ -183,9 +194,23 @@ async function moveInto(handle: MovableHandle, docs: FileSystemDirectoryHandle, 
   }
   // No move(): copy the finished temporary file over. A writable only replaces the file's
   // content when it closes, so readers still never see it half written.
-  const source = await handle.getFile();
-  const target = await docs.getFileHandle(name, { create: true });
-  await source.stream().pipeTo(await target.createWritable());
+  await writeBlob(await docs.getFileHandle(name, { create: true }), await handle.getFile());
+}
+
+/**
+ * Writes a whole blob in one step: the browser copies it without passing its bytes through
+ * this page, which is both faster and lighter than streaming it chunk by chunk. The file's
+ * content changes only when the writable closes; on an error it is left as it was.
+ */
+async function writeBlob(target: FileSystemFileHandle, blob: Blob): Promise<void> {
+  const writable = await target.createWritable();
+  try {
+    await writable.write(blob);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
 }
 
 export const documentStore: DocumentStore = new WebStore();
