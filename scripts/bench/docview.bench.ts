@@ -1,6 +1,10 @@
-// Reopening a cached 20 MB document in the browser build: tap to local copy written, against
-// a plain stream copy of the same cached bytes into the same folder, and the JS heap growth.
-import { randomBytes } from 'node:crypto';
+// A cached 20 MB, 200-page document in the browser build: from the tap on its card to its
+// first page painted, against the floor measured in the same run (pdf.js alone opening the
+// same bytes from memory and painting page 1 at the same size), and the page's JS heap
+// growth while it opens. Every opening writes the local copy anew before showing it; that
+// write is timed on its own too (the same cached bytes into a plain file of the same folder),
+// so the figures say where the time goes.
+import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -8,16 +12,25 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { titulosCategorias } from '../../src/config/config';
+import { skiaPdf } from '../lib/skia-pdf';
 import { exportWeb, firstTitle, launchChromium, root, serveStatic } from '../lib/web';
 
-const documentSize = 20 * 1024 * 1024;
+const pageCount = 200;
 const runs = 7;
 const title = titulosCategorias[0] ?? '';
-const unsupported = 'pdf_network not supported in web yet';
+const firstPainted = '.pdfPage[data-page-number="1"][data-painted="true"]';
 
-/** Serves the same 20 MB body at every document address; fresh for an hour. */
-async function startLargeDocumentServer() {
-  const body = Buffer.concat([Buffer.from('%PDF-1.4\n'), randomBytes(documentSize - 9)]);
+/** 200 pages of text, each with a picture of 100 KB that does not compress: about 20 MB. */
+function largeDocument(): Buffer {
+  const pages = Array.from({ length: pageCount }, (_, i) => [
+    `Página ${i + 1} de ${pageCount}`,
+    'Glosario de términos de programación e informática',
+  ]);
+  return skiaPdf({ pages, pictureBytes: 100_000 });
+}
+
+/** Serves the same document at every document address; fresh for an hour. */
+async function startLargeDocumentServer(body: Buffer) {
   const server = http.createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (!req.url?.includes('.pdf')) {
@@ -67,45 +80,81 @@ async function peakGrowth(cdp: CDPSession, done: Promise<unknown>): Promise<numb
   return peak - start;
 }
 
-function removeLocalCopies(page: Page) {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry('documents', { recursive: true }).catch(() => undefined);
-    await root.removeEntry('raw', { recursive: true }).catch(() => undefined);
-  });
-}
-
-/** One reopening: ms from the tap to the page showing the written copy's path. */
-async function timeReopening(page: Page): Promise<number> {
+/** One opening: ms from the tap on the card to its first page painted. */
+async function timeOpening(page: Page): Promise<number> {
   await page.evaluate(
-    ({ card, text }) => {
+    ({ card, painted }) => {
       const w = window as unknown as { benchDone: Promise<number> };
       w.benchDone = new Promise((resolve) => {
         let tappedAt = 0;
         document.addEventListener(
           'click',
           (e) => {
-            if ((e.target as Element).closest(`[aria-label="${card}"]`))
+            if ((e.target as Element).closest(`[aria-label="${card}"]`)) {
               tappedAt = performance.now();
+            }
           },
           { capture: true, once: true },
         );
         const observer = new MutationObserver(() => {
-          if (tappedAt && document.body.innerText.includes(text)) {
+          if (tappedAt && document.querySelector(painted)) {
             observer.disconnect();
             resolve(performance.now() - tappedAt);
           }
         });
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
       });
     },
-    { card: title, text: unsupported },
+    { card: title, painted: firstPainted },
   );
   await page.getByRole('button', { name: title }).click();
   return page.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone);
 }
 
-/** The same cached bytes streamed into a plain file of the same origin-private folder. */
+/**
+ * The floor: the same pdf.js build and worker file, the cached bytes already in memory, a
+ * worker already started; open them and paint page 1 as wide as the app paints it.
+ */
+async function timeFloor(page: Page, cssWidth: number): Promise<number> {
+  type PdfJs = typeof import('pdfjs-dist');
+  type Floor = { floor?: { lib: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> } };
+  if (!(await page.evaluate(() => 'floor' in window))) {
+    await page.addScriptTag({
+      type: 'module',
+      content: `import * as lib from '/bench/pdf.mjs';
+        lib.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+        const worker = new lib.PDFWorker();
+        await worker.promise;
+        window.floor = { lib, worker };`,
+    });
+    await page.waitForFunction(() => 'floor' in window);
+  }
+  return page.evaluate(async (width) => {
+    const { lib, worker } = (window as unknown as Floor).floor!;
+    const cache = await caches.open('documentos');
+    const [request] = await cache.keys();
+    const bytes = new Uint8Array(await (await cache.match(request!))!.arrayBuffer());
+    const start = performance.now();
+    const task = lib.getDocument({ data: bytes, worker, verbosity: 0 });
+    const doc = await task.promise;
+    const first = await doc.getPage(1);
+    const viewport = first.getViewport({ scale: width / first.getViewport({ scale: 1 }).width });
+    const canvas = document.createElement('canvas');
+    const density = devicePixelRatio;
+    canvas.width = Math.floor(viewport.width * density);
+    canvas.height = Math.floor(viewport.height * density);
+    await first.render({
+      canvas,
+      viewport,
+      transform: density === 1 ? undefined : [density, 0, 0, density, 0, 0],
+    }).promise;
+    const ms = performance.now() - start;
+    await task.destroy();
+    return ms;
+  }, cssWidth);
+}
+
+/** The cached bytes copied into a plain file of the origin-private file system, as a blob. */
 function timeRawCopy(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const cache = await caches.open('documentos');
@@ -113,53 +162,73 @@ function timeRawCopy(page: Page): Promise<number> {
     const start = performance.now();
     const response = await cache.match(request!);
     const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('raw', { create: true });
-    const file = await dir.getFileHandle('copy.pdf', { create: true });
-    await response!.body!.pipeTo(await file.createWritable());
-    return performance.now() - start;
+    const file = await root.getFileHandle('bench-copy.pdf', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(await response!.blob());
+    await writable.close();
+    const ms = performance.now() - start;
+    await root.removeEntry('bench-copy.pdf');
+    return ms;
   });
 }
 
+async function closeAdIfShown(page: Page) {
+  const close = page.getByRole('button', { name: 'Cerrar anuncio' });
+  if (await close.isVisible()) await close.click();
+}
+
 export default async function run(): Promise<void> {
-  const documents = await startLargeDocumentServer();
+  const body = largeDocument();
+  const documents = await startLargeDocumentServer(body);
   const dist = path.join(root, 'dist-bench-docview');
   await exportWeb(dist, { EXPO_PUBLIC_CONTENT_ORIGIN: documents.origin });
+  // The floor imports the very pdf.js file the app bundles.
+  await fs.mkdir(path.join(dist, 'bench'), { recursive: true });
+  await fs.copyFile(require.resolve('pdfjs-dist'), path.join(dist, 'bench', 'pdf.mjs'));
   const app = await serveStatic(dist);
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      deviceScaleFactor: 2,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(app.origin);
     await page.getByText(firstTitle, { exact: true }).waitFor({ timeout: 30_000 });
-    // First opening fills the download cache.
+    // The first opening fills the download cache and starts pdf.js and its worker.
     await page.getByRole('button', { name: title }).click();
-    await page.getByText(unsupported, { exact: true }).waitFor({ timeout: 60_000 });
+    await page.locator(firstPainted).waitFor({ timeout: 120_000 });
+    const cssWidth = await page.locator(firstPainted).evaluate((el) => el.clientWidth);
     await page.getByRole('button', { name: 'Volver' }).click();
 
-    const app_ms: number[] = [];
-    const raw_ms: number[] = [];
+    const appMs: number[] = [];
+    const floorMs: number[] = [];
+    const copyMs: number[] = [];
     const growth: number[] = [];
     for (let i = 0; i < runs; i++) {
-      await removeLocalCopies(page);
       await page.getByRole('button', { name: title }).waitFor();
-      const reopening = timeReopening(page);
-      growth.push(await peakGrowth(cdp, reopening));
-      app_ms.push(await reopening);
-      const close = page.getByRole('button', { name: 'Cerrar anuncio' });
-      if (await close.isVisible()) await close.click();
+      const opening = timeOpening(page);
+      growth.push(await peakGrowth(cdp, opening));
+      appMs.push(await opening);
+      await closeAdIfShown(page);
       await page.getByRole('button', { name: 'Volver' }).click();
-      raw_ms.push(await timeRawCopy(page));
+      floorMs.push(await timeFloor(page, cssWidth));
+      copyMs.push(await timeRawCopy(page));
     }
-    const appMs = median(app_ms);
-    const rawMs = median(raw_ms);
+    const appMedian = median(appMs);
+    const floorMedian = median(floorMs);
+    const copyMedian = median(copyMs);
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
     const heap = median(growth);
     console.log(
-      `  reopen cached 20 MB document, tap to local copy: ${appMs.toFixed(0)} ms (raw copy ${rawMs.toFixed(0)} ms), ratio ${(appMs / rawMs).toFixed(2)} (goal ≤ 1.5)`,
+      `  cached ${mb(body.length)} MB, ${pageCount}-page document, tap to first page painted: ${appMedian.toFixed(0)} ms; pdf.js from memory ${floorMedian.toFixed(0)} ms; ratio ${(appMedian / floorMedian).toFixed(2)} (goal ≤ 1.5)`,
     );
     console.log(
-      `  JS heap growth during the load: ${mb(heap)} MB (peak of ${runs} runs ${mb(Math.max(...growth))} MB), document ${mb(documentSize)} MB (goal ≤ 1 document)`,
+      `  of which the local copy written anew (the same bytes copied alone: ${copyMedian.toFixed(0)} ms); without it ${(appMedian - copyMedian).toFixed(0)} ms, ratio ${((appMedian - copyMedian) / floorMedian).toFixed(2)}`,
+    );
+    console.log(
+      `  main-thread JS heap growth while it opens: ${mb(heap)} MB (peak of ${runs} runs ${mb(Math.max(...growth))} MB), document ${mb(body.length)} MB (goal ≤ 1 document)`,
     );
   } finally {
     await browser.close();
