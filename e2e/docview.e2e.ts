@@ -123,28 +123,33 @@ const faults: [string, Fault | 'stopped'][] = [
 ];
 
 test.describe('docview', () => {
-  test('card 3 shows its document, read from the local copy written with exactly the served bytes', async ({
-    page,
-    errors,
-    waitForLog,
-  }) => {
-    await openCard(page);
-    await waitForLog('TAPS = 1');
-    await firstPageShown(page);
-    await waitForLog('PDF view created');
-    expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
-    // Painted for this screen's density, at the width of the view.
-    const canvas = await pages(page)
-      .first()
-      .locator('canvas')
-      .evaluate((c: HTMLCanvasElement) => ({
-        width: c.width,
-        shown: c.getBoundingClientRect().width,
-        density: devicePixelRatio,
-      }));
-    expect(canvas.width).toBe(Math.floor(canvas.shown * canvas.density));
-    expect(canvas.shown).toBeGreaterThan(380);
-    expect(errors).toStrictEqual([]);
+  test.describe('on a dense screen', () => {
+    test.use({ deviceScaleFactor: 2 });
+
+    test('card 3 shows its document, read from the local copy written with exactly the served bytes', async ({
+      page,
+      errors,
+      waitForLog,
+    }) => {
+      await openCard(page);
+      await waitForLog('TAPS = 1');
+      await firstPageShown(page);
+      await waitForLog('PDF view created');
+      expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
+      // Painted for this screen's density, at the width of the view.
+      const canvas = await pages(page)
+        .first()
+        .locator('canvas')
+        .evaluate((c: HTMLCanvasElement) => ({
+          width: c.width,
+          shown: c.getBoundingClientRect().width,
+          density: devicePixelRatio,
+        }));
+      expect(canvas.density).toBe(2);
+      expect(canvas.width).toBe(Math.floor(canvas.shown * canvas.density));
+      expect(canvas.shown).toBeGreaterThan(380);
+      expect(errors).toStrictEqual([]);
+    });
   });
 
   test('the wheel and the keyboard reach the last page; far pages are not all painted at once', async ({
@@ -304,26 +309,36 @@ test.describe('docview', () => {
     });
   });
 
-  test('a multi-page PDF made by another tool shows every page with its text', async ({
+  test('a long PDF made by another tool: every page with its text, only those near the view painted', async ({
     page,
     content,
   }) => {
-    const words = ['Primera página del documento', 'Segunda página', 'Tercera y última'];
-    const other = skiaPdf({ pages: words.map((w, i) => [w, `Hoja ${i + 1}`]) });
+    const lines = (n: number) => [`Hoja ${n} de 30`, n === 1 ? 'Primera página' : `Texto ${n}`];
+    const other = skiaPdf({ pages: Array.from({ length: 30 }, (_, i) => lines(i + 1)) });
     await withFault(
       content,
       { kind: 'replace', body: other, type: 'application/pdf' },
       async () => {
         await openCard(page);
-        await firstPageShown(page, words[0]);
+        await firstPageShown(page, 'Primera página');
       },
     );
-    await expect(pages(page)).toHaveCount(3);
+    await expect(pages(page)).toHaveCount(30);
+    // The view and one view height on either side.
+    const painted = documentView(page).locator('.pdfPage[data-painted]');
+    await expect.poll(() => painted.count()).toBeLessThanOrEqual(4);
     await page.keyboard.press('End');
-    for (const [i, w] of words.entries()) {
-      await expect(pages(page).nth(i).locator('.textLayer')).toContainText(w);
+    await expect(pages(page).nth(29)).toHaveAttribute('data-painted', 'true');
+    await expect(pages(page).first()).not.toHaveAttribute('data-painted');
+    expect(await painted.count()).toBeLessThanOrEqual(4);
+    // The text of every page is laid out, painted or not, for the browser's find.
+    for (const n of [1, 2, 15, 30]) {
+      await expect(
+        pages(page)
+          .nth(n - 1)
+          .locator('.textLayer'),
+      ).toContainText(`Hoja ${n} de 30`);
     }
-    await expect(pages(page).nth(2)).toHaveAttribute('data-painted', 'true');
     expect(await documentsFolder(page)).toStrictEqual({ [fileName]: digest(other) });
   });
 

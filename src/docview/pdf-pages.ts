@@ -288,6 +288,7 @@ class Pages {
       slot.canvas.remove();
       slot.canvas = undefined;
       slot.paintedWidth = undefined;
+      delete slot.box.dataset.painted;
     }
     slot.page?.cleanup();
   }
