@@ -274,6 +274,29 @@ test.describe('docview', () => {
     });
   }
 
+  test('a copy that opens like a PDF but cannot be read is dropped; "Reintentar" downloads it again', async ({
+    page,
+    content,
+    waitForLog,
+    errors,
+  }) => {
+    const broken = Buffer.from('%PDF-1.7\nthis is not a document\n');
+    await withFault(
+      content,
+      { kind: 'replace', body: broken, type: 'application/pdf' },
+      async () => {
+        await openCard(page);
+        await expect(page.getByRole('alert')).toHaveText(failedText, { timeout: 15_000 });
+        expect(await waitForLog('Document view failed: ')).toBeTruthy();
+        await expect.poll(() => cachedAddresses(page)).toStrictEqual([]);
+      },
+    );
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await firstPageShown(page);
+    expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
+    expect(errors).toStrictEqual([]);
+  });
+
   test('a compressed answer from the content server loads, its decoded bytes kept', async ({
     page,
     content,

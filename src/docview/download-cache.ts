@@ -44,6 +44,11 @@ export interface DocumentStore<C extends CachedCopy = CachedCopy> {
     freshness: (headers: HeaderLookup) => number,
     onProgress?: DownloadProgress,
   ): Promise<C>;
+  /**
+   * Drops the stored copy for `url`, so the next opening downloads it again. For a copy the
+   * viewer could not read: kept, it would fail every opening until it went stale.
+   */
+  forgetCopy(url: string): Promise<void>;
   /** The documents folder's path. */
   documentsPath(): Promise<string>;
   /** Writes the copy's bytes to `file`, replacing what was there only once complete. */

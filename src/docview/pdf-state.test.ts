@@ -190,7 +190,7 @@ it('a write that fails part-way leaves the previous complete copy in place', asy
   expect(store.partial.size).toBe(0);
 });
 
-it('a viewer that cannot show the copy fails the view; a retry loads and shows it again', async () => {
+it('a viewer that cannot show the copy fails the view; a retry downloads it afresh', async () => {
   const { state, kinds } = open();
   state.viewerFailed(new Error('too early'));
   expect(errors).not.toHaveBeenCalled();
@@ -198,8 +198,11 @@ it('a viewer that cannot show the copy fails the view; a retry loads and shows i
   state.viewerFailed(new Error('Invalid PDF structure'));
   expect(state.getSnapshot()).toEqual({ kind: 'failed' });
   expect(errors).toHaveBeenCalledWith('Document view failed', new Error('Invalid PDF structure'));
+  // The unreadable copy is not served again: the retry goes back to the network.
   await state.retry();
+  expect(store.requests).toEqual([url, url]);
   expect(kinds()).toEqual(['loading', 'ready', 'failed', 'loading', 'ready']);
+  expect(hex(store.files.get(localPath))).toBe(hex(body));
 });
 
 it('leaving during the load still finishes the write but tells nobody', async () => {

@@ -61,16 +61,29 @@ export class _PDFState<C extends CachedCopy = CachedCopy> {
   /** After a failure, loads again from the start; otherwise the load under way stands. */
   retry(): Promise<void> {
     if (this.status.kind !== 'failed') return this.load ?? this.loadPdf();
+    // Waits for the unreadable copy to be dropped, if the viewer failed.
+    const before = this.load ?? Promise.resolve();
     this.load = null;
     this.show(loading);
-    return this.loadPdf();
+    this.load = before.then(() => {
+      this.load = null;
+      return this.loadPdf();
+    });
+    return this.load;
   }
 
-  /** The viewer could not show the local copy: that too is a failed load. */
+  /**
+   * The viewer could not show the local copy: that too is a failed load. The cached copy it
+   * came from is dropped, so "Reintentar" downloads the document again instead of failing on
+   * the same bytes until they go stale.
+   */
   viewerFailed(error: unknown): void {
     if (this.status.kind !== 'ready') return;
     log.error('Document view failed', error);
     this.show({ kind: 'failed' });
+    this.load = this.cache.store.forgetCopy(this.url).catch((cause: unknown) => {
+      log.error('Could not drop an unreadable copy', cause);
+    });
   }
 
   async loadNetworkPDF(): Promise<void> {

@@ -94,6 +94,11 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
     return this.cache.get(url) ?? null;
   }
 
+  async forgetCopy(url: string): Promise<void> {
+    await tick();
+    this.cache.delete(url);
+  }
+
   async download(
     url: string,
     freshness: (headers: HeaderLookup) => number,

@@ -126,6 +126,15 @@ it('a complete download is cached, and the local copy lands under its name alone
   expect([...files.keys()].filter((k) => k.endsWith('.tmp'))).toEqual([]);
 });
 
+it('a forgotten copy is gone from the cache, and the local copy made from it stays', async () => {
+  served.set(url, { body, announced: body.length });
+  const store = new NativeStore();
+  await store.writeLocalCopy(await store.download(url, fresh), local);
+  await store.forgetCopy(url);
+  expect(await store.cachedCopy(url)).toBeNull();
+  expect([...files.keys()]).toEqual([local.path]);
+});
+
 it('a body shorter than announced is an error and leaves no cached copy', async () => {
   served.set(url, { body: body.subarray(0, 500), announced: body.length });
   const store = new NativeStore();

@@ -63,6 +63,14 @@ export class NativeStore implements DocumentStore<NativeCopy> {
     }
   }
 
+  async forgetCopy(url: string): Promise<void> {
+    const folder = cacheFolder();
+    const key = cacheKey(url);
+    // The record first: a body without its record is a miss, and a later download replaces it.
+    removeQuietly(new File(folder, `${key}.json`).uri);
+    removeQuietly(new File(folder, `${key}.pdf`).uri);
+  }
+
   async download(
     url: string,
     freshness: (headers: HeaderLookup) => number,

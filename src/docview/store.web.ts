@@ -86,6 +86,10 @@ export class WebStore implements DocumentStore {
     return { url, freshUntil: Number.isFinite(freshUntil) ? freshUntil : 0 };
   }
 
+  async forgetCopy(url: string): Promise<void> {
+    await (await this.documentCache()).delete(url);
+  }
+
   async download(
     url: string,
     freshness: (headers: HeaderLookup) => number,
