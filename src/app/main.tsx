@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdHost } from '@/ads';
 import { Home } from '@/app/Home';
+import { startOfflineShell } from '@/app/offline-shell';
 import { JuegoTicTac, MyHomePage } from '@/app/screens';
 import { stiloCategorias } from '@/config/config';
 import { fontFiles } from '@/config/fonts';
@@ -37,4 +38,5 @@ export function main(): void {
   // The card titles' face starts loading before the first frame; the calculator loads its own.
   loadFontFamilies({ [stiloCategorias.fontFamily]: fontFiles.Sansita_400Regular });
   registerRootComponent(App);
+  startOfflineShell();
 }
