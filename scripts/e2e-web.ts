@@ -1,10 +1,11 @@
-// The web build the browser suite opens, started by playwright.config.ts: exported against the
-// port the tests' content server will listen on, then served. E2E_CONTENT_PORT and E2E_APP_PORT
-// fix the ports; by default both are free ones, so checkouts can run the suite side by side.
+// The web build the browser suite opens, started by playwright.config.ts: exported as deployed
+// (installable, with its service worker) against the port the tests' content server will
+// listen on, then served. E2E_CONTENT_PORT and E2E_APP_PORT fix the ports; by default both are
+// free ones, so checkouts can run the suite side by side.
 import net from 'node:net';
 import path from 'node:path';
 
-import { exportWeb, root, serveStatic } from './lib/web';
+import { exportApp, root, serveStatic } from './lib/web';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -20,8 +21,8 @@ function freePort(): Promise<number> {
 async function main() {
   const contentPort = Number(process.env.E2E_CONTENT_PORT) || (await freePort());
   const outDir = path.join(root, 'dist-e2e');
-  await exportWeb(outDir, { EXPO_PUBLIC_CONTENT_ORIGIN: `http://127.0.0.1:${contentPort}` });
-  const app = await serveStatic(outDir, Number(process.env.E2E_APP_PORT) || 0);
+  await exportApp(outDir, { EXPO_PUBLIC_CONTENT_ORIGIN: `http://127.0.0.1:${contentPort}` });
+  const app = await serveStatic(outDir, { port: Number(process.env.E2E_APP_PORT) || 0 });
   // playwright.config.ts reads both ports from this line.
   console.log(`e2e: content port ${contentPort}, app at ${app.origin}`);
 }

@@ -4,6 +4,7 @@ import { createReadStream, existsSync, promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { createGzip } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
@@ -44,6 +45,14 @@ export async function exportWeb(outDir: string, env: Record<string, string> = {}
   );
 }
 
+/** Exports the app's web build and makes it installable and able to start offline. */
+export async function exportApp(outDir: string, env: Record<string, string> = {}) {
+  await exportWeb(outDir, env);
+  // Loaded here so the e2e runner's other users need no Workbox.
+  const { makeInstallable } = await import('./installable');
+  return makeInstallable(path.resolve(root, outDir));
+}
+
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -54,6 +63,8 @@ const mimeTypes: Record<string, string> = {
   '.map': 'application/json',
   '.wasm': 'application/wasm',
   '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.gif': 'image/gif',
   '.jpg': 'image/jpeg',
@@ -62,31 +73,59 @@ const mimeTypes: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** Already compressed formats gain nothing from gzip. */
+const compressible = /^(text\/|application\/(json|manifest\+json)|font\/ttf)/;
+const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
 export interface StaticServer {
   origin: string;
+  /** Serves another folder from now on, as a host does after a new version is deployed. */
+  setRoot(dir: string): void;
   stop(): Promise<void>;
 }
 
+export interface ServeOptions {
+  port?: number;
+  /** Compress text, scripts and fonts with gzip when the browser accepts it. */
+  gzip?: boolean;
+}
+
 // Not serve-static: it is only the Expo CLI's own untyped dependency, not one we can pin.
-/** Serves a built web app; unknown paths get index.html, as a single-page app expects. */
-export async function serveStatic(dir: string, port = 0): Promise<StaticServer> {
+/**
+ * Serves a built web app as a host would: unknown paths get index.html, as a single-page app
+ * expects; names with a content hash are cached for good, everything else is revalidated.
+ */
+export async function serveStatic(dir: string, options: ServeOptions = {}): Promise<StaticServer> {
+  let rootDir = dir;
   const server = http.createServer(async (req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
-    let file = path.join(dir, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
+    let file = path.join(rootDir, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
     const stat = await fs.stat(file).catch(() => null);
-    if (!stat?.isFile()) file = path.join(dir, 'index.html');
+    if (!stat?.isFile()) file = path.join(rootDir, 'index.html');
+    const type = mimeTypes[path.extname(file)] ?? 'application/octet-stream';
+    const gzip =
+      options.gzip &&
+      compressible.test(type) &&
+      /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
     res.writeHead(200, {
-      'Content-Type': mimeTypes[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
+      'Cache-Control': hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
-    createReadStream(file).pipe(res);
+    const body = createReadStream(file);
+    if (gzip) body.pipe(createGzip()).pipe(res);
+    else body.pipe(res);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
+    server.listen(options.port ?? 0, '127.0.0.1', resolve);
   });
   const { port: bound } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${bound}`,
+    setRoot: (next) => {
+      rootDir = next;
+    },
     stop: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

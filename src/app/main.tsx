@@ -1,31 +1,23 @@
-import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Sansita_400Regular } from '@expo-google-fonts/sansita/400Regular';
-import { RobotoMono_400Regular } from '@expo-google-fonts/roboto-mono/400Regular';
-import { RobotoMono_700Bold } from '@expo-google-fonts/roboto-mono/700Bold';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdHost } from '@/ads';
 import { Home } from '@/app/Home';
+import { startOfflineShell } from '@/app/offline-shell';
 import { JuegoTicTac, MyHomePage } from '@/app/screens';
+import { stiloCategorias } from '@/config/config';
+import { fontFiles } from '@/config/fonts';
 import { frameScreenOptions } from '@/navigation/frame';
 import type { RootStackParamList } from '@/navigation/routes';
+import { loadFontFamilies } from '@/ui/fonts';
 
 const MainStack = createNativeStackNavigator<RootStackParamList>();
 
 /** The outermost frame with the table of named screens; "/" opens first. */
 export function App() {
-  // Fonts are bundled, so they arrive at once; text shows in the system face until then.
-  // "RobotoMono" is the family the calculator's AC key asks for by name.
-  useFonts({
-    Sansita_400Regular,
-    RobotoMono_400Regular,
-    RobotoMono_700Bold,
-    RobotoMono: RobotoMono_400Regular,
-  });
   return (
     <SafeAreaProvider>
       <NavigationContainer theme={DefaultTheme}>
@@ -44,8 +36,11 @@ export function App() {
 }
 
 export function main(): void {
+  // The card titles' face starts loading before the first frame; the calculator loads its own.
+  loadFontFamilies({ [stiloCategorias.fontFamily]: fontFiles.Sansita_400Regular });
   registerRootComponent(App);
   // Temporary files of a document write that a crash cut short. Loaded on its own, so the
   // first download stays as small as it was.
   void import('@/docview/shared').then((documents) => documents.sweepTemporaryFiles());
+  startOfflineShell();
 }

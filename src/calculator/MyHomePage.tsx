@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { css, type Argb } from '@/config/color';
+import { fontFiles } from '@/config/fonts';
 import type { RootStackParamList } from '@/navigation/routes';
 import { CalculatorLine } from '@/calculator/CalculatorLine';
 import { CircleKey } from '@/calculator/CircleKey';
@@ -18,11 +19,21 @@ import {
   keyWhite,
   pageBackground,
 } from '@/calculator/look';
+import { useFontFamilies } from '@/ui/fonts';
 import { GradientButton } from '@/ui/GradientButton';
 import { MaterialIcon } from '@/ui/icons';
 
+// Only the calculator writes in Roboto Mono, so it loads when the calculator first opens.
+// "RobotoMono" is the family the AC key asks for by name.
+const calculatorFonts = {
+  RobotoMono_400Regular: fontFiles.RobotoMono_400Regular,
+  RobotoMono_700Bold: fontFiles.RobotoMono_700Bold,
+  RobotoMono: fontFiles.RobotoMono_400Regular,
+};
+
 /** The calculator: an expression line built from the keypad, evaluated into the result line. */
 export function MyHomePage() {
+  useFontFamilies(calculatorFonts);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // _MyHomePageState: the two text holders, made with the screen (in this order) and
   // dropped with it, so every visit starts empty.

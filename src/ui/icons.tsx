@@ -1,45 +1,32 @@
-// The few icon glyphs the app draws, by code point. The icon packages' full sets would carry
-// glyph maps of thousands of names into the first download; these carry only ours.
-import createIconSet from '@expo/vector-icons/createIconSet';
-import faBrandsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf';
-import faRegularFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf';
-import faSolidFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf';
-import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
-import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+// The icon glyphs as vector paths, drawn in the first frame: no icon font ships with the app,
+// only the dozen glyphs we use (made from the icon packages' fonts by scripts/cut-fonts.ts).
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-/** Material Icons: the standard menu, back-arrow, refresh and backspace symbols. */
-export const MaterialIcon = createIconSet(
-  { menu: 0xe5d2, 'arrow-back': 0xe5c4, refresh: 0xe5d5, backspace: 0xe14a },
-  'MaterialIcons',
-  materialFont,
-);
+import { glyphBox, type GlyphFont } from '@/ui/glyph-box';
+import { GlyphDrawing } from '@/ui/GlyphDrawing';
+import { iconPaths } from '@/ui/icon-paths';
 
-/** Ionicons: the iOS-style back arrow. */
-export const Ionicon = createIconSet({ 'chevron-back': 0xf229 }, 'Ionicons', ioniconsFont);
+interface IconProps<Name extends string> {
+  name: Name;
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}
 
-/** Font Awesome 5 Solid. */
-export const FontAwesomeSolid = createIconSet(
-  {
-    calculator: 0xf1ec,
-    gamepad: 0xf11b,
-    book: 0xf02d,
-    'share-alt': 0xf1e0,
-    'sign-out-alt': 0xf2f5,
-  },
-  'FontAwesome5Solid',
-  faSolidFont,
-);
+function createIcon<Name extends string>(font: GlyphFont<Name>) {
+  return function Icon({ name, size = 12, color = 'black', style }: IconProps<Name>) {
+    const glyph = font.glyphs[name];
+    const box = glyphBox(font, glyph.advance, size);
+    return (
+      <View style={[{ width: box.width, height: box.height }, style]}>
+        <GlyphDrawing box={box} d={glyph.d} color={color} />
+      </View>
+    );
+  };
+}
 
-/** Font Awesome 5 Regular: the outlined star. */
-export const FontAwesomeRegular = createIconSet(
-  { star: 0xf005 },
-  'FontAwesome5Regular',
-  faRegularFont,
-);
-
-/** Font Awesome 5 Brands. */
-export const FontAwesomeBrands = createIconSet(
-  { 'optin-monster': 0xf23c },
-  'FontAwesome5Brands',
-  faBrandsFont,
-);
+export const MaterialIcon = createIcon(iconPaths.MaterialIcons);
+export const Ionicon = createIcon(iconPaths.Ionicons);
+export const FontAwesomeSolid = createIcon(iconPaths.FontAwesome5Solid);
+export const FontAwesomeRegular = createIcon(iconPaths.FontAwesome5Regular);
+export const FontAwesomeBrands = createIcon(iconPaths.FontAwesome5Brands);

@@ -1,0 +1,132 @@
+// Turns Expo's browser export into an installable app that starts with no network: a web app
+// manifest with icons, the links the page head needs, and a Workbox service worker that keeps
+// a copy of the shell and of every lazily loaded chunk.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { generateSW } from 'workbox-build';
+
+import { root } from './web';
+
+interface WebSettings {
+  name?: string;
+  shortName?: string;
+  description?: string;
+  lang?: string;
+  themeColor?: string;
+  backgroundColor?: string;
+  display?: string;
+  startUrl?: string;
+}
+
+/** The manifest's icons, drawn from the app icon; the page uses them as favicon too. */
+const iconSizes = [192, 512] as const;
+const iconPath = (size: number) => `/icons/icon-${size}.png`;
+
+/**
+ * Files the copy keeps, relative to the export: the shell, every chunk, fonts and pictures,
+ * and pdf.js (its worker at the top level, its chunks) when the build has it. Optional kinds
+ * share a pattern with one always there, as Workbox rejects a pattern matching nothing.
+ */
+const precached = [
+  '*.{html,webmanifest,mjs}',
+  'icons/*.png',
+  '_expo/static/js/web/*.{js,mjs}',
+  'assets/**/*.{woff2,ttf,png,gif,jpg,svg}',
+];
+
+/** Names with a content hash change whenever their content does: the name is the version. */
+const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+async function readWebSettings(): Promise<{ name: string; icon: string; web: WebSettings }> {
+  const { expo } = JSON.parse(await fs.readFile(path.join(root, 'app.json'), 'utf8')) as {
+    expo: { name: string; icon: string; web?: WebSettings };
+  };
+  return { name: expo.name, icon: expo.icon, web: expo.web ?? {} };
+}
+
+async function writeIcons(dist: string, icon: string): Promise<void> {
+  const image = await loadImage(path.join(root, icon));
+  await fs.mkdir(path.join(dist, 'icons'), { recursive: true });
+  for (const size of iconSizes) {
+    const canvas = createCanvas(size, size);
+    const ctx = canvas.getContext('2d');
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(image, 0, 0, size, size);
+    await fs.writeFile(path.join(dist, iconPath(size)), await canvas.encode('png'));
+  }
+}
+
+function manifest({ name, web }: { name: string; web: WebSettings }) {
+  const icons = iconSizes.map((size) => ({
+    src: iconPath(size),
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+  }));
+  return {
+    id: '/',
+    name: web.name ?? name,
+    short_name: web.shortName ?? web.name ?? name,
+    description: web.description,
+    lang: web.lang,
+    start_url: web.startUrl ?? '/',
+    scope: '/',
+    display: web.display ?? 'standalone',
+    theme_color: web.themeColor,
+    background_color: web.backgroundColor,
+    // The icon's artwork runs to its edges with the symbol well inside, so it can be masked.
+    icons: [...icons, ...icons.map((i) => ({ ...i, purpose: 'maskable' }))],
+  };
+}
+
+/** Links Expo's page template has no setting for. */
+function headLinks(): string {
+  return [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    `<link rel="icon" type="image/png" sizes="192x192" href="${iconPath(192)}" />`,
+    `<link rel="apple-touch-icon" href="${iconPath(192)}" />`,
+  ].join('\n');
+}
+
+export interface InstallableSummary {
+  precachedFiles: number;
+  precachedBytes: number;
+}
+
+/** Adds the manifest, icons, head links and service worker to the export in `dist`. */
+export async function makeInstallable(dist: string): Promise<InstallableSummary> {
+  const settings = await readWebSettings();
+  await writeIcons(dist, settings.icon);
+  await fs.writeFile(
+    path.join(dist, 'manifest.webmanifest'),
+    JSON.stringify(manifest(settings), null, 2) + '\n',
+  );
+
+  const indexFile = path.join(dist, 'index.html');
+  const html = await fs.readFile(indexFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  await fs.writeFile(indexFile, html.replace('</head>', `${headLinks()}\n</head>`));
+
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dist,
+    globPatterns: precached,
+    // Workbox leaves out node_modules by default; Expo puts packaged assets under that name.
+    globIgnores: ['**/*.map'],
+    swDest: path.join(dist, 'sw.js'),
+    dontCacheBustURLsMatching: hashedName,
+    // The app has one address; every navigation gets the kept shell, also with no network.
+    navigateFallback: '/index.html',
+    // No skipWaiting: a new version waits, and the page hands over at its next start
+    // (src/app/offline-shell.web.ts), so a running page never loses its own chunks.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  });
+  if (warnings.length > 0) throw new Error(`Workbox: ${warnings.join('; ')}`);
+  return { precachedFiles: count, precachedBytes: size };
+}
