@@ -15,12 +15,15 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { loadFontFamilies } from '@/ui/fonts';
 
 const MainStack = createNativeStackNavigator<RootStackParamList>();
+const documentTitle = { enabled: false };
 
 /** The outermost frame with the table of named screens; "/" opens first. */
 export function App() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer theme={DefaultTheme}>
+      {/* The browser tab keeps the page's own title: frames have empty titles, and screen
+          names ("/", "calculadora") are not for people. */}
+      <NavigationContainer theme={DefaultTheme} documentTitle={documentTitle}>
         <MainStack.Navigator initialRouteName="/" screenOptions={frameScreenOptions}>
           <MainStack.Screen name="/" component={Home} />
           <MainStack.Screen name="home" component={Home} />
