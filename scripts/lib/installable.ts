@@ -94,20 +94,8 @@ export interface InstallableSummary {
   precachedBytes: number;
 }
 
-/** Adds the manifest, icons, head links and service worker to the export in `dist`. */
-export async function makeInstallable(dist: string): Promise<InstallableSummary> {
-  const settings = await readWebSettings();
-  await writeIcons(dist, settings.icon);
-  await fs.writeFile(
-    path.join(dist, 'manifest.webmanifest'),
-    JSON.stringify(manifest(settings), null, 2) + '\n',
-  );
-
-  const indexFile = path.join(dist, 'index.html');
-  const html = await fs.readFile(indexFile, 'utf8');
-  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-  await fs.writeFile(indexFile, html.replace('</head>', `${headLinks()}\n</head>`));
-
+/** Writes dist/sw.js, keeping the files of `precached` as they are now. */
+export async function writeServiceWorker(dist: string): Promise<InstallableSummary> {
   const { count, size, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: precached,
@@ -129,4 +117,21 @@ export async function makeInstallable(dist: string): Promise<InstallableSummary>
   });
   if (warnings.length > 0) throw new Error(`Workbox: ${warnings.join('; ')}`);
   return { precachedFiles: count, precachedBytes: size };
+}
+
+/** Adds the manifest, icons, head links and service worker to the export in `dist`. */
+export async function makeInstallable(dist: string): Promise<InstallableSummary> {
+  const settings = await readWebSettings();
+  await writeIcons(dist, settings.icon);
+  await fs.writeFile(
+    path.join(dist, 'manifest.webmanifest'),
+    JSON.stringify(manifest(settings), null, 2) + '\n',
+  );
+
+  const indexFile = path.join(dist, 'index.html');
+  const html = await fs.readFile(indexFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  await fs.writeFile(indexFile, html.replace('</head>', `${headLinks()}\n</head>`));
+
+  return writeServiceWorker(dist);
 }

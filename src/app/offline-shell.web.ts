@@ -4,32 +4,54 @@
 import { log } from '@/log';
 
 /**
- * Registers the copy once the page has loaded, so it never competes with the first visit;
- * lets a new version that finished installing earlier take over now, at this start; and
- * looks for a new version whenever the connection comes back. (Browsers look at each start.)
+ * How long after load the page waits before it registers the copy or hands over to a new
+ * version. The old version's worker is busy with the start's requests for a moment, and
+ * Chrome neither hands over while it is nor tries again once it is done.
+ */
+const settleMs = 1000;
+
+/**
+ * Registers the copy once the page has loaded and settled, so it never competes with the
+ * first visit; lets a new version that finished installing during an earlier visit take over
+ * at this start; and looks for a new version whenever the connection comes back. (Browsers
+ * also look at each start.)
  */
 export function startOfflineShell(): void {
   if (__DEV__ || !('serviceWorker' in navigator)) return;
   const workers = navigator.serviceWorker;
+  // Only a version already waiting now, at the start, takes over: one found later in this
+  // visit waits for the next start, so a page in use is never reloaded under the user.
+  const waitingAtStart = workers.getRegistration().then((registration) => registration?.waiting);
 
+  const settled = () =>
+    setTimeout(() => {
+      void takeOver(workers, waitingAtStart);
+      void register(workers);
+    }, settleMs);
+  if (document.readyState === 'complete') settled();
+  else window.addEventListener('load', settled, { once: true });
+}
+
+async function takeOver(
+  workers: ServiceWorkerContainer,
+  waitingAtStart: Promise<ServiceWorker | null | undefined>,
+) {
+  const waiting = await waitingAtStart;
+  const registration = await workers.getRegistration();
   // A new version waits while a page of the old one runs, so that page keeps its own chunks.
-  // At the next start the old page is just the shell: hand over and load the new one.
-  void workers.getRegistration().then((registration) => {
-    const waiting = registration?.waiting;
-    if (!waiting || !workers.controller) return;
-    workers.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-    waiting.postMessage({ type: 'SKIP_WAITING' });
-  });
+  // This page is only starting: hand over and load the new one.
+  if (!waiting || registration?.waiting !== waiting || !workers.controller) return;
+  workers.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
+}
 
-  const register = () =>
-    workers
-      .register('/sw.js')
-      .then((registration) => {
-        window.addEventListener('online', () => {
-          registration.update().catch(() => undefined); // offline again: next time
-        });
-      })
-      .catch((cause: unknown) => log.error('Offline copy not installed', cause));
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
+async function register(workers: ServiceWorkerContainer) {
+  try {
+    const registration = await workers.register('/sw.js');
+    window.addEventListener('online', () => {
+      registration.update().catch(() => undefined); // offline again: next time
+    });
+  } catch (cause) {
+    log.error('Offline copy not installed', cause);
+  }
 }
