@@ -12,11 +12,12 @@ import { titulosCategorias } from '../src/config/config';
 import { glyphMap, type IconFamily } from '../src/ui/glyph-map';
 
 const root = path.resolve(__dirname, '..');
-const iconFontDir = path.join(
+export const iconFontDir = path.join(
   root,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts',
 );
-const iconFontFiles: Record<IconFamily, string> = {
+/** Each icon family's font in @expo/vector-icons, the one it was drawn from as text. */
+export const iconFontFiles: Record<IconFamily, string> = {
   MaterialIcons: 'MaterialIcons.ttf',
   Ionicons: 'Ionicons.ttf',
   FontAwesome5Solid: 'FontAwesome5_Solid.ttf',
