@@ -3,9 +3,8 @@
 // listen on, then served. E2E_CONTENT_PORT and E2E_APP_PORT fix the ports; by default both are
 // free ones, so checkouts can run the suite side by side.
 import net from 'node:net';
-import path from 'node:path';
 
-import { exportApp, root, serveStatic } from './lib/web';
+import { e2eBuildDir, exportApp, serveStatic } from './lib/web';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -20,9 +19,8 @@ function freePort(): Promise<number> {
 
 async function main() {
   const contentPort = Number(process.env.E2E_CONTENT_PORT) || (await freePort());
-  const outDir = path.join(root, 'dist-e2e');
-  await exportApp(outDir, { EXPO_PUBLIC_CONTENT_ORIGIN: `http://127.0.0.1:${contentPort}` });
-  const app = await serveStatic(outDir, { port: Number(process.env.E2E_APP_PORT) || 0 });
+  await exportApp(e2eBuildDir, { EXPO_PUBLIC_CONTENT_ORIGIN: `http://127.0.0.1:${contentPort}` });
+  const app = await serveStatic(e2eBuildDir, { port: Number(process.env.E2E_APP_PORT) || 0 });
   // playwright.config.ts reads both ports from this line.
   console.log(`e2e: content port ${contentPort}, app at ${app.origin}`);
 }

@@ -12,6 +12,9 @@ import { copyPdfWorker } from '../pdf-worker';
 
 export const root = path.resolve(__dirname, '../..');
 
+/** Where the browser suite's build goes (scripts/e2e-web.ts). */
+export const e2eBuildDir = path.join(root, 'dist-e2e');
+
 /** The first card's title: once it shows, the home screen is up. */
 export const firstTitle = 'CODIGO DESDE A - B';
 

@@ -1,0 +1,237 @@
+// The browser build as an app of its own: its page, what a first visit fetches, starts with no
+// network, and how a new version takes over.
+import { promises as fs, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+import { writeServiceWorker } from '../scripts/lib/installable';
+import { e2eBuildDir, firstTitle, serveStatic } from '../scripts/lib/web';
+import { titulosCategorias, urlPdfs } from '../src/config/config';
+import { localFileName } from '../src/docview/file-name';
+import { expect, test } from './fixtures';
+
+const appJson = JSON.parse(readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8')) as {
+  expo: { name: string; web: { description: string; themeColor: string } };
+};
+
+/** Resolves once the kept copy is complete and answers this page's requests. */
+async function keptForOffline(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+async function openMenuRow(page: Page, row: string) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
+  await page.waitForTimeout(700); // both layers have settled
+  await page.getByText(row, { exact: true }).click();
+}
+
+const isFont = (url: string) => /\.(woff2?|ttf|otf)(\?|$)/.test(url);
+const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+
+async function withOffline(context: BrowserContext, body: () => Promise<void>) {
+  await context.setOffline(true);
+  try {
+    await body();
+  } finally {
+    await context.setOffline(false);
+  }
+}
+
+test.describe('web app', () => {
+  test('the page is Spanish, titled and described, and the browser can install it', async ({
+    page,
+    request,
+  }) => {
+    expect(await page.locator('html').getAttribute('lang')).toBe('es');
+    expect(await page.title()).toBe('Códigos A-Z');
+    const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
+    expect(await meta('description')).toBe(appJson.expo.web.description);
+    expect(await meta('theme-color')).toBe(appJson.expo.web.themeColor);
+
+    const href = (rel: string) => page.locator(`link[rel="${rel}"]`).getAttribute('href');
+    const manifest = (await (await request.get((await href('manifest')) ?? '')).json()) as {
+      name: string;
+      short_name: string;
+      display: string;
+      start_url: string;
+      theme_color: string;
+      background_color: string;
+      icons: { src: string; sizes: string; type: string; purpose?: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Códigos A-Z',
+      short_name: 'Códigos A-Z',
+      display: 'standalone',
+      start_url: '/',
+      theme_color: appJson.expo.web.themeColor,
+    });
+    expect(manifest.background_color).toMatch(/^#[0-9A-Fa-f]{6}$/);
+    for (const icon of manifest.icons) {
+      const png = PNG.sync.read(await (await request.get(icon.src)).body());
+      expect(`${png.width}x${png.height}`).toBe(icon.sizes);
+    }
+    const iconFiles = manifest.icons.map((icon) => icon.src);
+    expect(iconFiles).toEqual(
+      expect.arrayContaining(['/icons/icon-192.png', '/icons/icon-512.png']),
+    );
+    // The manifest's icons double as the favicon and the home-screen icon.
+    expect(iconFiles).toContain(await href('icon'));
+    expect(iconFiles).toContain(await href('apple-touch-icon'));
+
+    await keptForOffline(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // Test contexts are incognito windows, which never install anything; nothing else may stop it.
+    const errorIds = installabilityErrors.map((error) => error.errorId);
+    expect(errorIds.filter((id) => id !== 'in-incognito')).toStrictEqual([]);
+  });
+
+  test('a first visit fetches only the title font, and no font is fetched twice', async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (isFont(request.url())) fonts.push(fileOf(request.url()));
+    });
+    await page.goto(baseURL ?? '/');
+    await page.getByText(firstTitle, { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(fonts).toStrictEqual([expect.stringMatching(/^Sansita_400Regular\.[0-9a-f]+\.woff2$/)]);
+
+    await openMenuRow(page, 'Calculadora');
+    await page.getByRole('button', { name: '=', exact: true }).waitFor();
+    await page.waitForFunction(() => document.fonts.check('30px RobotoMono_700Bold'));
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText('Calculadora', { exact: true }).click();
+    await page.getByRole('button', { name: '=', exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    // Roboto Mono's two weights arrive with the calculator; the "RobotoMono" family shares a file.
+    expect([...fonts].sort()).toStrictEqual([
+      expect.stringMatching(/^RobotoMono_400Regular\./),
+      expect.stringMatching(/^RobotoMono_700Bold\./),
+      expect.stringMatching(/^Sansita_400Regular\./),
+    ]);
+    await context.close();
+  });
+
+  test('after one visit it starts with no network, with the calculator and the game', async ({
+    page,
+    context,
+    errors,
+  }) => {
+    await keptForOffline(page);
+    await withOffline(context, async () => {
+      await page.reload();
+      await page.getByText(firstTitle, { exact: true }).waitFor();
+      // Neither screen was opened online: their chunks come from the kept copy.
+      await openMenuRow(page, 'Calculadora');
+      await page.getByRole('button', { name: '=', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByText('Tic Tac Toe', { exact: true }).click();
+      await page.getByRole('button', { name: 'Single Player' }).waitFor();
+    });
+    expect(errors).toStrictEqual([]);
+  });
+
+  test('a document opened before reads with no network', async ({ page, context, errors }) => {
+    const index = 2;
+    const title = titulosCategorias[index] ?? '';
+    // Every opening writes the local copy again, from the download cache when it is fresh.
+    const localCopy = () =>
+      page.evaluate(
+        async (name) => {
+          const root = await navigator.storage.getDirectory();
+          const docs = await root.getDirectoryHandle('documents', { create: true });
+          const file = await (await docs.getFileHandle(name)).getFile();
+          return { size: file.size, written: file.lastModified };
+        },
+        localFileName(urlPdfs[index] ?? ''),
+      );
+    const written = () =>
+      localCopy().then(
+        (copy) => copy.written,
+        () => 0,
+      );
+
+    await page.getByRole('button', { name: title }).click();
+    await expect.poll(written).toBeGreaterThan(0);
+    const online = await localCopy();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await keptForOffline(page);
+
+    await withOffline(context, async () => {
+      await page.reload();
+      await page.getByRole('button', { name: title }).click();
+      await expect.poll(written).toBeGreaterThan(online.written);
+      expect((await localCopy()).size).toBe(online.size);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+    });
+    expect(errors).toStrictEqual([]);
+  });
+
+  test('a new version found once back online takes over at the next start', async ({ context }) => {
+    // A second version of the same build: its page differs, so its kept copy does too.
+    const next = await fs.mkdtemp(path.join(os.tmpdir(), 'codigos-next-'));
+    await fs.cp(e2eBuildDir, next, { recursive: true });
+    const indexFile = path.join(next, 'index.html');
+    const html = await fs.readFile(indexFile, 'utf8');
+    await fs.writeFile(
+      indexFile,
+      html.replace('</head>', '<meta name="version" content="2">\n</head>'),
+    );
+    await writeServiceWorker(next);
+    const version = (page: Page) =>
+      page.evaluate(
+        () => document.querySelector('meta[name="version"]')?.getAttribute('content') ?? '1',
+      );
+
+    // Its own address, so this test's worker and versions meet no other test's.
+    const host = await serveStatic(e2eBuildDir);
+    try {
+      const page = await context.newPage();
+      await page.goto(host.origin);
+      await page.getByText(firstTitle, { exact: true }).waitFor();
+      await keptForOffline(page);
+
+      // Deployed while the app starts with no network: it starts on what it kept.
+      host.setRoot(next);
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByText(firstTitle, { exact: true }).waitFor();
+      await context.setOffline(false);
+      // Back online, the app looks for a new version; the running page carries on as it was.
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            return registration?.waiting?.state ?? 'none';
+          }),
+        )
+        .toBe('installed');
+      expect(await version(page)).toBe('1');
+
+      // The next start hands over to the new version, shortly after the page has loaded.
+      await page.reload();
+      await expect.poll(() => version(page).catch(() => 'loading'), { timeout: 15_000 }).toBe('2');
+      await page.getByText(firstTitle, { exact: true }).waitFor();
+      expect(await version(page)).toBe('2');
+      // And it stays there: the following start loads it straight away.
+      await page.reload();
+      await page.getByText(firstTitle, { exact: true }).waitFor();
+      expect(await version(page)).toBe('2');
+    } finally {
+      await host.stop();
+      await fs.rm(next, { recursive: true, force: true });
+    }
+  });
+});
