@@ -5,10 +5,12 @@ import { gifPlantilla } from '@/config/assets';
 
 export interface CardPictureProps {
   uri: string | undefined;
+  /** Which pictures the network serves first. */
+  priority: 'high' | 'low';
 }
 
 /** A category picture: the animated placeholder until it arrives, then a 200 ms fade-in. */
-export function CardPicture({ uri }: CardPictureProps) {
+export function CardPicture({ uri, priority }: CardPictureProps) {
   return (
     <Image
       style={StyleSheet.absoluteFill}
@@ -17,6 +19,7 @@ export function CardPicture({ uri }: CardPictureProps) {
       placeholderContentFit="cover"
       contentFit="cover"
       transition={200}
+      priority={priority}
       accessibilityIgnoresInvertColors
     />
   );

@@ -1,24 +1,37 @@
-// The browser already caches and decodes pictures itself; a plain image with a fade keeps
-// expo-image's code out of the first download.
-import { useState } from 'react';
-import { Animated, Image, StyleSheet } from 'react-native';
+// The browser already caches and decodes pictures itself: plain images with a fade keep
+// expo-image's code out of the first download. Both cover the card as on phones (object-fit,
+// which browsers and their audits know as the picture's intended crop).
+import { Asset } from 'expo-asset';
+import { useState, type CSSProperties } from 'react';
 
 import { gifPlantilla } from '@/config/assets';
 import type { CardPictureProps } from '@/home/CardPicture';
 
-export function CardPicture({ uri }: CardPictureProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const fadeIn = () =>
-    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+const cover: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  // The card under it takes every press; a picture must not start a drag of its own.
+  pointerEvents: 'none',
+};
+const placeholder = Asset.fromModule(gifPlantilla).uri;
+
+export function CardPicture({ uri, priority }: CardPictureProps) {
+  const [loaded, setLoaded] = useState(false);
   return (
     <>
-      <Image style={StyleSheet.absoluteFill} source={gifPlantilla} resizeMode="cover" />
-      <Animated.Image
-        style={[StyleSheet.absoluteFill, { opacity }]}
-        source={{ uri }}
-        resizeMode="cover"
-        onLoad={fadeIn}
-      />
+      <img src={placeholder} alt="" style={cover} />
+      {uri ? (
+        <img
+          src={uri}
+          alt=""
+          fetchPriority={priority}
+          onLoad={() => setLoaded(true)}
+          style={{ ...cover, opacity: loaded ? 1 : 0, transition: 'opacity 200ms linear' }}
+        />
+      ) : null}
     </>
   );
 }

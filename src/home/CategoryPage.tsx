@@ -84,7 +84,8 @@ function CategoryCard({ index, width, onPress }: CategoryCardProps) {
     >
       <View style={[styles.layer, styles.pictureShadow]}>
         <View style={styles.clip}>
-          <CardPicture uri={imagenesUrl[index]} />
+          {/* The first card's picture is the largest thing the home screen shows first. */}
+          <CardPicture uri={imagenesUrl[index]} priority={index === 0 ? 'high' : 'low'} />
         </View>
       </View>
       <View style={[styles.layer, styles.clip]}>
