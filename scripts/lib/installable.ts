@@ -7,6 +7,7 @@ import path from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { generateSW } from 'workbox-build';
 
+import { contentUrl, pictureFiles, productionOrigin } from '../../src/config/content';
 import { root } from './web';
 
 interface WebSettings {
@@ -20,8 +21,11 @@ interface WebSettings {
   startUrl?: string;
 }
 
-/** The manifest's icons, drawn from the app icon; the page uses them as favicon too. */
-const iconSizes = [192, 512] as const;
+/**
+ * The manifest's icons, drawn from the app icon; the page uses them as favicon (the smallest,
+ * which every first visit fetches) and as home-screen icon too.
+ */
+const iconSizes = [48, 192, 512] as const;
 const iconPath = (size: number) => `/icons/icon-${size}.png`;
 
 /**
@@ -76,15 +80,28 @@ function manifest({ name, web }: { name: string; web: WebSettings }) {
     theme_color: web.themeColor,
     background_color: web.backgroundColor,
     // The icon's artwork runs to its edges with the symbol well inside, so it can be masked.
-    icons: [...icons, ...icons.map((i) => ({ ...i, purpose: 'maskable' }))],
+    icons: [
+      ...icons,
+      ...icons.filter((i) => i.sizes !== '48x48').map((i) => ({ ...i, purpose: 'maskable' })),
+    ],
   };
 }
 
-/** Links Expo's page template has no setting for. */
-function headLinks(): string {
+/**
+ * Links Expo's page template has no setting for. The first card's picture is the largest
+ * thing of the first screen: fetched with the scripts, it is there when the list first draws.
+ */
+function headLinks(contentOrigin: string): string {
+  const firstPicture = pictureFiles[0];
+  const picture = firstPicture ? contentUrl(contentOrigin, firstPicture) : undefined;
   return [
+    ...(picture
+      ? [
+          `<link rel="preload" as="image" href="${picture.replace(/&/g, '&amp;')}" fetchpriority="high" />`,
+        ]
+      : []),
     '<link rel="manifest" href="/manifest.webmanifest" />',
-    `<link rel="icon" type="image/png" sizes="192x192" href="${iconPath(192)}" />`,
+    `<link rel="icon" type="image/png" sizes="48x48" href="${iconPath(48)}" />`,
     `<link rel="apple-touch-icon" href="${iconPath(192)}" />`,
   ].join('\n');
 }
@@ -119,8 +136,14 @@ export async function writeServiceWorker(dist: string): Promise<InstallableSumma
   return { precachedFiles: count, precachedBytes: size };
 }
 
-/** Adds the manifest, icons, head links and service worker to the export in `dist`. */
-export async function makeInstallable(dist: string): Promise<InstallableSummary> {
+/**
+ * Adds the manifest, icons, head links and service worker to the export in `dist`, built for
+ * content at `contentOrigin` (the build's EXPO_PUBLIC_CONTENT_ORIGIN).
+ */
+export async function makeInstallable(
+  dist: string,
+  contentOrigin = productionOrigin,
+): Promise<InstallableSummary> {
   const settings = await readWebSettings();
   await writeIcons(dist, settings.icon);
   await fs.writeFile(
@@ -131,7 +154,7 @@ export async function makeInstallable(dist: string): Promise<InstallableSummary>
   const indexFile = path.join(dist, 'index.html');
   const html = await fs.readFile(indexFile, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-  await fs.writeFile(indexFile, html.replace('</head>', `${headLinks()}\n</head>`));
+  await fs.writeFile(indexFile, html.replace('</head>', `${headLinks(contentOrigin)}\n</head>`));
 
   return writeServiceWorker(dist);
 }

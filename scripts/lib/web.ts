@@ -4,7 +4,8 @@ import { createReadStream, existsSync, promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { createGzip } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip as gzipCallback } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
@@ -50,10 +51,19 @@ export async function exportWeb(outDir: string, env: Record<string, string> = {}
 
 /** Exports the app's web build and makes it installable and able to start offline. */
 export async function exportApp(outDir: string, env: Record<string, string> = {}) {
-  await exportWeb(outDir, env);
+  // Expo's tree shaking (still marked experimental) drops the exports nothing imports: about
+  // 17 KiB (gzip) less in the first download. The whole browser suite runs on this build.
+  await exportWeb(outDir, {
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    ...env,
+  });
   // Loaded here so the e2e runner's other users need no Workbox.
   const { makeInstallable } = await import('./installable');
-  return makeInstallable(path.resolve(root, outDir));
+  return makeInstallable(
+    path.resolve(root, outDir),
+    env.EXPO_PUBLIC_CONTENT_ORIGIN || process.env.EXPO_PUBLIC_CONTENT_ORIGIN || undefined,
+  );
 }
 
 const mimeTypes: Record<string, string> = {
@@ -76,6 +86,8 @@ const mimeTypes: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+const gzipAsync = promisify(gzipCallback);
+
 /** Already compressed formats gain nothing from gzip. */
 const compressible = /^(text\/|application\/(json|manifest\+json)|font\/ttf)/;
 const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
@@ -89,7 +101,10 @@ export interface StaticServer {
 
 export interface ServeOptions {
   port?: number;
-  /** Compress text, scripts and fonts with gzip when the browser accepts it. */
+  /**
+   * Compress text, scripts and fonts with gzip when the browser accepts it; each file once,
+   * as a host serving compressed copies would, so compressing takes no time of the visit.
+   */
   gzip?: boolean;
 }
 
@@ -100,6 +115,15 @@ export interface ServeOptions {
  */
 export async function serveStatic(dir: string, options: ServeOptions = {}): Promise<StaticServer> {
   let rootDir = dir;
+  const compressed = new Map<string, Promise<Buffer>>();
+  const gzipped = (file: string) => {
+    let body = compressed.get(file);
+    if (!body) {
+      body = fs.readFile(file).then((bytes) => gzipAsync(bytes));
+      compressed.set(file, body);
+    }
+    return body;
+  };
   const server = http.createServer(async (req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
     let file = path.join(rootDir, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
@@ -115,9 +139,8 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
       'Cache-Control': hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
       ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
-    const body = createReadStream(file);
-    if (gzip) body.pipe(createGzip()).pipe(res);
-    else body.pipe(res);
+    if (gzip) res.end(await gzipped(file));
+    else createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
