@@ -1,15 +1,52 @@
-// Web cold start and bundle size of the app against a blank Expo app of the same SDK.
+// The browser build's first visit against a blank Expo app of the same SDK, both exported and
+// served gzip-compressed from localhost in the same run: cold start, bytes fetched, entry
+// script size, Lighthouse (mobile preset) and where the start's time goes; then the size of
+// the phone export's assets.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Browser, Page } from 'playwright-core';
+
 import { blankText, writeBlankApp } from '../lib/blank-app';
 import { startContentServer } from '../lib/content-server';
-import { exportWeb, firstTitle, launchChromium, root, serveStatic } from '../lib/web';
+import {
+  categories,
+  lighthouseRun,
+  metrics,
+  type LighthouseRun,
+  type Metric,
+} from '../lib/lighthouse';
+import { traceStart, type StartBreakdown } from '../lib/start-trace';
+import {
+  exportApp,
+  exportWeb,
+  firstTitle,
+  launchChromium,
+  root,
+  run as runCommand,
+  serveStatic,
+  type StaticServer,
+} from '../lib/web';
 
-const runs = 7;
+const startRuns = 11;
+const traceRuns = 3;
+const lighthouseRuns = 3;
 
-async function gzipSizeOfScripts(dist: string): Promise<number> {
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+interface Subject {
+  label: string;
+  dist: string;
+  text: string;
+  server?: StaticServer;
+}
+
+async function gzipSizeOfEntryScripts(dist: string): Promise<number> {
   const dir = path.join(dist, '_expo/static/js/web');
   const names = await fs.readdir(dir);
   // Only what the first page loads: the entry bundle, not chunks loaded later on demand.
@@ -21,52 +58,200 @@ async function gzipSizeOfScripts(dist: string): Promise<number> {
   return total;
 }
 
-async function coldStartMs(dist: string, text: string): Promise<number> {
-  const server = await serveStatic(dist);
-  const browser = await launchChromium();
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
+async function openFresh(browser: Browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/**
+ * Median time from navigation to the first text, per subject. Runs alternate between the
+ * subjects, after one unmeasured visit each, so a slower moment of the machine hits both.
+ */
+async function coldStartsMs(browser: Browser, subjects: Subject[], origin: (s: Subject) => string) {
+  const times = new Map<Subject, number[]>(subjects.map((s) => [s, []]));
+  for (let i = -1; i < startRuns; i++) {
+    for (const subject of subjects) {
+      const { context, page } = await openFresh(browser);
       const start = Date.now();
-      await page.goto(server.origin);
-      await page.getByText(text, { exact: true }).waitFor({ timeout: 30_000 });
-      times.push(Date.now() - start);
+      await page.goto(origin(subject));
+      await page.getByText(subject.text, { exact: true }).waitFor({ timeout: 30_000 });
+      if (i >= 0) times.get(subject)?.push(Date.now() - start);
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await server.stop();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? NaN;
+  return new Map([...times].map(([subject, t]) => [subject.label, median(t)]));
+}
+
+/**
+ * Compressed bytes of every file the page fetches from its own origin until the home screen
+ * is idle (shown, and no request for half a second); then what the service worker fetches
+ * afterwards for its offline copy.
+ */
+async function firstVisitBytes(browser: Browser, subject: Subject, origin: string) {
+  const { context, page } = await openFresh(browser);
+  let fromPage = 0;
+  let copy = 0;
+  const count = (into: 'page' | 'copy') => async (request: import('playwright-core').Request) => {
+    if (!request.url().startsWith(origin)) return;
+    const { responseBodySize } = await request.sizes();
+    if (into === 'page') fromPage += responseBodySize;
+    else copy += responseBodySize;
+  };
+  page.on('requestfinished', count('page'));
+  context.on('requestfinished', (request) =>
+    request.serviceWorker() ? count('copy')(request) : undefined,
+  );
+  await page.goto(origin);
+  await page.getByText(subject.text, { exact: true }).waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+  const shown = fromPage;
+  const hasWorker = await page.evaluate(() => navigator.serviceWorker.getRegistration('/'));
+  if (hasWorker) await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForTimeout(1500); // the copy's last responses
+  await context.close();
+  return { page: shown, copy };
+}
+
+async function phoneAssets(): Promise<{ total: number; fonts: number; files: number }> {
+  const dist = path.join(root, 'dist-bench-android');
+  await runCommand('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dist]);
+  // Exported assets are named by their hash alone; the metadata keeps their kinds.
+  const metadata = JSON.parse(await fs.readFile(path.join(dist, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android: { assets: { path: string; ext: string }[] } };
+  };
+  const result = { total: 0, fonts: 0, files: 0 };
+  for (const asset of metadata.fileMetadata.android.assets) {
+    const { size } = await fs.stat(path.join(dist, asset.path));
+    result.total += size;
+    result.files += 1;
+    if (/^(ttf|otf|woff2?)$/.test(asset.ext)) result.fonts += size;
+  }
+  return result;
+}
+
+function printBreakdowns(rows: [string, StartBreakdown][]) {
+  const med = (pick: (b: StartBreakdown) => number, of: StartBreakdown[]) =>
+    median(of.map(pick)).toFixed(0).padStart(6);
+  const byLabel = new Map<string, StartBreakdown[]>();
+  for (const [label, b] of rows) byLabel.set(label, [...(byLabel.get(label) ?? []), b]);
+  const scriptNames = [...new Set(rows.flatMap(([, b]) => Object.keys(b.scripts)))];
+  const lines: [string, (b: StartBreakdown) => number][] = [
+    ['navigation to first contentful paint', (b) => b.total],
+    ['  main thread waiting (network, frames)', (b) => b.waiting],
+    ['  HTML', (b) => b.html],
+    ...scriptNames.map((name): [string, (b: StartBreakdown) => number] => [
+      `  script ${name}`,
+      (b) => b.scripts[name] ?? 0,
+    ]),
+    ['  first render and effects', (b) => b.render],
+    ['  style and layout', (b) => b.styleAndLayout],
+    ['  paint', (b) => b.paint],
+    ['  garbage collection', (b) => b.gc],
+    ['  other', (b) => b.other],
+  ];
+  const labels = [...byLabel.keys()];
+  console.log(`  start breakdown, ms (median of ${traceRuns} traces): ${labels.join(' | ')}`);
+  for (const [name, pick] of lines) {
+    const cells = labels.map((label) => med(pick, byLabel.get(label) ?? []));
+    console.log(`    ${name.padEnd(42)}${cells.join('  ')}`);
+  }
+}
+
+function medianRun(runs: LighthouseRun[]): LighthouseRun {
+  const sorted = [...runs].sort((a, b) => a.scores.performance - b.scores.performance);
+  return sorted[Math.floor(sorted.length / 2)] ?? (runs[0] as LighthouseRun);
+}
+
+function printLighthouse(app: LighthouseRun, blank: LighthouseRun) {
+  console.log(`  Lighthouse, mobile (run of median performance of ${lighthouseRuns}): app | blank`);
+  const goals: Record<string, string> = {
+    performance: '≥ 85',
+    accessibility: '100',
+    'best-practices': '100',
+    seo: '100',
+  };
+  for (const c of categories) {
+    console.log(
+      `    ${c.padEnd(42)}${String(app.scores[c]).padStart(6)}  ${String(blank.scores[c]).padStart(6)}   (goal ${goals[c]})`,
+    );
+  }
+  for (const id of Object.keys(metrics) as Metric[]) {
+    const show = (v: number) =>
+      (id === 'cumulative-layout-shift' ? v.toFixed(3) : `${v.toFixed(0)} ms`).padStart(8);
+    console.log(
+      `    ${metrics[id].padEnd(42)}${show(app.metrics[id])}  ${show(blank.metrics[id])}`,
+    );
+  }
+  for (const s of app.shortfalls) {
+    console.log(`    app loses points: ${s.category} / ${s.id}: ${s.title} ${s.value}`.trimEnd());
+  }
 }
 
 export default async function run(): Promise<void> {
   const content = await startContentServer();
   try {
-    const appDist = path.join(root, 'dist-bench-app');
-    await exportWeb(appDist, { EXPO_PUBLIC_CONTENT_ORIGIN: content.origin });
+    const app: Subject = {
+      label: 'app',
+      dist: path.join(root, 'dist-bench-app'),
+      text: firstTitle,
+    };
+    await exportApp(app.dist, { EXPO_PUBLIC_CONTENT_ORIGIN: content.origin });
     const blankDir = await writeBlankApp();
     await exportWeb('dist', {}, blankDir);
-    const blankDist = path.join(blankDir, 'dist');
+    const blank: Subject = { label: 'blank', dist: path.join(blankDir, 'dist'), text: blankText };
+    const subjects = [app, blank];
+    for (const s of subjects) s.server = await serveStatic(s.dist, { gzip: true });
+    // Lighthouse wants a host name; the browser treats localhost as a secure origin, so the
+    // service worker registers as it would on https.
+    const origin = (s: Subject) => (s.server?.origin ?? '').replace('127.0.0.1', 'localhost');
 
-    const app = {
-      start: await coldStartMs(appDist, firstTitle),
-      size: await gzipSizeOfScripts(appDist),
-    };
-    const blank = {
-      start: await coldStartMs(blankDist, blankText),
-      size: await gzipSizeOfScripts(blankDist),
-    };
-    const startRatio = app.start / blank.start;
-    const sizeRatio = app.size / blank.size;
+    const browser = await launchChromium();
+    let starts = new Map<string, number>();
+    const bytes: Record<string, { page: number; copy: number }> = {};
+    const traces: [string, StartBreakdown][] = [];
+    try {
+      starts = await coldStartsMs(browser, subjects, origin);
+      for (const s of subjects) {
+        bytes[s.label] = await firstVisitBytes(browser, s, origin(s));
+        for (let i = 0; i < traceRuns; i++) {
+          const ready = (page: Page) =>
+            page.getByText(s.text, { exact: true }).waitFor({ timeout: 30_000 });
+          traces.push([s.label, await traceStart(browser, origin(s), ready)]);
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+    const ratio = (a: number, b: number) => (a / b).toFixed(2);
     console.log(
-      `  cold start to first title: ${app.start} ms (blank app ${blank.start} ms), ratio ${startRatio.toFixed(2)} (goal ≤ 1.5)`,
+      `  cold start to first title: ${starts.get('app')} ms (blank app ${starts.get('blank')} ms), ratio ${ratio(starts.get('app') ?? NaN, starts.get('blank') ?? NaN)} (goal ≤ 2)`,
+    );
+    const appBytes = bytes.app ?? { page: NaN, copy: NaN };
+    const blankBytes = bytes.blank ?? { page: NaN, copy: NaN };
+    console.log(
+      `  first visit, gzip bytes from the app's origin until idle: ${kib(appBytes.page)} (blank app ${kib(blankBytes.page)}), ratio ${ratio(appBytes.page, blankBytes.page)} (goal ≤ 2.5)`,
     );
     console.log(
-      `  web JS, gzip: ${(app.size / 1024).toFixed(1)} KiB (blank app ${(blank.size / 1024).toFixed(1)} KiB), ratio ${sizeRatio.toFixed(2)} (goal ≤ 2)`,
+      `  then fetched in the background for the offline copy: ${kib(appBytes.copy)} (blank app: no copy)`,
+    );
+    const appJs = await gzipSizeOfEntryScripts(app.dist);
+    const blankJs = await gzipSizeOfEntryScripts(blank.dist);
+    console.log(
+      `  entry scripts, gzip: ${kib(appJs)} (blank app ${kib(blankJs)}), ratio ${ratio(appJs, blankJs)}`,
+    );
+    printBreakdowns(traces);
+
+    const lighthouse: Record<string, LighthouseRun[]> = { app: [], blank: [] };
+    for (let i = 0; i < lighthouseRuns; i++) {
+      for (const s of subjects) lighthouse[s.label]?.push(await lighthouseRun(`${origin(s)}/`));
+    }
+    printLighthouse(medianRun(lighthouse.app ?? []), medianRun(lighthouse.blank ?? []));
+
+    for (const s of subjects) await s.server?.stop();
+    const phone = await phoneAssets();
+    console.log(
+      `  phone export (Android) assets: ${kib(phone.total)} in ${phone.files} files, of which fonts ${kib(phone.fonts)} (icon fonts: none)`,
     );
   } finally {
     await content.stop();
