@@ -34,30 +34,35 @@ const textFonts = [
   {
     source: '@expo-google-fonts/sansita/400Regular/Sansita_400Regular.ttf',
     name: 'Sansita_400Regular',
-    // The card titles are the only text in Sansita.
-    characters: () => withSpanish(titulosCategorias.join('')),
+    // The card titles are the only text in Sansita; the home screen waits for this file.
+    characters: () => characters(spanish, titulosCategorias.join('')),
   },
   {
     source: '@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.ttf',
     name: 'RobotoMono_400Regular',
-    // The calculator's keys and lines: digits, operators and what evaluates ("Infinity").
-    characters: () => withSpanish(''),
+    // The calculator's lines also show pasted text until it is evaluated or rejected.
+    characters: () => characters(spanish, printableAscii()),
   },
   {
     source: '@expo-google-fonts/roboto-mono/700Bold/RobotoMono_700Bold.ttf',
     name: 'RobotoMono_700Bold',
-    characters: () => withSpanish(''),
+    characters: () => characters(spanish, printableAscii()),
   },
 ];
 const textFontDir = path.join(root, 'assets/fonts');
 
-/** `text`'s characters, printable ASCII, the no-break space and what Spanish adds to them. */
-function withSpanish(text: string): string[] {
+/** Spanish text: its letters, digits, blanks and punctuation. */
+const spanish =
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyzÁÉÍÓÚÜÑáéíóúüñ0123456789 \u00a0' +
+  '.,;:¡!¿?-()"\'«»ªº';
+
+function printableAscii(): string {
   let ascii = '';
   for (let c = 0x20; c <= 0x7e; c++) ascii += String.fromCharCode(c);
-  const spanish = '\u00a0¡¿«»ªº°·áéíóúüñÁÉÍÓÚÜÑ€–—‘’“”…';
-  return [...new Set([...ascii, ...spanish, ...text])].sort();
+  return ascii;
 }
+
+const characters = (...texts: string[]) => [...new Set([...texts.join('')])].sort();
 
 const number = (n: number) => String(Math.round(n * 100) / 100);
 
