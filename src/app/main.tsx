@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { useState } from 'react';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -7,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdHost } from '@/ads';
 import { Home } from '@/app/Home';
 import { startOfflineShell } from '@/app/offline-shell';
+import { startMetrics } from '@/app/window-metrics';
 import { JuegoTicTac, MyHomePage } from '@/app/screens';
 import { stiloCategorias } from '@/config/config';
 import { fontFiles } from '@/config/fonts';
@@ -19,8 +21,9 @@ const documentTitle = { enabled: false };
 
 /** The outermost frame with the table of named screens; "/" opens first. */
 export function App() {
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       {/* The browser tab keeps the page's own title: frames have empty titles, and screen
           names ("/", "calculadora") are not for people. */}
       <NavigationContainer theme={DefaultTheme} documentTitle={documentTitle}>
