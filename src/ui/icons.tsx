@@ -1,5 +1,7 @@
 // The icon glyphs as vector paths, drawn in the first frame: no icon font ships with the app,
 // only the dozen glyphs we use (made from the icon packages' fonts by scripts/cut-fonts.ts).
+// Paths rather than cut fonts: about the same bytes (4 KiB gzip against 7 KiB of font files),
+// but a font arrives after the first frame, about 200 ms later on a mobile connection.
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { glyphBox, type GlyphFont } from '@/ui/glyph-box';
