@@ -66,7 +66,8 @@ async function openFresh(browser: Browser) {
 
 /**
  * Median time from navigation to the first text, per subject. Runs alternate between the
- * subjects, after one unmeasured visit each, so a slower moment of the machine hits both.
+ * subjects, after one unmeasured visit each, so a slower moment of the machine hits both. The
+ * clock does not wait for the page's load event, which waits for the card pictures too.
  */
 async function coldStartsMs(browser: Browser, subjects: Subject[], origin: (s: Subject) => string) {
   const times = new Map<Subject, number[]>(subjects.map((s) => [s, []]));
@@ -74,7 +75,7 @@ async function coldStartsMs(browser: Browser, subjects: Subject[], origin: (s: S
     for (const subject of subjects) {
       const { context, page } = await openFresh(browser);
       const start = Date.now();
-      await page.goto(origin(subject));
+      await page.goto(origin(subject), { waitUntil: 'commit' });
       await page.getByText(subject.text, { exact: true }).waitFor({ timeout: 30_000 });
       if (i >= 0) times.get(subject)?.push(Date.now() - start);
       await context.close();
@@ -156,6 +157,12 @@ function printBreakdowns(rows: [string, StartBreakdown][]) {
     const cells = labels.map((label) => med(pick, byLabel.get(label) ?? []));
     console.log(`    ${name.padEnd(42)}${cells.join('  ')}`);
   }
+  // The first title is in the first contentful frame: the browser's own clock, without the
+  // test driver's polling.
+  const total = (label: string) => median((byLabel.get(label) ?? []).map((b) => b.total));
+  console.log(
+    `  first contentful paint, app against blank: ratio ${(total('app') / total('blank')).toFixed(2)} (goal ≤ 2)`,
+  );
 }
 
 function medianRun(runs: LighthouseRun[]): LighthouseRun {
