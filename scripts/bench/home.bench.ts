@@ -6,7 +6,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { blankText, writeBlankApp } from '../lib/blank-app';
 import { startContentServer } from '../lib/content-server';
@@ -17,6 +17,7 @@ import {
   type LighthouseRun,
   type Metric,
 } from '../lib/lighthouse';
+import { whenTextShown } from '../lib/first-frame';
 import { traceStart, type StartBreakdown } from '../lib/start-trace';
 import {
   exportApp,
@@ -29,7 +30,7 @@ import {
   type StaticServer,
 } from '../lib/web';
 
-const startRuns = 11;
+const startRuns = 21;
 const traceRuns = 3;
 const lighthouseRuns = 3;
 
@@ -65,23 +66,24 @@ async function openFresh(browser: Browser) {
 }
 
 /**
- * Median time from navigation to the first text, per subject. Runs alternate between the
- * subjects, after one unmeasured visit each, so a slower moment of the machine hits both. The
- * clock does not wait for the page's load event, which waits for the card pictures too.
+ * Time from navigation to the first frame showing each subject's first text, per round. Rounds
+ * alternate between the subjects, after one unmeasured visit each, so a slower moment of the
+ * machine hits both. The page tells the time itself: the test driver's polling for the text
+ * backs off (20, 50, then 100 ms), which would round the later of the two up by up to 100 ms.
  */
 async function coldStartsMs(browser: Browser, subjects: Subject[], origin: (s: Subject) => string) {
-  const times = new Map<Subject, number[]>(subjects.map((s) => [s, []]));
+  const times = new Map<string, number[]>(subjects.map((s) => [s.label, []]));
   for (let i = -1; i < startRuns; i++) {
     for (const subject of subjects) {
       const { context, page } = await openFresh(browser);
-      const start = Date.now();
+      const shownAt = await whenTextShown(page, subject.text);
       await page.goto(origin(subject), { waitUntil: 'commit' });
-      await page.getByText(subject.text, { exact: true }).waitFor({ timeout: 30_000 });
-      if (i >= 0) times.get(subject)?.push(Date.now() - start);
+      const ms = await shownAt();
+      if (i >= 0) times.get(subject.label)?.push(ms);
       await context.close();
     }
   }
-  return new Map([...times].map(([subject, t]) => [subject.label, median(t)]));
+  return times;
 }
 
 /**
@@ -214,7 +216,7 @@ export default async function run(): Promise<void> {
     const origin = (s: Subject) => (s.server?.origin ?? '').replace('127.0.0.1', 'localhost');
 
     const browser = await launchChromium();
-    let starts = new Map<string, number>();
+    let starts = new Map<string, number[]>();
     const bytes: Record<string, { page: number; copy: number }> = {};
     const traces: [string, StartBreakdown][] = [];
     try {
@@ -222,17 +224,21 @@ export default async function run(): Promise<void> {
       for (const s of subjects) {
         bytes[s.label] = await firstVisitBytes(browser, s, origin(s));
         for (let i = 0; i < traceRuns; i++) {
-          const ready = (page: Page) =>
-            page.getByText(s.text, { exact: true }).waitFor({ timeout: 30_000 });
-          traces.push([s.label, await traceStart(browser, origin(s), ready)]);
+          traces.push([s.label, await traceStart(browser, origin(s), s.text)]);
         }
       }
     } finally {
       await browser.close();
     }
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
+    const appStarts = starts.get('app') ?? [];
+    const blankStarts = starts.get('blank') ?? [];
+    // Each round's own ratio: both subjects of a round ran at the same moment of the machine.
+    const startRatio = median(appStarts.map((t, i) => t / (blankStarts[i] ?? NaN)));
     console.log(
-      `  cold start to first title: ${starts.get('app')} ms (blank app ${starts.get('blank')} ms), ratio ${ratio(starts.get('app') ?? NaN, starts.get('blank') ?? NaN)} (goal ≤ 2)`,
+      `  cold start to the first frame showing the first title (median of ${startRuns}): ` +
+        `${median(appStarts).toFixed(0)} ms (blank app ${median(blankStarts).toFixed(0)} ms), ` +
+        `ratio ${startRatio.toFixed(2)} (goal ≤ 2)`,
     );
     const appBytes = bytes.app ?? { page: NaN, copy: NaN };
     const blankBytes = bytes.blank ?? { page: NaN, copy: NaN };

@@ -2,6 +2,8 @@
 // the first contentful paint, what the page's main thread did and how long it waited.
 import type { Browser } from 'playwright-core';
 
+import { whenTextShown } from './first-frame';
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -62,11 +64,11 @@ const fileName = (url: string) =>
     .pop()
     ?.replace(/-[0-9a-f]{32}/, '') ?? url;
 
-/** Loads `url` in a fresh context under a trace and breaks its start down. */
+/** Loads `url` in a fresh context under a trace until `text` shows, and breaks its start down. */
 export async function traceStart(
   browser: Browser,
   url: string,
-  ready: (page: import('playwright-core').Page) => Promise<void>,
+  text: string,
 ): Promise<StartBreakdown> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
@@ -81,8 +83,9 @@ export async function traceStart(
       'toplevel',
     ],
   });
-  await page.goto(url);
-  await ready(page);
+  const shown = await whenTextShown(page, text);
+  await page.goto(url, { waitUntil: 'commit' });
+  await shown();
   await page.waitForTimeout(500);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
     traceEvents: TraceEvent[];
