@@ -918,7 +918,6 @@ export async function generateContent(root: string): Promise<string[]> {
     'assets/splash-icon.png',
     png(drawIcon(512, { rounded: true, label: true, background: true })),
   );
-  write('assets/favicon.png', png(drawIcon(48, { rounded: true, label: false, background: true })));
   return written;
 }
 

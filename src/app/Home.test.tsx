@@ -6,11 +6,16 @@ import { Home } from '@/app/Home';
 import { log } from '@/log';
 import { renderInApp } from '@/test-utils';
 
-// The document page has tests of its own; here it only has to show which category opened.
+// The document page has tests of its own; here it only has to show which category opened and
+// offer its way back.
 jest.mock('@/docview/DocumentPage', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    DocumentPage: ({ index }: { index: number }) => <Text>{`Documento ${index}`}</Text>,
+    DocumentPage: ({ index, onBack }: { index: number; onBack: () => void }) => (
+      <Pressable accessibilityRole="button" accessibilityLabel="Atrás" onPress={onBack}>
+        <Text>{`Documento ${index}`}</Text>
+      </Pressable>
+    ),
   };
 });
 
@@ -61,6 +66,21 @@ describe('HomePage', () => {
     fireEvent.press(await screen.findByRole('button', { name: titulosCategorias[2] }));
     expect(lines().filter((l) => l.startsWith('TAPS = '))).toEqual(['TAPS = 1']);
     expect(await screen.findByText('Documento 2')).toBeOnTheScreen();
+  });
+
+  it('a quick double tap on a card opens one page, and its Back returns to the cards', async () => {
+    await renderHome();
+    const target = await screen.findByRole('button', { name: titulosCategorias[3] });
+    // Both taps land before the first page has covered the card, as during its animation.
+    act(() => {
+      fireEvent.press(target);
+      fireEvent.press(target);
+    });
+    expect(lines().filter((l) => l.startsWith('TAPS = '))).toEqual(['TAPS = 1', 'TAPS = 2']);
+    expect(await screen.findByText('Documento 3')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    expect(await screen.findByRole('button', { name: titulosCategorias[3] })).toBeOnTheScreen();
+    expect(screen.queryByText(/^Documento/)).toBeNull();
   });
 
   it('offers the loaded interstitial on the fourth counted tap and counts again after the answer', async () => {

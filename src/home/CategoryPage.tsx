@@ -38,7 +38,8 @@ export function CategoryPage({ navigation, onCardTap }: Props) {
 
   const cardTap = (index: number) => {
     onCardTap();
-    navigation.push('documento', { index });
+    // A second quick tap lands while the first page is still sliding in: one page is enough.
+    if (navigation.isFocused()) navigation.push('documento', { index });
   };
 
   return (
