@@ -31,7 +31,7 @@ import {
 } from '../lib/web';
 
 const startRuns = 21;
-const traceRuns = 3;
+const traceRuns = 5;
 const lighthouseRuns = 3;
 
 const median = (values: number[]) => {
