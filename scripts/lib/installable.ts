@@ -8,7 +8,6 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { generateSW } from 'workbox-build';
 
 import { contentUrl, pictureFiles, productionOrigin } from '../../src/config/content';
-import { root } from './web';
 
 interface WebSettings {
   name?: string;
@@ -43,15 +42,17 @@ const precached = [
 /** Names with a content hash change whenever their content does: the name is the version. */
 const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
-async function readWebSettings(): Promise<{ name: string; icon: string; web: WebSettings }> {
-  const { expo } = JSON.parse(await fs.readFile(path.join(root, 'app.json'), 'utf8')) as {
+async function readWebSettings(
+  appDir: string,
+): Promise<{ name: string; icon: string; web: WebSettings }> {
+  const { expo } = JSON.parse(await fs.readFile(path.join(appDir, 'app.json'), 'utf8')) as {
     expo: { name: string; icon: string; web?: WebSettings };
   };
   return { name: expo.name, icon: expo.icon, web: expo.web ?? {} };
 }
 
 async function writeIcons(dist: string, icon: string): Promise<void> {
-  const image = await loadImage(path.join(root, icon));
+  const image = await loadImage(icon);
   await fs.mkdir(path.join(dist, 'icons'), { recursive: true });
   for (const size of iconSizes) {
     const canvas = createCanvas(size, size);
@@ -137,15 +138,16 @@ export async function writeServiceWorker(dist: string): Promise<InstallableSumma
 }
 
 /**
- * Adds the manifest, icons, head links and service worker to the export in `dist`, built for
- * content at `contentOrigin` (the build's EXPO_PUBLIC_CONTENT_ORIGIN).
+ * Adds the manifest, icons, head links and service worker to the export in `dist` of the app
+ * in `appDir`, built for content at `contentOrigin` (the build's EXPO_PUBLIC_CONTENT_ORIGIN).
  */
 export async function makeInstallable(
+  appDir: string,
   dist: string,
   contentOrigin = productionOrigin,
 ): Promise<InstallableSummary> {
-  const settings = await readWebSettings();
-  await writeIcons(dist, settings.icon);
+  const settings = await readWebSettings(appDir);
+  await writeIcons(dist, path.join(appDir, settings.icon));
   await fs.writeFile(
     path.join(dist, 'manifest.webmanifest'),
     JSON.stringify(manifest(settings), null, 2) + '\n',

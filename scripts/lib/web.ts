@@ -61,6 +61,7 @@ export async function exportApp(outDir: string, env: Record<string, string> = {}
   // Loaded here so the e2e runner's other users need no Workbox.
   const { makeInstallable } = await import('./installable');
   return makeInstallable(
+    root,
     path.resolve(root, outDir),
     env.EXPO_PUBLIC_CONTENT_ORIGIN || process.env.EXPO_PUBLIC_CONTENT_ORIGIN || undefined,
   );
