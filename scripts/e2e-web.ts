@@ -2,20 +2,7 @@
 // (installable, with its service worker) against the port the tests' content server will
 // listen on, then served. E2E_CONTENT_PORT and E2E_APP_PORT fix the ports; by default both are
 // free ones, so checkouts can run the suite side by side.
-import net from 'node:net';
-
-import { e2eBuildDir, exportApp, serveStatic } from './lib/web';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { e2eBuildDir, exportApp, freePort, serveStatic } from './lib/web';
 
 async function main() {
   const contentPort = Number(process.env.E2E_CONTENT_PORT) || (await freePort());

@@ -1,10 +1,8 @@
 // Lighthouse (mobile preset: a mid-range phone on a slow 4G connection, simulated) against a
 // page, driven over Chromium's debugging port in a browser Playwright launches.
-import net from 'node:net';
-
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from './web';
+import { chromiumArgs, findChromium, freePort } from './web';
 
 export const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 export type Category = (typeof categories)[number];
@@ -24,17 +22,6 @@ export interface LighthouseRun {
   metrics: Record<Metric, number>;
   /** Audits that cost points, by category: id, title and what was measured. */
   shortfalls: { category: Category; id: string; title: string; value: string }[];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** One Lighthouse run of `url` in a fresh browser, storage cleared as for a first visit. */

@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, promises as fs } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzip as gzipCallback } from 'node:zlib';
@@ -159,6 +159,18 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
         server.close(() => resolve());
       }),
   };
+}
+
+/** A port nothing on this machine listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
 }
 
 /** Chromium from CHROMIUM_PATH or PATH; Playwright's own browser download doesn't work here. */

@@ -454,20 +454,15 @@ class Pages {
     // The page's and the home screen's tap regions count clicks and Enter presses that reach
     // them: what happens in the document stays here.
     const keep = (e: Event) => e.stopPropagation();
-    scroller.addEventListener('pointerdown', onDown);
-    scroller.addEventListener('pointermove', onMove);
-    scroller.addEventListener('pointerup', onUp);
-    scroller.addEventListener('pointercancel', onCancel);
-    this.host.addEventListener('click', keep);
-    this.host.addEventListener('keydown', keep);
-    return () => {
-      scroller.removeEventListener('pointerdown', onDown);
-      scroller.removeEventListener('pointermove', onMove);
-      scroller.removeEventListener('pointerup', onUp);
-      scroller.removeEventListener('pointercancel', onCancel);
-      this.host.removeEventListener('click', keep);
-      this.host.removeEventListener('keydown', keep);
-    };
+    const listening = new AbortController();
+    const { signal } = listening;
+    scroller.addEventListener('pointerdown', onDown, { signal });
+    scroller.addEventListener('pointermove', onMove, { signal });
+    scroller.addEventListener('pointerup', onUp, { signal });
+    scroller.addEventListener('pointercancel', onCancel, { signal });
+    this.host.addEventListener('click', keep, { signal });
+    this.host.addEventListener('keydown', keep, { signal });
+    return () => listening.abort();
   }
 }
 
