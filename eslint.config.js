@@ -18,7 +18,7 @@ const pureCores = [
   'src/tictactoe/game-store.ts',
 ];
 
-// Rooms of src/ and what each may import besides itself. Only the entry (src/app) knows every
+// Rooms of src/ and what each may import besides itself. Only the entry (src/entry) knows every
 // feature; config is the leaf everything reads; ui and navigation are shared parts.
 const features = ['home', 'menu', 'docview', 'calculator', 'tictactoe'];
 const shared = ['config', 'log', 'ui', 'navigation', 'ads'];
@@ -30,7 +30,7 @@ const rooms = {
   ads: ['config', 'log', 'ui'],
   ...Object.fromEntries(features.map((f) => [f, ['config', 'log', 'ui', 'navigation', 'ads']])),
 };
-const everyRoom = ['app', ...shared, ...features];
+const everyRoom = ['entry', ...shared, ...features];
 
 // Inside src/ imports go through "@/"; app code leaves src/ only for our native modules and
 // the shipped pictures.

@@ -124,7 +124,7 @@ export async function writeServiceWorker(dist: string): Promise<InstallableSumma
     // The app has one address; every navigation gets the kept shell, also with no network.
     navigateFallback: '/index.html',
     // No skipWaiting: a new version waits, and the page hands over at its next start
-    // (src/app/offline-shell.web.ts), so a running page never loses its own chunks.
+    // (src/entry/offline-shell.web.ts), so a running page never loses its own chunks.
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StatusBar, useColorScheme, type ColorSchemeName } from 'react-native';
 
-import { App } from '@/app/main';
+import { App } from '@/entry/main';
 
 // The provider inside the app waits for the device's measurements, which Jest has none of.
 jest.mock(

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { DocumentPage } from '@/app/screens';
+import { DocumentPage } from '@/entry/screens';
 import { HomePage } from '@/home/HomePage';
 import { MenuColumn } from '@/menu/MenuColumn';
 import { SideMenu } from '@/menu/SideMenu';

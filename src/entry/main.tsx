@@ -6,10 +6,10 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdHost } from '@/ads';
-import { Home } from '@/app/Home';
-import { startOfflineShell } from '@/app/offline-shell';
-import { startMetrics } from '@/app/window-metrics';
-import { JuegoTicTac, MyHomePage } from '@/app/screens';
+import { Home } from '@/entry/Home';
+import { startOfflineShell } from '@/entry/offline-shell';
+import { startMetrics } from '@/entry/window-metrics';
+import { JuegoTicTac, MyHomePage } from '@/entry/screens';
 import { stiloCategorias } from '@/config/config';
 import { fontFiles } from '@/config/fonts';
 import { frameScreenOptions } from '@/navigation/frame';

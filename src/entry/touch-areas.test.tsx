@@ -6,7 +6,7 @@ import { Dimensions, StyleSheet, type Insets } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Home } from '@/app/Home';
+import { Home } from '@/entry/Home';
 import { titulosCategorias } from '@/config/config';
 import { documentStore } from '@/docview/store';
 import { MemoryStore } from '@/docview/store.memory';

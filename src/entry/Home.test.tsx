@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAds } from '@/ads/fake';
 import { bannerId, deviceIdPrueba, intersticialId, titulosCategorias } from '@/config/config';
-import { Home } from '@/app/Home';
+import { Home } from '@/entry/Home';
 import { log } from '@/log';
 import { renderInApp } from '@/test-utils';
 

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { main } from '@/app/main';
+import { main } from '@/entry/main';
 import { documentStore } from '@/docview/store';
 import type { MemoryStore } from '@/docview/store.memory';
 
