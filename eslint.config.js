@@ -12,23 +12,27 @@ const pureCores = [
   'src/tictactoe/rules.ts',
   'src/tictactoe/ai.ts',
   'src/tictactoe/painters.ts',
-  'src/docview/file-name.ts',
-  'src/docview/download-cache.ts',
+  'src/documents/file-name.ts',
+  'src/documents/download-cache.ts',
   'src/docview/pdf-state.ts',
   'src/tictactoe/game-store.ts',
 ];
 
 // Rooms of src/ and what each may import besides itself. Only the entry (src/entry) knows every
-// feature; config is the leaf everything reads; ui and navigation are shared parts.
-const features = ['home', 'menu', 'docview', 'calculator', 'tictactoe'];
-const shared = ['config', 'log', 'ui', 'navigation', 'ads'];
+// feature; config is the leaf everything reads; ui, navigation and documents (the copies kept
+// on the device) are shared parts.
+const features = ['home', 'menu', 'docview', 'search', 'calculator', 'tictactoe'];
+const shared = ['config', 'log', 'ui', 'navigation', 'ads', 'documents'];
 const rooms = {
   config: [],
   log: [],
   ui: ['config', 'log'],
   navigation: ['config', 'log', 'ui'],
   ads: ['config', 'log', 'ui'],
-  ...Object.fromEntries(features.map((f) => [f, ['config', 'log', 'ui', 'navigation', 'ads']])),
+  documents: ['config', 'log'],
+  ...Object.fromEntries(
+    features.map((f) => [f, ['config', 'log', 'ui', 'navigation', 'ads', 'documents']]),
+  ),
 };
 const everyRoom = ['entry', ...shared, ...features];
 

@@ -1,6 +1,6 @@
 // The ad network is an in-memory fake in every test.
 jest.mock('@/ads', () => jest.requireActual('@/ads/fake'));
 // Documents load through an in-memory store, and the native PDF view is a plain stand-in.
-jest.mock('@/docview/store', () => jest.requireActual('@/docview/store.memory'));
+jest.mock('@/documents/store', () => jest.requireActual('@/documents/store.memory'));
 jest.mock('react-native-pdf', () => jest.requireActual('@/docview/native-pdf.fake'));
 jest.mock('@/ui/icons', () => jest.requireActual('@/ui/icons.fake'));

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { documentFiles } from '../src/config/content';
 import { titulosCategorias, urlPdfs } from '../src/config/config';
-import { localFileName } from '../src/docview/file-name';
+import { localFileName } from '../src/documents/file-name';
 import { contentDir, type ContentServer, type Fault } from '../scripts/lib/content-server';
 import { skiaPdf } from '../scripts/lib/skia-pdf';
 import { expect, test } from './fixtures';

@@ -10,7 +10,7 @@ import { PNG } from 'pngjs';
 import { writeServiceWorker } from '../scripts/lib/installable';
 import { e2eBuildDir, firstTitle, serveStatic } from '../scripts/lib/web';
 import { titulosCategorias, urlPdfs } from '../src/config/config';
-import { localFileName } from '../src/docview/file-name';
+import { localFileName } from '../src/documents/file-name';
 import { expect, test } from './fixtures';
 
 const appJson = JSON.parse(readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8')) as {

@@ -3,8 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { urlPdfs } from '@/config/config';
 import { DocumentPage } from '@/docview/DocumentPage';
-import { documentStore } from '@/docview/store';
-import { MemoryStore } from '@/docview/store.memory';
+import { documentStore } from '@/documents/store';
+import { MemoryStore } from '@/documents/store.memory';
 import { log } from '@/log';
 
 const store = documentStore as MemoryStore;

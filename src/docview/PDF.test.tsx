@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { DownloadCache } from '@/docview/download-cache';
+import { DownloadCache } from '@/documents/download-cache';
 import { PDF } from '@/docview/PDF';
 import type { PageListEvents } from '@/docview/pdf-pages';
 import { PdfViewer } from '@/docview/PdfViewer';
 import { PdfViewer as WebPdfViewer } from '@/docview/PdfViewer.web';
-import { memoryDocumentsPath, MemoryStore, type MemoryFault } from '@/docview/store.memory';
+import { memoryDocumentsPath, MemoryStore, type MemoryFault } from '@/documents/store.memory';
 import { log as appLog } from '@/log';
 
 // pdf.js cannot load in Jest; the browser suite runs the real one. Here the page list is a

@@ -5,10 +5,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { css } from '@/config/color';
 import { colorBotonBack } from '@/config/config';
-import type { DownloadCache } from '@/docview/download-cache';
+import type { DownloadCache } from '@/documents/download-cache';
 import { _PDFState } from '@/docview/pdf-state';
 import { PdfViewer } from '@/docview/PdfViewer';
-import { documentCache } from '@/docview/shared';
+import { documentCache } from '@/documents/shared';
 import { log } from '@/log';
 import { GradientButton } from '@/ui/GradientButton';
 

@@ -6,7 +6,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { showPages, ViewerUnavailable } from '@/docview/pdf-pages';
 import type { PdfViewerProps } from '@/docview/PdfViewer';
-import { openLocalCopy } from '@/docview/store.web';
+import { openLocalCopy } from '@/documents/store.web';
 import { log } from '@/log';
 
 /** "web" is the platform's name in the text, as the platform layer reports it. */

@@ -1,6 +1,6 @@
-import { DownloadCache } from '@/docview/download-cache';
+import { DownloadCache } from '@/documents/download-cache';
 import { _PDFState, type PDFStatus } from '@/docview/pdf-state';
-import { memoryDocumentsPath, MemoryStore, type MemoryFault } from '@/docview/store.memory';
+import { memoryDocumentsPath, MemoryStore, type MemoryFault } from '@/documents/store.memory';
 import { log } from '@/log';
 
 const url = 'https://h.example/v0/b/x/o/docs%2F3fi.pdf?alt=media&token=c2d3-e4f5';

@@ -5,8 +5,8 @@ import {
   type CachedCopy,
   type DownloadCache,
   type LocalFile,
-} from '@/docview/download-cache';
-import { getFileName, localFileName } from '@/docview/file-name';
+} from '@/documents/download-cache';
+import { getFileName, localFileName } from '@/documents/file-name';
 import { log } from '@/log';
 
 /** What a document view shows; a new record at every change. */

@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
 import { main } from '@/entry/main';
-import { documentStore } from '@/docview/store';
-import type { MemoryStore } from '@/docview/store.memory';
+import { documentStore } from '@/documents/store';
+import type { MemoryStore } from '@/documents/store.memory';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 

@@ -47,6 +47,6 @@ export function main(): void {
   registerRootComponent(App);
   // Temporary files of a document write that a crash cut short. Loaded on its own, so the
   // first download stays as small as it was.
-  void import('@/docview/shared').then((documents) => documents.sweepTemporaryFiles());
+  void import('@/documents/shared').then((documents) => documents.sweepTemporaryFiles());
   startOfflineShell();
 }

@@ -8,8 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Home } from '@/entry/Home';
 import { titulosCategorias } from '@/config/config';
-import { documentStore } from '@/docview/store';
-import { MemoryStore } from '@/docview/store.memory';
+import { documentStore } from '@/documents/store';
+import { MemoryStore } from '@/documents/store.memory';
 import { safeAreaMetrics } from '@/test-utils';
 
 type Control = ReturnType<typeof screen.getByRole>;

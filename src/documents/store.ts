@@ -19,7 +19,7 @@ import {
   type DownloadProgress,
   type HeaderLookup,
   type LocalFile,
-} from '@/docview/download-cache';
+} from '@/documents/download-cache';
 
 interface NativeCopy extends CachedCopy {
   readonly body: File;

@@ -15,7 +15,7 @@ import {
   type DownloadProgress,
   type HeaderLookup,
   type LocalFile,
-} from '@/docview/download-cache';
+} from '@/documents/download-cache';
 
 export const cacheName = 'documentos';
 export const documentsFolder = 'documents';

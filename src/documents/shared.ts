@@ -1,6 +1,6 @@
 // The one download cache of the app, over this platform's store.
-import { DownloadCache } from '@/docview/download-cache';
-import { documentStore } from '@/docview/store';
+import { DownloadCache } from '@/documents/download-cache';
+import { documentStore } from '@/documents/store';
 import { log } from '@/log';
 
 export const documentCache = new DownloadCache(documentStore);

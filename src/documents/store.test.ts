@@ -1,8 +1,8 @@
 // The phone store over a small in-memory stand-in for expo-file-system.
-import { DownloadError, temporaryName, type LocalFile } from '@/docview/download-cache';
-import { NativeStore } from '@/docview/store';
+import { DownloadError, temporaryName, type LocalFile } from '@/documents/download-cache';
+import { NativeStore } from '@/documents/store';
 
-jest.unmock('@/docview/store');
+jest.unmock('@/documents/store');
 
 interface Served {
   body: Uint8Array;

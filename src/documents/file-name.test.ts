@@ -1,4 +1,4 @@
-import { getFileName, localFileName } from '@/docview/file-name';
+import { getFileName, localFileName } from '@/documents/file-name';
 
 describe('getFileName', () => {
   it.each([

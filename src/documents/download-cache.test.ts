@@ -10,8 +10,8 @@ import {
   progressPercent,
   temporaryName,
   type HeaderLookup,
-} from '@/docview/download-cache';
-import { MemoryStore } from '@/docview/store.memory';
+} from '@/documents/download-cache';
+import { MemoryStore } from '@/documents/store.memory';
 
 const now = Date.parse('2024-05-01T12:00:00Z');
 const headers = (entries: Record<string, string>): HeaderLookup => ({

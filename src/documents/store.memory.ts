@@ -13,7 +13,7 @@ import {
   type DownloadProgress,
   type HeaderLookup,
   type LocalFile,
-} from '@/docview/download-cache';
+} from '@/documents/download-cache';
 
 export type MemoryFault =
   | { kind: 'status'; status: number }
