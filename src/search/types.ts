@@ -1,0 +1,44 @@
+// What the search over the six documents offers the screens. The core builds one index per
+// document from its local copy (the text of each page, line by line) and answers queries over
+// every index it has; the screens only ask and render.
+
+/** One page's text: its lines, each the pieces the extractor gave for that line, joined. */
+export type PageLines = readonly string[];
+
+/** The index of one document: its pages in order (page 1 first), and the copy it was built from. */
+export interface DocumentIndex {
+  readonly url: string;
+  /** The content identity of the copy the text came from; a new copy means a new index. */
+  readonly identity: string;
+  readonly pages: readonly PageLines[];
+}
+
+/** One place a query was found. */
+export interface SearchHit {
+  /** The category's position (0 to 5), as in the card list. */
+  readonly category: number;
+  /** 1-based page of the document. */
+  readonly page: number;
+  /** The matched line as it reads in the document. */
+  readonly line: string;
+  /** Where the match is in `line`: [start, end) in UTF-16 units of `line` itself. */
+  readonly start: number;
+  readonly end: number;
+}
+
+/** How many of the documents can be searched now, with no network. */
+export interface SearchCoverage {
+  readonly available: number;
+  readonly total: number;
+}
+
+export const maxHits = 50;
+
+/** The search the screens use: the app has one, over the app-wide download cache. */
+export interface DocumentSearch {
+  /** At most `maxHits` hits, best first; none for a blank query. */
+  search(query: string): readonly SearchHit[];
+  coverage(): SearchCoverage;
+  /** Tells `onChange` when an index arrives or goes (coverage or results may change). */
+  subscribe(onChange: () => void): () => void;
+}
