@@ -369,7 +369,7 @@ test.describe('docview', () => {
     page,
     waitForLog,
   }) => {
-    await page.route('**/pdf.worker.min.mjs', (route) => route.fulfill({ status: 404 }));
+    await page.route('**/pdf.worker.min.js', (route) => route.fulfill({ status: 404 }));
     await openCard(page);
     await page.getByText(unsupported, { exact: true }).waitFor({ timeout: 15_000 });
     expect(await waitForLog('PDF viewer unavailable: ')).toBeTruthy();

@@ -13,11 +13,9 @@ import type {
   TextLayer,
 } from 'pdfjs-dist';
 
+import { dataFolders, pdfjsFolder, workerFile } from '@/docview/pdfjs-files';
 import { textLayerCss } from '@/docview/text-layer-css';
 import { tapSlop } from '@/ui/tap';
-
-/** Where the export serves pdf.js's worker (copied there by scripts/pdf-worker.ts). */
-export const workerPath = '/pdf.worker.min.mjs';
 
 /** pdf.js could not start here (its code or its worker did not load): no viewer. */
 export class ViewerUnavailable extends Error {
@@ -50,16 +48,29 @@ const maxCanvasPixels = 2 ** 24;
 /** pdf.js asks for ranges of this size; small reads keep this thread's memory flat. */
 const rangeChunkSize = 65536;
 
-let library: Promise<{ lib: PdfJs; worker: PDFWorker }> | null = null;
+/** The addresses of pdf.js's data files, from this app's origin, for pdf.js `version`. */
+function dataUrls(version: string): Record<keyof typeof dataFolders, string> {
+  // Whole addresses: the worker fetches them itself, and resolves from its own address.
+  const folder = new URL(pdfjsFolder(version), location.href).href;
+  const urls = {} as Record<keyof typeof dataFolders, string>;
+  for (const [option, name] of Object.entries(dataFolders)) {
+    urls[option as keyof typeof dataFolders] = folder + name;
+  }
+  return urls;
+}
+
+type PdfjsRun = { lib: PdfJs; worker: PDFWorker; data: ReturnType<typeof dataUrls> };
+let library: Promise<PdfjsRun> | null = null;
 
 /** pdf.js and one worker for every document of the run, started on first use. */
 function startPdfjs() {
   library ??= (async () => {
     const lib = await import('pdfjs-dist');
-    lib.GlobalWorkerOptions.workerSrc = workerPath;
+    // The worker of the very version of this code; the folder's name says which.
+    lib.GlobalWorkerOptions.workerSrc = pdfjsFolder(lib.version) + workerFile;
     const worker = new lib.PDFWorker();
     await worker.promise;
-    return { lib, worker };
+    return { lib, worker, data: dataUrls(lib.version) };
   })().catch((error: unknown) => {
     // A later opening tries again (the code may have failed to download, say).
     library = null;
@@ -129,7 +140,7 @@ export async function showPages(
   open: () => Promise<Blob>,
   events: PageListEvents,
 ): Promise<PageList> {
-  const { lib, worker } = await startPdfjs();
+  const { lib, worker, data } = await startPdfjs();
   const file = await open();
   const read = rangeReader(file, open);
   const transport = new lib.PDFDataRangeTransport(file.size, null);
@@ -152,6 +163,11 @@ export async function showPages(
     disableAutoFetch: true,
     disableStream: true,
     enableXfa: false,
+    // Fonts a PDF names without carrying them (the standard 14: Helvetica, Courier, …) draw
+    // from pdf.js's own copies, the same on every device, never from whatever this system has.
+    ...data,
+    cMapPacked: true,
+    useSystemFonts: false,
     // pdf.js's own warnings (a missing system font, say) would land among the app's lines.
     verbosity: lib.VerbosityLevel.ERRORS,
   });
