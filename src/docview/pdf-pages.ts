@@ -454,6 +454,9 @@ class Pages {
         down.size === 1 && e.isPrimary && e.button === 0 && !onBar
           ? { id: e.pointerId, x: e.clientX, y: e.clientY }
           : null;
+      // The release then comes here wherever it happens, so no press is left open by one
+      // outside the document (a later release here would end it as a tap).
+      if (press) capture(e.pointerId);
     };
     const onMove = (e: PointerEvent) => {
       if (press?.id === e.pointerId && travelled(press, e) > tapSlop) press = null;
@@ -465,7 +468,16 @@ class Pages {
     };
     const onCancel = (e: PointerEvent) => {
       down.delete(e.pointerId);
-      press = null;
+      if (press?.id === e.pointerId) press = null;
+    };
+    const capture = (id: number) => {
+      try {
+        scroller.setPointerCapture(id);
+      } catch {
+        // The pointer is already gone: its release will not come.
+        down.delete(id);
+        press = null;
+      }
     };
     // The page's and the home screen's tap regions count clicks and Enter presses that reach
     // them: what happens in the document stays here.
@@ -476,6 +488,9 @@ class Pages {
     scroller.addEventListener('pointermove', onMove, { signal });
     scroller.addEventListener('pointerup', onUp, { signal });
     scroller.addEventListener('pointercancel', onCancel, { signal });
+    // Capture ends with the release, after it was seen, or early when the browser takes the
+    // pointer (a scroll, say): either way the press is over.
+    scroller.addEventListener('lostpointercapture', onCancel, { signal });
     this.host.addEventListener('click', keep, { signal });
     this.host.addEventListener('keydown', keep, { signal });
     return () => listening.abort();
