@@ -70,15 +70,17 @@ module.exports = defineConfig([
   tseslint.configs.recommended,
   prettier,
   {
+    // Folders end in "/" so they are never walked: `npm test` writes and clears some of them
+    // while this runs.
     ignores: [
-      'dist/*',
-      'dist-*/*',
-      'node_modules/*',
-      'android/*',
-      'ios/*',
-      '.expo/*',
-      'test-results/*',
-      'playwright-report/*',
+      'dist/',
+      'dist-*/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      '.expo/',
+      'test-results/',
+      'playwright-report/',
       // pdf.js's worker, copied from its package before a web export.
       'public/pdf.worker.min.mjs',
     ],
