@@ -14,6 +14,7 @@ const pureCores = [
   'src/tictactoe/painters.ts',
   'src/documents/file-name.ts',
   'src/documents/download-cache.ts',
+  'src/documents/copies.ts',
   'src/docview/pdf-state.ts',
   'src/tictactoe/game-store.ts',
 ];

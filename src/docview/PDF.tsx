@@ -42,8 +42,9 @@ export function PDF({ url, height, width, onTap, cache = documentCache }: PDFPro
   const status = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   useEffect(() => {
-    // Left to run: leaving the page does not cancel the load, and it never rejects.
+    // It never rejects. Leaving gives up a download that no other page waits for.
     void state.loadPdf();
+    return () => state.leave();
   }, [state]);
 
   const box = [styles.box, { maxHeight: limit(height), maxWidth: limit(width) }];
@@ -89,8 +90,14 @@ export function PDF({ url, height, width, onTap, cache = documentCache }: PDFPro
       return (
         <View style={box}>
           <PdfViewer
+            // Another copy under the same path (the one shown before, after a failure) is
+            // another document for the viewer.
+            key={status.identity}
             filePath={status.localPath}
-            onViewCreated={onViewCreated}
+            onViewCreated={() => {
+              onViewCreated();
+              state.viewerShown();
+            }}
             onTap={onTap}
             onError={(error) => state.viewerFailed(error)}
           />
