@@ -18,12 +18,12 @@
 // content server (a host rule given at launch), so a fault one test sets reaches no other test.
 // A test that launches a browser of its own gets the same rule through `launchOptions`; one
 // that fetches content from Node uses `content.origin`.
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 
 import { startContentServer, type ContentServer } from '../scripts/lib/content-server';
 import { e2eContentOrigin, firstTitle } from '../scripts/lib/web';
 
-export { expect } from '@playwright/test';
+export { expect };
 
 interface PageConsole {
   /** Console lines of the page so far, in order. */
@@ -38,6 +38,8 @@ interface PageConsole {
 
 interface TestFixtures extends PageConsole {
   pageConsole: PageConsole;
+  /** Content-Security-Policy violations of this test's pages: any one fails the test. */
+  policyViolations: string[];
   openApp: void;
   healContent: void;
 }
@@ -116,9 +118,29 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   waitForLog: async ({ pageConsole }, provide) => provide(pageConsole.waitForLog),
   logsSince: async ({ pageConsole }, provide) => provide(pageConsole.logsSince),
 
+  policyViolations: [
+    async ({ context }, provide) => {
+      const violations: string[] = [];
+      const mark = 'Content-Security-Policy violation: ';
+      await context.addInitScript((prefix) => {
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`${prefix}${event.effectiveDirective} ${event.blockedURI}`),
+        );
+      }, mark);
+      context.on('console', (msg) => {
+        const line = msg.text();
+        if (line.startsWith(mark) || /Content Security Policy/.test(line)) violations.push(line);
+      });
+      await provide(violations);
+      expect(violations, 'Content-Security-Policy violations').toStrictEqual([]);
+    },
+    { auto: true },
+  ],
+
   openApp: [
-    // Asks for the console so its listeners are on before the first load.
-    async ({ page, pageConsole: _ }, provide) => {
+    // Asks for the console so its listeners are on before the first load, and for the policy
+    // watch so it sees the first load too.
+    async ({ page, pageConsole: _, policyViolations: __ }, provide) => {
       await page.goto('/');
       await page.getByText(firstTitle, { exact: true }).waitFor({ timeout: 30_000 });
       await provide();
