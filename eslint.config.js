@@ -81,8 +81,8 @@ module.exports = defineConfig([
       '.expo/*',
       'test-results/*',
       'playwright-report/*',
-      // pdf.js's worker, copied from its package before a web export.
-      'public/pdf.worker.min.mjs',
+      // pdf.js's worker and data, copied from its package before a web export.
+      'public/pdfjs/*',
     ],
   },
   {
