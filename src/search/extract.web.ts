@@ -2,7 +2,7 @@
 // so the page's thread only groups the pieces into lines. Loaded on first use.
 import type { PDFWorker } from 'pdfjs-dist';
 
-import { pdfjsWorkerSrc } from '@/config/pdfjs-files';
+import { pdfjsFolder, workerFile } from '@/config/pdfjs-files';
 import { openText, type TextLibrary, type TextReader } from '@/search/extract-text';
 
 let library: Promise<{ lib: TextLibrary; worker: PDFWorker }> | null = null;
@@ -11,7 +11,7 @@ function loadPdfjs() {
   library ??= (async () => {
     const lib = await import('pdfjs-dist');
     // The viewer sets the same address; whichever starts first, both run one file.
-    lib.GlobalWorkerOptions.workerSrc = pdfjsWorkerSrc(lib.version);
+    lib.GlobalWorkerOptions.workerSrc = pdfjsFolder(lib.version) + workerFile;
     const worker = new lib.PDFWorker();
     await worker.promise;
     return { lib, worker };
