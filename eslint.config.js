@@ -17,6 +17,8 @@ const pureCores = [
   'src/documents/copies.ts',
   'src/docview/pdf-state.ts',
   'src/tictactoe/game-store.ts',
+  'src/search/match.ts',
+  'src/search/lines.ts',
 ];
 
 // Rooms of src/ and what each may import besides itself. Only the entry (src/entry) knows every
