@@ -16,6 +16,7 @@ const pureCores = [
   'src/documents/download-cache.ts',
   'src/docview/pdf-state.ts',
   'src/tictactoe/game-store.ts',
+  'src/search/download-all.ts',
 ];
 
 // Rooms of src/ and what each may import besides itself. Only the entry (src/entry) knows every

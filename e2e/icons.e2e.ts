@@ -172,7 +172,9 @@ const menuRows: [string, IconFamily, string][] = [
 test.describe('icons', () => {
   test.beforeEach(async ({ page }) => loadReferenceFonts(page));
 
-  test('the menu toggle, the search button and the side menu draw the font glyphs', async ({ page }) => {
+  test('the menu toggle, the search button and the side menu draw the font glyphs', async ({
+    page,
+  }) => {
     const toggle = page.getByRole('button', { name: 'Abrir menú' });
     await expectSameGlyph(page, toggle, 'MaterialIcons', 'menu', 30);
     const search = page.getByRole('button', { name: 'Buscar' });

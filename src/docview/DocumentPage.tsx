@@ -2,10 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { css } from '@/config/color';
-import { colorBotonBack, urlPdfs } from '@/config/config';
+import { urlPdfs } from '@/config/config';
 import { PDF } from '@/docview/PDF';
-import { GradientButton } from '@/ui/GradientButton';
-import { Ionicon } from '@/ui/icons';
+import { BackButton } from '@/ui/BackButton';
 import { useTapHandlers } from '@/ui/tap';
 
 export interface DocumentPageProps {
@@ -18,7 +17,6 @@ export interface DocumentPageProps {
 
 /** The default light theme's page colour: the document page has no theme of its own. */
 const pageColor = 0xfffafafa;
-const backShadow = 0x73000000;
 
 /** One category's document filling the page, with the back button over its top-left. */
 export function DocumentPage({ index, onTap, onBack }: DocumentPageProps) {
@@ -32,18 +30,7 @@ export function DocumentPage({ index, onTap, onBack }: DocumentPageProps) {
           <View style={styles.documentBox}>{PDF.network(urlPdfs[index] ?? '', { onTap })}</View>
         </Pressable>
       </SafeAreaView>
-      <GradientButton
-        colors={colorBotonBack}
-        onPress={onBack}
-        accessibilityLabel="Volver"
-        increaseHeightBy={5}
-        increaseWidthBy={5}
-        shadowColor={backShadow}
-        elevation={5}
-        style={styles.back}
-      >
-        <Ionicon name="chevron-back" size={24} color="white" />
-      </GradientButton>
+      <BackButton onPress={onBack} style={styles.back} />
     </View>
   );
 }
