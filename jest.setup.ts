@@ -4,3 +4,5 @@ jest.mock('@/ads', () => jest.requireActual('@/ads/fake'));
 jest.mock('@/documents/store', () => jest.requireActual('@/documents/store.memory'));
 jest.mock('react-native-pdf', () => jest.requireActual('@/docview/native-pdf.fake'));
 jest.mock('@/ui/icons', () => jest.requireActual('@/ui/icons.fake'));
+// Where documents were left is kept in memory.
+jest.mock('@/docview/place-store', () => jest.requireActual('@/docview/place-store.memory'));

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { css } from '@/config/color';
 import { urlPdfs } from '@/config/config';
 import { PDF } from '@/docview/PDF';
+import type { FoundPlace } from '@/navigation/routes';
 import { BackButton } from '@/ui/BackButton';
 import { useTapHandlers } from '@/ui/tap';
 
@@ -13,13 +14,15 @@ export interface DocumentPageProps {
   onTap: () => void;
   /** Pops this page off the home screen stack. */
   onBack: () => void;
+  /** Where a search result opens the document; else it opens where it was left. */
+  found?: FoundPlace;
 }
 
 /** The default light theme's page colour: the document page has no theme of its own. */
 const pageColor = 0xfffafafa;
 
 /** One category's document filling the page, with the back button over its top-left. */
-export function DocumentPage({ index, onTap, onBack }: DocumentPageProps) {
+export function DocumentPage({ index, onTap, onBack, found }: DocumentPageProps) {
   const region = useTapHandlers(onTap);
   return (
     <View style={styles.page}>
@@ -27,7 +30,9 @@ export function DocumentPage({ index, onTap, onBack }: DocumentPageProps) {
         {/* Taps around the document, and on it while it loads, count here; the shown
             document reports its own taps and keeps its scrolls and pinches to itself. */}
         <Pressable accessible={false} focusable={false} style={styles.fill} {...region}>
-          <View style={styles.documentBox}>{PDF.network(urlPdfs[index] ?? '', { onTap })}</View>
+          <View style={styles.documentBox}>
+            {PDF.network(urlPdfs[index] ?? '', { onTap, found })}
+          </View>
         </Pressable>
       </SafeAreaView>
       <BackButton onPress={onBack} style={styles.back} />
