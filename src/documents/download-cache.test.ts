@@ -195,9 +195,13 @@ describe('DownloadCache', () => {
     store.fault = { kind: 'slow', after: 4096, release: new Promise<void>((r) => (release = r)) };
     const first: [number, number | null][] = [];
     const second: [number, number | null][] = [];
-    const a = cache.getSingleFile(url, (received, total) => first.push([received, total]));
+    const a = cache.getSingleFile(url, {
+      onProgress: (received, total) => first.push([received, total]),
+    });
     await settle();
-    const b = cache.getSingleFile(url, (received, total) => second.push([received, total]));
+    const b = cache.getSingleFile(url, {
+      onProgress: (received, total) => second.push([received, total]),
+    });
     release();
     await Promise.all([a, b]);
     expect(first[0]).toEqual([4096, body.length]);

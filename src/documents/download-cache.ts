@@ -14,10 +14,41 @@ export interface CachedCopy {
   readonly url: string;
   /** Epoch ms after which the copy is stale (still served, but refreshed). */
   readonly freshUntil: number;
+  /**
+   * Which bytes these are: every stored download gets a new identity, and a copy keeps its
+   * identity for as long as it is kept. Equal identities mean equal bytes; opaque text.
+   */
+  readonly identity: string;
+}
+
+/**
+ * A change of what is stored for `url`: the identity of the copy now held, or null when
+ * none is left (dropped, or never had). Sent when a download is stored, when a copy the
+ * viewer could not read is rolled back to the one before, and when a copy is dropped.
+ */
+export interface CopyChange {
+  readonly url: string;
+  readonly identity: string | null;
 }
 
 /** How far a download has come: bytes received, of `total` when the length is known. */
 export type DownloadProgress = (received: number, total: number | null) => void;
+
+/** What a store's download is given besides the address. */
+export interface DownloadOptions {
+  /** Hears of the bytes as they arrive (and once, with 0, when the answer starts). */
+  onProgress?: DownloadProgress;
+  /** Abandons the download: it then rejects, and what was stored stays as it was. */
+  signal?: AbortSignal;
+}
+
+/** What an opening asks of the cache besides the address. */
+export interface GetOptions {
+  /** Hears how far the download has come, when there is one to wait for. */
+  onProgress?: DownloadProgress;
+  /** The opening no longer waits (its page has gone). */
+  signal?: AbortSignal;
+}
 
 /** The place a local copy is written to: folder path + "/" + name. */
 export interface LocalFile {
@@ -37,13 +68,15 @@ export interface DocumentStore<C extends CachedCopy = CachedCopy> {
    * HTTP GET of `url` without extra headers, streamed into the cache. Rejects on an
    * unsuccessful status, a network error, a body shorter than announced or one that is not
    * a PDF; the old copy, if any, then stays as it was. `freshness` turns the response
-   * headers into `freshUntil`; `onProgress` hears of the bytes as they arrive.
+   * headers into `freshUntil`.
    */
   download(
     url: string,
     freshness: (headers: HeaderLookup) => number,
-    onProgress?: DownloadProgress,
+    options?: DownloadOptions,
   ): Promise<C>;
+  /** The copy's whole content, for reading its text (the viewer opens the local copy). */
+  readCopy(copy: C): Promise<Uint8Array>;
   /**
    * Drops the stored copy for `url`, so the next opening downloads it again. For a copy the
    * viewer could not read: kept, it would fail every opening until it went stale.
@@ -178,6 +211,7 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
     { done: Promise<C>; listeners: Set<DownloadProgress> }
   >();
   private readonly now: () => number;
+  private readonly changeListeners = new Set<(change: CopyChange) => void>();
 
   constructor(
     readonly store: DocumentStore<C>,
@@ -187,10 +221,28 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
   }
 
   /**
-   * The whole document for `url`, from the store when it has a copy. `onProgress` hears how
-   * far the download has come when there is one to wait for.
+   * Tells `listener` of every change of a stored copy, for anything kept beside the copies
+   * (a search index, say). The returned function stops it.
    */
-  async getSingleFile(url: string, onProgress?: DownloadProgress): Promise<C> {
+  subscribe(listener: (change: CopyChange) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** The copy's whole content (see DocumentStore.readCopy). */
+  readCopy(copy: C): Promise<Uint8Array> {
+    return this.store.readCopy(copy);
+  }
+
+  /** Drops the stored copy for `url`, and says so. */
+  async forget(url: string): Promise<void> {
+    await this.store.forgetCopy(url);
+    this.changed({ url, identity: null });
+  }
+
+  /** The whole document for `url`, from the store when it has a copy. */
+  async getSingleFile(url: string, options: GetOptions = {}): Promise<C> {
+    const { onProgress } = options;
     const copy = await this.store.cachedCopy(url);
     if (copy === null) return this.download(url, onProgress);
     if (copy.freshUntil <= this.now()) {
@@ -214,13 +266,19 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
     }
     const listeners = new Set<DownloadProgress>(onProgress ? [onProgress] : []);
     const done = this.store
-      .download(
-        url,
-        (headers) => freshUntil(headers, this.now()),
-        (received, total) => listeners.forEach((listener) => listener(received, total)),
-      )
+      .download(url, (headers) => freshUntil(headers, this.now()), {
+        onProgress: (received, total) => listeners.forEach((listener) => listener(received, total)),
+      })
+      .then((copy) => {
+        this.changed({ url, identity: copy.identity });
+        return copy;
+      })
       .finally(() => this.inFlight.delete(url));
     this.inFlight.set(url, { done, listeners });
     return done;
+  }
+
+  private changed(change: CopyChange): void {
+    this.changeListeners.forEach((listener) => listener(change));
   }
 }

@@ -10,7 +10,7 @@ import {
   temporaryName,
   type CachedCopy,
   type DocumentStore,
-  type DownloadProgress,
+  type DownloadOptions,
   type HeaderLookup,
   type LocalFile,
 } from '@/documents/download-cache';
@@ -102,7 +102,7 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
   async download(
     url: string,
     freshness: (headers: HeaderLookup) => number,
-    onProgress?: DownloadProgress,
+    { onProgress }: DownloadOptions = {},
   ): Promise<MemoryCopy> {
     this.requests.push(url);
     this.inFlight += 1;
@@ -131,13 +131,23 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
       if (fault?.kind === 'reset') throw new TypeError(`Connection reset: ${url}`);
       checkComplete(url, announced, received.length);
       checkIsPdf(url, received.subarray(0, pdfSignature.length));
-      const copy: MemoryCopy = { url, freshUntil: freshness(headerLookup), bytes: received };
+      const copy: MemoryCopy = {
+        url,
+        freshUntil: freshness(headerLookup),
+        identity: `${received.length}-${++this.serial}`,
+        bytes: received,
+      };
       this.cache.set(url, copy);
       return copy;
     } finally {
       this.partial.delete(temp);
       this.inFlight -= 1;
     }
+  }
+
+  async readCopy(copy: MemoryCopy): Promise<Uint8Array> {
+    await tick();
+    return copy.bytes.slice();
   }
 
   async documentsPath(): Promise<string> {

@@ -155,9 +155,9 @@ it('a 200 answer that is not a PDF is an error, and nothing of it is kept', asyn
 it('reports the bytes received of the announced length', async () => {
   served.set(url, { body, announced: body.length });
   const progress: [number, number | null][] = [];
-  await new NativeStore().download(url, fresh, (received, total) =>
-    progress.push([received, total]),
-  );
+  await new NativeStore().download(url, fresh, {
+    onProgress: (received, total) => progress.push([received, total]),
+  });
   expect(progress).toEqual([
     [500, 1000],
     [1000, 1000],

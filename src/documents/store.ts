@@ -16,7 +16,7 @@ import {
   temporaryName,
   type CachedCopy,
   type DocumentStore,
-  type DownloadProgress,
+  type DownloadOptions,
   type HeaderLookup,
   type LocalFile,
 } from '@/documents/download-cache';
@@ -29,6 +29,13 @@ interface CacheRecord {
   url: string;
   freshUntil: number;
   size: number;
+  /** When the body was stored (epoch ms); absent in records of earlier versions. */
+  storedAt?: number;
+}
+
+/** Size and storing time: a new download is a new identity, a kept body keeps its own. */
+function identityOf(record: CacheRecord): string {
+  return `${record.size}-${record.storedAt ?? 0}`;
 }
 
 /** When this run began: temporary files from before it are leftovers. */
@@ -57,7 +64,7 @@ export class NativeStore implements DocumentStore<NativeCopy> {
       const record = JSON.parse(await recordFile.text()) as CacheRecord;
       // Another address with the same key, or a body that is not the recorded one: a miss.
       if (record.url !== url || body.size !== record.size) return null;
-      return { url, freshUntil: record.freshUntil, body };
+      return { url, freshUntil: record.freshUntil, identity: identityOf(record), body };
     } catch {
       return null;
     }
@@ -74,7 +81,7 @@ export class NativeStore implements DocumentStore<NativeCopy> {
   async download(
     url: string,
     freshness: (headers: HeaderLookup) => number,
-    onProgress?: DownloadProgress,
+    { onProgress }: DownloadOptions = {},
   ): Promise<NativeCopy> {
     const folder = cacheFolder();
     const key = cacheKey(url);
@@ -98,14 +105,24 @@ export class NativeStore implements DocumentStore<NativeCopy> {
       checkComplete(url, announced, size);
       checkIsPdf(url, readHead(temp));
       // The file download reports no response headers, so the default freshness applies.
-      const record: CacheRecord = { url, freshUntil: freshness(noHeaders), size };
+      const record: CacheRecord = {
+        url,
+        freshUntil: freshness(noHeaders),
+        size,
+        storedAt: Date.now(),
+      };
       recordTemp.write(JSON.stringify(record));
       const body = new File(folder, `${key}.pdf`);
       // Body first, record second: a record always describes a complete body (its size
       // is checked on lookup, so a newer body under an older record is still a valid copy).
       await temp.move(body, { overwrite: true });
       await recordTemp.move(new File(folder, `${key}.json`), { overwrite: true });
-      return { url, freshUntil: record.freshUntil, body: new File(folder, `${key}.pdf`) };
+      return {
+        url,
+        freshUntil: record.freshUntil,
+        identity: identityOf(record),
+        body: new File(folder, `${key}.pdf`),
+      };
     } catch (error) {
       if (error instanceof DownloadError) throw error;
       throw new DownloadError(`Download failed: ${url}: ${String(error)}`, url);
@@ -113,6 +130,10 @@ export class NativeStore implements DocumentStore<NativeCopy> {
       removeQuietly(tempUri);
       removeQuietly(recordTempUri);
     }
+  }
+
+  readCopy(copy: NativeCopy): Promise<Uint8Array> {
+    return copy.body.bytes();
   }
 
   async documentsPath(): Promise<string> {

@@ -12,6 +12,7 @@ import {
   temporaryName,
   type CachedCopy,
   type DocumentStore,
+  type DownloadOptions,
   type DownloadProgress,
   type HeaderLookup,
   type LocalFile,
@@ -24,6 +25,8 @@ export const tempFolder = 'documents-tmp';
 export const documentsPathPrefix = 'opfs:/';
 
 const freshHeader = 'x-fresh-until';
+const identityHeader = 'x-identity';
+let stored = 0;
 
 /** `move` is in Chromium's and Firefox's origin-private file system, not yet in the DOM typings. */
 type MovableHandle = FileSystemFileHandle & {
@@ -83,7 +86,12 @@ export class WebStore implements DocumentStore {
     // Only the headers are needed here; the body is read afresh by each local write.
     void response.body?.cancel();
     const freshUntil = Number(response.headers.get(freshHeader));
-    return { url, freshUntil: Number.isFinite(freshUntil) ? freshUntil : 0 };
+    return {
+      url,
+      freshUntil: Number.isFinite(freshUntil) ? freshUntil : 0,
+      // Entries of earlier versions have none: their freshness date tells them apart.
+      identity: response.headers.get(identityHeader) ?? `f${response.headers.get(freshHeader)}`,
+    };
   }
 
   async forgetCopy(url: string): Promise<void> {
@@ -93,7 +101,7 @@ export class WebStore implements DocumentStore {
   async download(
     url: string,
     freshness: (headers: HeaderLookup) => number,
-    onProgress?: DownloadProgress,
+    { onProgress }: DownloadOptions = {},
   ): Promise<CachedCopy> {
     // The browser's own HTTP cache is skipped: this is the cache, and "offline" must mean it.
     const response = await fetch(url, { cache: 'no-store' });
@@ -104,6 +112,8 @@ export class WebStore implements DocumentStore {
     const freshUntil = freshness(response.headers);
     const headers = new Headers(response.headers);
     headers.set(freshHeader, String(freshUntil));
+    const identity = `${Date.now().toString(36)}-${(++stored).toString(36)}`;
+    headers.set(identityHeader, identity);
     // The stored body is the decoded one; its encoding and length headers no longer apply.
     headers.delete('content-encoding');
     headers.delete('content-length');
@@ -115,7 +125,13 @@ export class WebStore implements DocumentStore {
     // put() commits the entry only once the whole body has been read; a failed or short
     // body rejects and leaves the previous entry in place.
     await cache.put(url, new Response(body, { status: 200, headers }));
-    return { url, freshUntil };
+    return { url, freshUntil, identity };
+  }
+
+  async readCopy(copy: CachedCopy): Promise<Uint8Array> {
+    const response = await (await this.documentCache()).match(copy.url);
+    if (!response) throw new DownloadError(`No cached copy of ${copy.url}`, copy.url);
+    return new Uint8Array(await response.arrayBuffer());
   }
 
   async documentsPath(): Promise<string> {

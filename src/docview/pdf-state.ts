@@ -81,18 +81,20 @@ export class _PDFState<C extends CachedCopy = CachedCopy> {
     if (this.status.kind !== 'ready') return;
     log.error('Document view failed', error);
     this.show({ kind: 'failed' });
-    this.load = this.cache.store.forgetCopy(this.url).catch((cause: unknown) => {
+    this.load = this.cache.forget(this.url).catch((cause: unknown) => {
       log.error('Could not drop an unreadable copy', cause);
     });
   }
 
   async loadNetworkPDF(): Promise<void> {
-    const copy = await this.cache.getSingleFile(this.url, (received, total) => {
-      const percent = progressPercent(received, total);
-      // One change per whole percent, not per chunk.
-      if (this.status.kind === 'loading' && this.status.percent !== percent) {
-        this.show({ kind: 'loading', percent });
-      }
+    const copy = await this.cache.getSingleFile(this.url, {
+      onProgress: (received, total) => {
+        const percent = progressPercent(received, total);
+        // One change per whole percent, not per chunk.
+        if (this.status.kind === 'loading' && this.status.percent !== percent) {
+          this.show({ kind: 'loading', percent });
+        }
+      },
     });
     await this.writeCounter(copy);
     // Only now, with the copy complete, does the view get a path to show.
