@@ -19,6 +19,7 @@ const pureCores = [
   'src/tictactoe/game-store.ts',
   'src/search/match.ts',
   'src/search/lines.ts',
+  'src/search/download-all.ts',
 ];
 
 // Rooms of src/ and what each may import besides itself. Only the entry (src/entry) knows every
