@@ -47,8 +47,9 @@ export function PDF({ url, height, width, onTap, cache = documentCache, found }:
   const place = useViewerPlace(url, found);
 
   useEffect(() => {
-    // Left to run: leaving the page does not cancel the load, and it never rejects.
+    // It never rejects. Leaving gives up a download that no other page waits for.
     void state.loadPdf();
+    return () => state.leave();
   }, [state]);
 
   const box = [styles.box, { maxHeight: limit(height), maxWidth: limit(width) }];
@@ -95,8 +96,14 @@ export function PDF({ url, height, width, onTap, cache = documentCache, found }:
         <View style={box}>
           {place && (
             <PdfViewer
+              // Another copy under the same path (the one shown before, after a failure) is
+              // another document for the viewer.
+              key={status.identity}
               filePath={status.localPath}
-              onViewCreated={onViewCreated}
+              onViewCreated={() => {
+                onViewCreated();
+                state.viewerShown();
+              }}
               onTap={onTap}
               onError={(error) => state.viewerFailed(error)}
               place={place}

@@ -7,7 +7,7 @@ import { parsePlaces } from '@/docview/document-places';
 import { placeText } from '@/docview/place-store.memory';
 import { documentPlaces } from '@/docview/viewer-place';
 import { documentStore } from '@/documents/store';
-import { MemoryStore } from '@/documents/store.memory';
+import { MemoryStore, wholePdf } from '@/documents/store.memory';
 import type { FoundPlace } from '@/navigation/routes';
 import { testMetrics } from '@/test-utils';
 
@@ -15,7 +15,7 @@ const store = documentStore as MemoryStore;
 const url = urlPdfs[2] ?? '';
 
 beforeEach(() => {
-  store.serve(url, new Uint8Array(Buffer.from('%PDF-1.7\n%%EOF\n')));
+  store.serve(url, wholePdf(new Uint8Array(Buffer.from('%PDF-1.7\n'))));
 });
 
 afterEach(() => store.reset());

@@ -14,9 +14,12 @@ import {
   salir,
   textoAlCompartir,
   tituloMenu,
+  urlPoliticas,
+  urlTienda,
 } from '@/config/config';
 import { log } from '@/log';
-import { _launchURL, _launchURLCalificar } from '@/menu/launch';
+import { _launchURL, _launchURLCalificar, logLaunchFailure } from '@/menu/launch';
+import { CopiedNotice, showCopied } from '@/menu/CopiedNotice';
 import { exitApp, shareText } from '@/menu/outbound';
 import type { RootStackParamList } from '@/navigation/routes';
 import { FontAwesomeBrands, FontAwesomeRegular, FontAwesomeSolid } from '@/ui/icons';
@@ -34,12 +37,6 @@ interface MenuRow {
   action: (navigation: MainStack) => void;
 }
 
-/**
- * Writes a launch's failure ("Could not launch " + address) to the error log: release builds
- * drop unhandled rejections. The user is shown nothing.
- */
-const logFailure = (label: string) => (error: unknown) => log.error(label, error);
-
 // Every action starts and returns at once: nothing here awaits, so two quick taps start two.
 const rows: readonly MenuRow[] = [
   // U+F1EC
@@ -54,19 +51,27 @@ const rows: readonly MenuRow[] = [
   {
     icon: { style: 'solid', name: 'book' },
     label: politicas,
-    action: () => void _launchURL().catch(logFailure(politicas)),
+    action: () => void _launchURL().catch(logLaunchFailure(urlPoliticas)),
   },
-  // U+F1E0; a failed or dismissed share is not reported anywhere.
+  // U+F1E0; a dismissed share sheet is no failure.
   {
     icon: { style: 'solid', name: 'share-alt' },
     label: compartir,
-    action: () => void shareText(textoAlCompartir).catch(() => undefined),
+    action: () =>
+      void shareText(textoAlCompartir).then(
+        (how) => how === 'copied' && showCopied(),
+        (error: unknown) => {
+          if (!(error instanceof Error && error.name === 'AbortError')) {
+            log.error('Could not share', error);
+          }
+        },
+      ),
   },
   // U+F005, the outlined star
   {
     icon: { style: 'regular', name: 'star' },
     label: calificar,
-    action: () => void _launchURLCalificar().catch(logFailure(calificar)),
+    action: () => void _launchURLCalificar().catch(logLaunchFailure(urlTienda)),
   },
   // U+F2F5
   { icon: { style: 'solid', name: 'sign-out-alt' }, label: salir, action: () => exitApp() },
@@ -108,6 +113,7 @@ export function MenuColumn() {
           <View style={styles.divider} />
         </View>
       ))}
+      <CopiedNotice />
       <View style={styles.spacer} />
     </SafeAreaView>
   );
