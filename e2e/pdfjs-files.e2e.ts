@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page, Response } from '@playwright/test';
 
 import { titulosCategorias } from '../src/config/config';
-import { pdfjsFolder, workerFile } from '../src/docview/pdfjs-files';
+import { pdfjsFolder, workerFile } from '../src/config/pdfjs-files';
 import { serveLikeStockNginx } from '../scripts/lib/stock-server';
 import { e2eBuildDir, firstTitle } from '../scripts/lib/web';
 import { expect, test } from './fixtures';

@@ -142,7 +142,7 @@ describe('MyHomePage', () => {
       fireEvent.press(back);
       fireEvent.press(back);
     });
-    expect(navigation.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
       '/',
       'calculadora',
     ]);
