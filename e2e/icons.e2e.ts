@@ -170,6 +170,8 @@ const menuRows: [string, IconFamily, string][] = [
 ];
 
 test.describe('icons', () => {
+  // The reference fonts arrive as data: addresses, which the page's own policy refuses.
+  test.use({ bypassCSP: true });
   test.beforeEach(async ({ page }) => loadReferenceFonts(page));
 
   test('the menu toggle and the side menu draw the font glyphs', async ({ page }) => {
