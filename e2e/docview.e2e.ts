@@ -218,6 +218,37 @@ test.describe('docview', () => {
     expect(await documentView(page).count()).toBe(0);
   });
 
+  test('a press released outside the document leaves nothing open: a later press that ends near it is no tap', async ({
+    page,
+    logs,
+    logsSince,
+  }) => {
+    await openCard(page);
+    await firstPageShown(page);
+    await page.waitForTimeout(200);
+    const box = (await documentView(page).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const inside = box.y + box.height - 5;
+    // The page's margin under the document.
+    const outside = box.y + box.height + 20;
+    const before = logs.length;
+
+    await page.mouse.move(x, inside);
+    await page.mouse.down();
+    await page.mouse.move(x, outside, { steps: 4 });
+    await page.mouse.up();
+    // From the margin back to within a point or two of where the first press went down.
+    await page.mouse.down();
+    await page.mouse.move(x, inside + 2, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    expect(tapLines(logsSince(before))).toStrictEqual([]);
+
+    // A tap there still counts.
+    await page.mouse.click(x, inside);
+    await expect.poll(() => tapLines(logsSince(before))).toStrictEqual(['TAPS = 2']);
+  });
+
   test('every card stores its own document', async ({ page }) => {
     for (let i = 0; i < urlPdfs.length; i++) {
       await openCard(page, titulosCategorias[i]);
@@ -369,7 +400,7 @@ test.describe('docview', () => {
     page,
     waitForLog,
   }) => {
-    await page.route('**/pdf.worker.min.mjs', (route) => route.fulfill({ status: 404 }));
+    await page.route('**/pdf.worker.min.js', (route) => route.fulfill({ status: 404 }));
     await openCard(page);
     await page.getByText(unsupported, { exact: true }).waitFor({ timeout: 15_000 });
     expect(await waitForLog('PDF viewer unavailable: ')).toBeTruthy();

@@ -40,6 +40,39 @@ test.describe('touch', () => {
     expect(errors).toStrictEqual([]);
   });
 
+  test('a press that leaves its card counts nothing wherever it is let go; a key press counts', async ({
+    page,
+    logs,
+    errors,
+    waitForLog,
+  }) => {
+    const card = page.getByRole('button', { name: titulosCategorias[0] });
+    const next = page.getByRole('button', { name: titulosCategorias[1] });
+    const box = (await card.boundingBox())!;
+    const nextBox = (await next.boundingBox())!;
+    const centre: [number, number] = [box.x + box.width / 2, box.y + box.height / 2];
+    // The backdrop beside the cards, the gap under the card, and the next card.
+    await drag(page, centre, [6, centre[1]]);
+    await drag(page, centre, [centre[0], box.y + box.height + 10]);
+    await drag(page, centre, [nextBox.x + nextBox.width / 2, nextBox.y + nextBox.height / 2]);
+    expect(tapLines(logs)).toStrictEqual([]);
+    await expect(documentShown(page)).toHaveCount(0);
+
+    // From the keyboard, the focused card opens and counts: Enter, then Space.
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await waitForLog('TAPS = 1');
+    await documentShown(page).waitFor();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await documentShown(page).waitFor({ state: 'detached' });
+    await next.focus();
+    await page.keyboard.press(' ');
+    await waitForLog('TAPS = 2');
+    await documentShown(page).waitFor();
+    expect(tapLines(logs)).toStrictEqual(['TAPS = 1', 'TAPS = 2']);
+    expect(errors).toStrictEqual([]);
+  });
+
   test("the document page's back button answers at its very left edge", async ({ page, logs }) => {
     await page.getByRole('button', { name: titulosCategorias[0] }).click();
     await documentShown(page).waitFor();

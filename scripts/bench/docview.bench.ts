@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { titulosCategorias } from '../../src/config/config';
+import { pdfjsFolder, workerFile } from '../../src/config/pdfjs-files';
 import { skiaPdf } from '../lib/skia-pdf';
 import { exportWeb, firstTitle, launchChromium, root, serveStatic } from '../lib/web';
 
@@ -116,13 +117,14 @@ async function timeOpening(page: Page): Promise<number> {
  * worker already started; open them and paint page 1 as wide as the app paints it.
  */
 async function timeFloor(page: Page, cssWidth: number): Promise<number> {
+  const { version } = require('pdfjs-dist/package.json') as { version: string };
   type PdfJs = typeof import('pdfjs-dist');
   type Floor = { floor?: { lib: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> } };
   if (!(await page.evaluate(() => 'floor' in window))) {
     await page.addScriptTag({
       type: 'module',
       content: `import * as lib from '/bench/pdf.mjs';
-        lib.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+        lib.GlobalWorkerOptions.workerSrc = '${pdfjsFolder(version) + workerFile}';
         const worker = new lib.PDFWorker();
         await worker.promise;
         window.floor = { lib, worker };`,

@@ -31,14 +31,16 @@ const iconPath = (size: number) => `/icons/icon-${size}.png`;
 
 /**
  * Files the copy keeps, relative to the export: the shell, every chunk, fonts and pictures,
- * and pdf.js (its worker at the top level, its chunks) when the build has it. Optional kinds
- * share a pattern with one always there, as Workbox rejects a pattern matching nothing.
+ * and pdf.js (its chunks; its worker and data files under pdfjs/<version>/, which every app
+ * export has). Optional kinds share a pattern with one always there, as Workbox rejects a
+ * pattern matching nothing.
  */
 const precached = [
-  '*.{html,webmanifest,mjs}',
+  '*.{html,webmanifest}',
   'icons/*.png',
   '_expo/static/js/web/*.{js,mjs}',
   'assets/**/*.{woff2,ttf,png,gif,jpg,svg}',
+  'pdfjs/*/**/*.{js,pfb,ttf,bcmap,wasm,icc}',
 ];
 
 /** Names with a content hash change whenever their content does: the name is the version. */

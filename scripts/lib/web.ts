@@ -17,6 +17,12 @@ export const root = path.resolve(__dirname, '../..');
 /** Where the browser suite's build goes (scripts/e2e-web.ts). */
 export const e2eBuildDir = path.join(root, 'dist-e2e');
 
+/**
+ * Where the browser suite's build looks for content. No server listens there: each test
+ * worker's browser sends this address's requests to the worker's own content server.
+ */
+export const e2eContentOrigin = 'http://localhost';
+
 /** The first card's title: once it shows, the home screen is up. */
 export const firstTitle = 'CODIGO DESDE A - B';
 

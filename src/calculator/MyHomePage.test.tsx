@@ -1,12 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Text, TextInput, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { MyHomePage } from '@/calculator/MyHomePage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
 
 function Home({ navigation }: { navigation: { navigate: (name: 'calculadora') => void } }) {
   return (
@@ -19,7 +24,7 @@ function Home({ navigation }: { navigation: { navigate: (name: 'calculadora') =>
 
 function openCalculator() {
   render(
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="/" component={Home} />
         <Stack.Screen name="calculadora" component={MyHomePage} />
@@ -127,6 +132,21 @@ describe('MyHomePage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Abrir calculadora' }));
     expect(expressionLine()).toHaveProp('value', '');
     expect(resultLine()).toHaveProp('value', '');
+  });
+
+  it('a quick double tap on "Back" closes only its own calculator', () => {
+    // Two quick taps on the side menu's row open two calculators, one over the other.
+    act(() => navigation.dispatch(StackActions.push('calculadora')));
+    const back = screen.getByRole('button', { name: 'Back' });
+    act(() => {
+      fireEvent.press(back);
+      fireEvent.press(back);
+    });
+    expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/',
+      'calculadora',
+    ]);
+    expect(expressionLine()).toBeOnTheScreen();
   });
 
   it('drops the focus after a tap on a line but keeps it through a long press', () => {

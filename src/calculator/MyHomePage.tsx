@@ -112,7 +112,8 @@ export function MyHomePage() {
         <GradientButton
           accessibilityLabel="Back"
           colors={gradientKeyColors}
-          onPress={() => navigation.pop()}
+          // A second quick tap lands while the calculator is already leaving: nothing more to pop.
+          onPress={() => navigation.isFocused() && navigation.pop()}
           shadowColor={gradientKeyShadow}
           elevation={5}
           increaseHeightBy={10}

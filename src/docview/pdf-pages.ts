@@ -13,11 +13,9 @@ import type {
   TextLayer,
 } from 'pdfjs-dist';
 
+import { dataFolders, pdfjsFolder, workerFile } from '@/config/pdfjs-files';
 import { textLayerCss } from '@/docview/text-layer-css';
 import { tapSlop } from '@/ui/tap';
-
-/** Where the export serves pdf.js's worker (copied there by scripts/pdf-worker.ts). */
-export const workerPath = '/pdf.worker.min.mjs';
 
 /** pdf.js could not start here (its code or its worker did not load): no viewer. */
 export class ViewerUnavailable extends Error {
@@ -50,16 +48,29 @@ const maxCanvasPixels = 2 ** 24;
 /** pdf.js asks for ranges of this size; small reads keep this thread's memory flat. */
 const rangeChunkSize = 65536;
 
-let library: Promise<{ lib: PdfJs; worker: PDFWorker }> | null = null;
+/** The addresses of pdf.js's data files, from this app's origin, for pdf.js `version`. */
+function dataUrls(version: string): Record<keyof typeof dataFolders, string> {
+  // Whole addresses: the worker fetches them itself, and resolves from its own address.
+  const folder = new URL(pdfjsFolder(version), location.href).href;
+  const urls = {} as Record<keyof typeof dataFolders, string>;
+  for (const [option, name] of Object.entries(dataFolders)) {
+    urls[option as keyof typeof dataFolders] = folder + name;
+  }
+  return urls;
+}
+
+type PdfjsRun = { lib: PdfJs; worker: PDFWorker; data: ReturnType<typeof dataUrls> };
+let library: Promise<PdfjsRun> | null = null;
 
 /** pdf.js and one worker for every document of the run, started on first use. */
 function startPdfjs() {
   library ??= (async () => {
     const lib = await import('pdfjs-dist');
-    lib.GlobalWorkerOptions.workerSrc = workerPath;
+    // The worker of the very version of this code; the folder's name says which.
+    lib.GlobalWorkerOptions.workerSrc = pdfjsFolder(lib.version) + workerFile;
     const worker = new lib.PDFWorker();
     await worker.promise;
-    return { lib, worker };
+    return { lib, worker, data: dataUrls(lib.version) };
   })().catch((error: unknown) => {
     // A later opening tries again (the code may have failed to download, say).
     library = null;
@@ -129,7 +140,7 @@ export async function showPages(
   open: () => Promise<Blob>,
   events: PageListEvents,
 ): Promise<PageList> {
-  const { lib, worker } = await startPdfjs();
+  const { lib, worker, data } = await startPdfjs();
   const file = await open();
   const read = rangeReader(file, open);
   const transport = new lib.PDFDataRangeTransport(file.size, null);
@@ -152,6 +163,11 @@ export async function showPages(
     disableAutoFetch: true,
     disableStream: true,
     enableXfa: false,
+    // Fonts a PDF names without carrying them (the standard 14: Helvetica, Courier, …) draw
+    // from pdf.js's own copies, the same on every device, never from whatever this system has.
+    ...data,
+    cMapPacked: true,
+    useSystemFonts: false,
     // pdf.js's own warnings (a missing system font, say) would land among the app's lines.
     verbosity: lib.VerbosityLevel.ERRORS,
   });
@@ -438,6 +454,9 @@ class Pages {
         down.size === 1 && e.isPrimary && e.button === 0 && !onBar
           ? { id: e.pointerId, x: e.clientX, y: e.clientY }
           : null;
+      // The release then comes here wherever it happens, so no press is left open by one
+      // outside the document (a later release here would end it as a tap).
+      if (press) capture(e.pointerId);
     };
     const onMove = (e: PointerEvent) => {
       if (press?.id === e.pointerId && travelled(press, e) > tapSlop) press = null;
@@ -449,7 +468,16 @@ class Pages {
     };
     const onCancel = (e: PointerEvent) => {
       down.delete(e.pointerId);
-      press = null;
+      if (press?.id === e.pointerId) press = null;
+    };
+    const capture = (id: number) => {
+      try {
+        scroller.setPointerCapture(id);
+      } catch {
+        // The pointer is already gone: its release will not come.
+        down.delete(id);
+        press = null;
+      }
     };
     // The page's and the home screen's tap regions count clicks and Enter presses that reach
     // them: what happens in the document stays here.
@@ -460,6 +488,9 @@ class Pages {
     scroller.addEventListener('pointermove', onMove, { signal });
     scroller.addEventListener('pointerup', onUp, { signal });
     scroller.addEventListener('pointercancel', onCancel, { signal });
+    // Capture ends with the release, after it was seen, or early when the browser takes the
+    // pointer (a scroll, say): either way the press is over.
+    scroller.addEventListener('lostpointercapture', onCancel, { signal });
     this.host.addEventListener('click', keep, { signal });
     this.host.addEventListener('keydown', keep, { signal });
     return () => listening.abort();

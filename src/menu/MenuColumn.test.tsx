@@ -109,13 +109,13 @@ it('"Salir" ends the process', async () => {
 });
 
 describe('a failed launch goes to the error log, in every build, and nothing else happens', () => {
-  const message = (cause: unknown) => (cause instanceof Error ? cause.message : String(cause));
   let errorLines: string[];
   beforeEach(() => {
     errorLines = [];
-    jest
-      .spyOn(log, 'error')
-      .mockImplementation((line, cause) => void errorLines.push(`${line}: ${message(cause)}`));
+    jest.spyOn(log, 'error').mockImplementation((line, cause) => {
+      expect(cause).toBeUndefined();
+      errorLines.push(line);
+    });
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -123,7 +123,7 @@ describe('a failed launch goes to the error log, in every build, and nothing els
     ['Politicas', '_launchURL', urlPoliticas],
     ['Calificar', '_launchURLCalificar', urlTienda],
   ] as const)(
-    'a refused address: "%s" logs "Could not launch " + address',
+    'a refused address: "%s" logs exactly "Could not launch " + address',
     async (row, fn, address) => {
       canOpen.mockResolvedValue(false);
       // Observe the launch the row starts.
@@ -133,19 +133,19 @@ describe('a failed launch goes to the error log, in every build, and nothing els
       const started = launch.mock.results[0]?.value as Promise<void>;
       await expect(started).rejects.toEqual(new Error(`Could not launch ${address}`));
       await settle();
-      expect(errorLines).toEqual([`${row}: Could not launch ${address}`]);
+      expect(errorLines).toEqual([`Could not launch ${address}`]);
       expect(open).not.toHaveBeenCalled();
       expect(stackNames()).toEqual(['/']);
       expect(screen.getByRole('button', { name: row })).toBeOnTheScreen();
     },
   );
 
-  it('a failure of the opener itself is logged the same way', async () => {
+  it('a failure of the opener itself logs the same text, with what it said on the next line', async () => {
     open.mockRejectedValue(new Error('no browser'));
     await renderHome();
     await tap('Calificar');
     await settle();
-    expect(errorLines).toEqual(['Calificar: no browser']);
+    expect(errorLines).toEqual([`Could not launch ${urlTienda}\nno browser`]);
   });
 });
 

@@ -14,9 +14,11 @@ import {
   salir,
   textoAlCompartir,
   tituloMenu,
+  urlPoliticas,
+  urlTienda,
 } from '@/config/config';
 import { log } from '@/log';
-import { _launchURL, _launchURLCalificar } from '@/menu/launch';
+import { _launchURL, _launchURLCalificar, logLaunchFailure } from '@/menu/launch';
 import { CopiedNotice, showCopied } from '@/menu/CopiedNotice';
 import { exitApp, shareText } from '@/menu/outbound';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -35,12 +37,6 @@ interface MenuRow {
   action: (navigation: MainStack) => void;
 }
 
-/**
- * Writes a launch's failure ("Could not launch " + address) to the error log: release builds
- * drop unhandled rejections. The user is shown nothing.
- */
-const logFailure = (label: string) => (error: unknown) => log.error(label, error);
-
 // Every action starts and returns at once: nothing here awaits, so two quick taps start two.
 const rows: readonly MenuRow[] = [
   // U+F1EC
@@ -55,7 +51,7 @@ const rows: readonly MenuRow[] = [
   {
     icon: { style: 'solid', name: 'book' },
     label: politicas,
-    action: () => void _launchURL().catch(logFailure(politicas)),
+    action: () => void _launchURL().catch(logLaunchFailure(urlPoliticas)),
   },
   // U+F1E0; a dismissed share sheet is no failure.
   {
@@ -75,7 +71,7 @@ const rows: readonly MenuRow[] = [
   {
     icon: { style: 'regular', name: 'star' },
     label: calificar,
-    action: () => void _launchURLCalificar().catch(logFailure(calificar)),
+    action: () => void _launchURLCalificar().catch(logLaunchFailure(urlTienda)),
   },
   // U+F2F5
   { icon: { style: 'solid', name: 'sign-out-alt' }, label: salir, action: () => exitApp() },

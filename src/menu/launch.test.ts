@@ -1,5 +1,6 @@
 import { urlPoliticas, urlTienda } from '@/config/config';
-import { _launchURL, _launchURLCalificar } from '@/menu/launch';
+import { log } from '@/log';
+import { _launchURL, _launchURLCalificar, logLaunchFailure } from '@/menu/launch';
 import { canOpenExternal, openExternal } from '@/menu/outbound';
 
 jest.mock('@/menu/outbound');
@@ -55,4 +56,26 @@ it('the store address is the Play store details page for the app, in Spanish', (
   expect(url.protocol).toBe('https:');
   expect(url.pathname).toBe('/store/apps/details');
   expect(url.search).toMatch(/^\?id=[\w.]+&hl=es-es$/);
+});
+
+describe('logLaunchFailure', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'the refusal',
+      new Error(`Could not launch ${urlPoliticas}`),
+      `Could not launch ${urlPoliticas}`,
+    ],
+    [
+      "the opener's own error",
+      new Error('No Activity found to handle Intent'),
+      `Could not launch ${urlPoliticas}\nNo Activity found to handle Intent`,
+    ],
+    ['a thrown non-error', 'denied', `Could not launch ${urlPoliticas}\ndenied`],
+  ])('logs %s as "Could not launch " + address on its own line', (_what, error, text) => {
+    const logError = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    logLaunchFailure(urlPoliticas)(error);
+    expect(logError.mock.calls).toEqual([[text]]);
+    expect(text.split('\n')[0]).toBe(`Could not launch ${urlPoliticas}`);
+    logError.mockRestore();
+  });
 });

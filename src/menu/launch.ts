@@ -1,5 +1,6 @@
 // Opening an outside address from the menu: ask first, then open, otherwise fail.
 import { urlPoliticas, urlTienda } from '@/config/config';
+import { log } from '@/log';
 import { canOpenExternal, openExternal } from '@/menu/outbound';
 
 /**
@@ -13,6 +14,19 @@ export async function launchAddress(url: string): Promise<void> {
     return;
   }
   throw new Error(`Could not launch ${url}`);
+}
+
+/**
+ * Writes a failed launch of `url` to the error log: exactly "Could not launch " + address, with
+ * what the opener itself said, when it failed, on the line below. Release builds drop unhandled
+ * rejections, so the menu rows hand their failures here; the user is shown nothing.
+ */
+export function logLaunchFailure(url: string): (error: unknown) => void {
+  return (error) => {
+    const text = `Could not launch ${url}`;
+    const said = error instanceof Error ? error.message : String(error);
+    log.error(said === text ? text : `${text}\n${said}`);
+  };
 }
 
 /** The privacy-policy page. */

@@ -1,0 +1,89 @@
+// The loading animation a card shows until its picture arrives: an arc turning over
+// "CARGANDO", as a looping GIF.
+import { MONO, surface } from './canvas';
+import { PINK, mixHex, rgba } from './color';
+
+// gifenc ships without type declarations; only the calls used here are described.
+interface GifEncoder {
+  writeFrame(
+    index: Uint8Array,
+    w: number,
+    h: number,
+    opts: { palette?: number[][]; delay?: number; repeat?: number },
+  ): void;
+  finish(): void;
+  bytes(): Uint8Array;
+}
+interface Gifenc {
+  GIFEncoder(): GifEncoder;
+  quantize(rgba: Uint8Array, maxColors: number): number[][];
+  applyPalette(rgba: Uint8Array, palette: number[][]): Uint8Array;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const gifenc = require('gifenc') as Gifenc;
+
+export function drawLoadingGif(): Uint8Array {
+  const W = 200,
+    H = 125,
+    FRAMES = 12;
+  const cx = 100,
+    cy = 50,
+    R = 27,
+    T = 9;
+  const TAU = Math.PI * 2;
+  const sweep = (TAU * 250) / 360;
+  const label = 'CARGANDO';
+  const frames: Uint8Array[] = [];
+  for (let f = 0; f < FRAMES; f++) {
+    const { ctx } = surface(W, H);
+    ctx.fillStyle = '#1C1D24';
+    ctx.fillRect(0, 0, W, H);
+    ctx.lineWidth = T;
+    ctx.strokeStyle = '#2D2F3A';
+    ctx.beginPath();
+    ctx.arc(cx, cy, R, 0, TAU);
+    ctx.stroke();
+
+    const a1 = -Math.PI / 2 + (f / FRAMES) * TAU;
+    const a0 = a1 - sweep;
+    // Colour and opacity grow towards the head so the arc reads as motion; the round cap
+    // past the head keeps the head's colour.
+    const g = ctx.createConicGradient(a0, cx, cy);
+    const end = sweep / TAU;
+    for (let i = 0; i <= 8; i++) {
+      const k = i / 8;
+      g.addColorStop(k * end, rgba(mixHex('#5B74FF', PINK, k), 0.12 + 0.88 * k ** 1.4));
+    }
+    g.addColorStop((1 + end) / 2, PINK);
+    g.addColorStop((1 + end) / 2, rgba('#5B74FF', 0.12));
+    ctx.strokeStyle = g;
+    ctx.lineCap = 'round';
+    ctx.beginPath();
+    ctx.arc(cx, cy, R, a0, a1);
+    ctx.stroke();
+
+    ctx.font = `bold 16px ${MONO}`;
+    ctx.letterSpacing = '1px';
+    const lw = ctx.measureText(label).width;
+    const lx = Math.round(W / 2 - (lw + 18) / 2);
+    ctx.fillStyle = '#C9CCD6';
+    ctx.fillText(label, lx, 110);
+    const shown = Math.floor(f / 3);
+    for (let d = 0; d < 3; d++) {
+      ctx.fillStyle = d < shown ? PINK : '#3A3C48';
+      ctx.fillRect(lx + lw + 4 + d * 6, 106, 3, 4);
+    }
+    frames.push(new Uint8Array(ctx.getImageData(0, 0, W, H).data));
+  }
+  const all = new Uint8Array(frames.reduce((n, f) => n + f.length, 0));
+  frames.forEach((f, i) => all.set(f, i * f.length));
+  // One shared palette avoids colour flicker between frames.
+  const palette = gifenc.quantize(all, 128);
+  const gif = gifenc.GIFEncoder();
+  frames.forEach((f, i) => {
+    const index = gifenc.applyPalette(f, palette);
+    gif.writeFrame(index, W, H, i === 0 ? { palette, delay: 80, repeat: 0 } : { delay: 80 });
+  });
+  gif.finish();
+  return gif.bytes();
+}
