@@ -197,9 +197,10 @@ export default async function run(): Promise<void> {
     const bundle = await bundleExtractor(dir);
     const inHermes = await extractInHermes(hermes, bundle, documents, queries);
     const hermesPerPage = inHermes.documents.reduce((sum, d) => sum + d.ms, 0) / pages;
+    const hermesLongest = Math.max(...inHermes.documents.map((d) => d.longestPageMs ?? 0));
     console.log(
       `  index build, Hermes (no worker): ${ms(hermesPerPage)} a page ` +
-        `(${(hermesPerPage / nodePerPage).toFixed(2)}× Node)`,
+        `(${(hermesPerPage / nodePerPage).toFixed(2)}× Node), longest page ${ms(hermesLongest)}`,
     );
     queryStats('query, Hermes', inHermes.queryMs);
 

@@ -23,6 +23,8 @@ export interface Extraction {
   readonly pages: PageLines[];
   /** Wall time for the whole document, opening included. */
   readonly ms: number;
+  /** The slowest page's time (Hermes only). */
+  readonly longestPageMs?: number;
 }
 
 const entry = path.join(root, 'scripts', 'lib', 'hermes-extract-entry.ts');
