@@ -180,7 +180,12 @@ export default async function run(): Promise<void> {
       `  index size: ${kib(bytes.reduce((a, b) => a + b, 0) / bytes.length)} per ${pageCount} pages`,
     );
 
+    const prepareStarted = performance.now();
     const prepared = indexes.map((index, i) => prepareDocument(i, index));
+    console.log(
+      `  a kept index made ready for queries, Node: ` +
+        `${ms((performance.now() - prepareStarted) / indexes.length)} a document`,
+    );
     for (const query of queries.slice(0, 20)) searchDocuments(prepared, query);
     const times = queries.map((query) => {
       const started = performance.now();
@@ -203,6 +208,9 @@ export default async function run(): Promise<void> {
         `(${(hermesPerPage / nodePerPage).toFixed(2)}× Node), longest page ${ms(hermesLongest)}`,
     );
     queryStats('query, Hermes', inHermes.queryMs);
+    console.log(
+      `  a kept index made ready for queries, Hermes: ${ms(inHermes.prepareMs)} a document`,
+    );
 
     const sizes = await phoneSizes(bundle, dir);
     console.log(

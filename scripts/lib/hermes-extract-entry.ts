@@ -70,15 +70,17 @@ async function main() {
   }
   const queries = scope.__extractQueries;
   if (!queries) return;
+  const prepareStarted = Date.now();
   const docs = read.map(({ name, pages }, i) =>
     prepareDocument(i, { url: name, identity: name, pages }),
   );
+  const prepareMs = (Date.now() - prepareStarted) / read.length;
   const times = queries.map((query) => {
     const started = Date.now();
     for (let r = 0; r < repeats; r++) searchDocuments(docs, query);
     return (Date.now() - started) / repeats;
   });
-  print(JSON.stringify({ queryMs: times }));
+  print(JSON.stringify({ queryMs: times, prepareMs }));
 }
 
 main().then(
