@@ -63,7 +63,13 @@ const fetchThroughCache = (url: string) => documentCache.getSingleFile(url);
 /** Re-renders when the search says its indexes changed; the number only moves on. */
 function useSearchChanges(search: DocumentSearch): number {
   const [version, setVersion] = useState(0);
-  useEffect(() => search.subscribe(() => setVersion((v) => v + 1)), [search]);
+  useEffect(() => {
+    const bump = () => setVersion((v) => v + 1);
+    const stop = search.subscribe(bump);
+    // A change between the first drawing and this subscription would go unheard: read again.
+    bump();
+    return stop;
+  }, [search]);
   return version;
 }
 
