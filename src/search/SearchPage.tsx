@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
   FlatList,
+  Keyboard,
   Platform,
   Pressable,
   StyleSheet,
@@ -174,14 +175,16 @@ export function SearchPage({
           renderItem={({ item }) => (
             <SearchResult
               hit={item}
-              onPress={() =>
+              onPress={() => {
+                // The field stays behind, under the document: its keyboard goes with it.
+                Keyboard.dismiss();
                 onOpen(item.category, {
                   page: item.page,
                   line: item.line,
                   start: item.start,
                   end: item.end,
-                })
-              }
+                });
+              }}
             />
           )}
         />
