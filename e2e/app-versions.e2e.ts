@@ -90,7 +90,7 @@ async function calculatorWorks(page: Page) {
   await page.getByRole('button', { name: '+', exact: true }).click();
   await page.getByRole('button', { name: '5', exact: true }).click();
   await page.getByRole('button', { name: '=', exact: true }).click();
-  await expect(page.getByText('12.0', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Resultado')).toHaveValue('12.0');
   await expect(page.getByText(screenFailedText)).toHaveCount(0);
 }
 
@@ -148,7 +148,10 @@ test.describe('app versions', () => {
       await changed;
     });
     expect(await version(page)).toBe('1');
-    // Its calculator chunk is gone from the host, but kept one version long.
+    // Its calculator chunk is gone from the host (and from the browser's HTTP cache, which
+    // still has it from the install), but kept one version long.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await calculatorWorks(page);
 
     // With the game's version-1 chunk gone from that copy too, opening the game reloads the
@@ -164,6 +167,7 @@ test.describe('app versions', () => {
         }
       }
     }, oldGame);
+    await cdp.send('Network.clearBrowserCache');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByText('Tic Tac Toe', { exact: true }).click();
     await expect.poll(() => version(page).catch(() => 'loading'), { timeout: 15_000 }).toBe('2');

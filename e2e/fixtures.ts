@@ -16,8 +16,10 @@
 // The suite runs on several workers side by side, all on one exported build, built for content
 // at `e2eContentOrigin`. Each worker's browser sends that host's requests to the worker's own
 // content server (a host rule given at launch), so a fault one test sets reaches no other test.
-// A test that launches a browser of its own gets the same rule through `launchOptions`; one
-// that fetches content from Node uses `content.origin`.
+// A test that needs a browser of its own launches it with the `playwright` fixture
+// (`playwright.chromium.launch()`), which takes the same launch options and so the same rule;
+// one that fetches content from Node uses `content.origin`. Tests of one file run on several
+// workers at once: keep no state between tests in a file's variables.
 import { expect, test as base } from '@playwright/test';
 
 import { startContentServer, type ContentServer } from '../scripts/lib/content-server';

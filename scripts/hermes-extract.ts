@@ -41,7 +41,7 @@ async function main() {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'hermes-bundle-'));
   try {
     const bundle = await bundleExtractor(dir);
-    const inHermes = await extractInHermes(hermes, bundle, documents);
+    const { documents: inHermes } = await extractInHermes(hermes, bundle, documents);
     const inNode = await extractInNode(documents);
     await fs.writeFile(out, JSON.stringify({ skipped: false, hermes: inHermes, node: inNode }));
   } finally {

@@ -1,10 +1,11 @@
 // Runs the phone extractor in a bare Hermes: reads the documents the runner put in
 // `__extractInput` (base64), prints one JSON line per document with its pages' lines and the
-// time taken, then "done". Bundled the way the app is (scripts/lib/hermes-extract.ts).
+// time taken, then (when asked) one line with each query's time, then "done". Bundled the way the app is (scripts/lib/hermes-extract.ts).
 import { AbortController, AbortSignal } from 'abort-controller/dist/abort-controller';
 import { URLSearchParams } from 'react-native/Libraries/Blob/URLSearchParams';
 
 import { openDocumentText } from '@/search/extract';
+import { prepareDocument, searchDocuments } from '@/search/match';
 
 declare const print: (line: string) => void;
 
@@ -13,7 +14,14 @@ interface Input {
   readonly base64: string;
 }
 
-const scope = globalThis as unknown as Record<string, unknown> & { __extractInput: Input[] };
+const scope = globalThis as unknown as Record<string, unknown> & {
+  __extractInput: Input[];
+  /** When given, each is searched for over the documents read, and timed. */
+  __extractQueries?: string[];
+};
+
+/** Runs of each query timed together: the shell's clock counts whole milliseconds. */
+const repeats = 20;
 
 // React Native's start-up puts these in place; the bare engine has none of them. Where React
 // Native's own code runs alone it is used as is (it answers the feature tests the legacy build
@@ -45,6 +53,7 @@ function bytesOf(base64: string): Uint8Array {
 }
 
 async function main() {
+  const read: { name: string; pages: (readonly string[])[] }[] = [];
   for (const { name, base64 } of scope.__extractInput) {
     const started = Date.now();
     const reader = await openDocumentText(bytesOf(base64));
@@ -52,7 +61,19 @@ async function main() {
     for (let n = 1; n <= reader.pageCount; n++) pages.push(await reader.pageLines(n));
     await reader.close();
     print(JSON.stringify({ name, pages, ms: Date.now() - started }));
+    read.push({ name, pages });
   }
+  const queries = scope.__extractQueries;
+  if (!queries) return;
+  const docs = read.map(({ name, pages }, i) =>
+    prepareDocument(i, { url: name, identity: name, pages }),
+  );
+  const times = queries.map((query) => {
+    const started = Date.now();
+    for (let r = 0; r < repeats; r++) searchDocuments(docs, query);
+    return (Date.now() - started) / repeats;
+  });
+  print(JSON.stringify({ queryMs: times }));
 }
 
 main().then(

@@ -65,12 +65,16 @@ export async function bundleExtractor(dir: string): Promise<string> {
   return bundle;
 }
 
-/** Runs the bundled extractor in Hermes over `documents`, compiled to bytecode first. */
+/**
+ * Runs the bundled extractor in Hermes over `documents`, compiled to bytecode first; with
+ * `queries`, also times each over the documents read.
+ */
 export async function extractInHermes(
   hermes: string,
   bundle: string,
   documents: readonly NamedDocument[],
-): Promise<Extraction[]> {
+  queries?: readonly string[],
+): Promise<{ documents: Extraction[]; queryMs: number[] }> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'hermes-extract-'));
   try {
     const input = documents.map(({ name, bytes }) => ({
@@ -81,7 +85,9 @@ export async function extractInHermes(
     const bytecode = path.join(dir, 'run.hbc');
     await fs.writeFile(
       source,
-      `globalThis.__extractInput = ${JSON.stringify(input)};\n${await fs.readFile(bundle, 'utf8')}`,
+      `globalThis.__extractInput = ${JSON.stringify(input)};\n` +
+        (queries ? `globalThis.__extractQueries = ${JSON.stringify(queries)};\n` : '') +
+        (await fs.readFile(bundle, 'utf8')),
     );
     execFileSync(hermesc, ['-emit-binary', '-O', '-w', '-out', bytecode, source]);
     const output = execFileSync(hermes, [bytecode], {
@@ -90,7 +96,11 @@ export async function extractInHermes(
     });
     const lines = output.split('\n').filter((line) => line !== '');
     if (lines.at(-1) !== 'done') throw new Error(`Hermes run did not finish:\n${output}`);
-    return lines.filter((line) => line.startsWith('{')).map((line) => JSON.parse(line));
+    const records = lines.filter((line) => line.startsWith('{')).map((line) => JSON.parse(line));
+    return {
+      documents: records.filter((record) => 'pages' in record),
+      queryMs: records.find((record) => 'queryMs' in record)?.queryMs ?? [],
+    };
   } finally {
     await fs.rm(dir, { recursive: true, force: true });
   }

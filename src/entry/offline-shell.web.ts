@@ -56,10 +56,12 @@ async function takeOver(
  * offering a try that cannot succeed.
  */
 function watchForNewerVersion(workers: ServiceWorkerContainer) {
-  const startedWith = workers.controller;
+  // The first worker to take a first visit's page is its own version, not a newer one.
+  let servedBy = workers.controller;
   let replaced = false;
   workers.addEventListener('controllerchange', () => {
-    if (startedWith) replaced = true;
+    if (servedBy) replaced = true;
+    servedBy = workers.controller;
   });
   onOutdatedScreenCode(() => {
     if (!replaced) return false;
