@@ -14,8 +14,12 @@ const pureCores = [
   'src/tictactoe/painters.ts',
   'src/documents/file-name.ts',
   'src/documents/download-cache.ts',
+  'src/documents/copies.ts',
   'src/docview/pdf-state.ts',
   'src/tictactoe/game-store.ts',
+  'src/search/match.ts',
+  'src/search/lines.ts',
+  'src/search/download-all.ts',
 ];
 
 // Rooms of src/ and what each may import besides itself. Only the entry (src/entry) knows every

@@ -20,12 +20,12 @@
 // (`playwright.chromium.launch()`), which takes the same launch options and so the same rule;
 // one that fetches content from Node uses `content.origin`. Tests of one file run on several
 // workers at once: keep no state between tests in a file's variables.
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 
 import { startContentServer, type ContentServer } from '../scripts/lib/content-server';
 import { e2eContentOrigin, firstTitle } from '../scripts/lib/web';
 
-export { expect } from '@playwright/test';
+export { expect };
 
 interface PageConsole {
   /** Console lines of the page so far, in order. */
@@ -40,6 +40,8 @@ interface PageConsole {
 
 interface TestFixtures extends PageConsole {
   pageConsole: PageConsole;
+  /** Content-Security-Policy violations of this test's pages: any one fails the test. */
+  policyViolations: string[];
   openApp: void;
   healContent: void;
 }
@@ -118,9 +120,29 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   waitForLog: async ({ pageConsole }, provide) => provide(pageConsole.waitForLog),
   logsSince: async ({ pageConsole }, provide) => provide(pageConsole.logsSince),
 
+  policyViolations: [
+    async ({ context }, provide) => {
+      const violations: string[] = [];
+      const mark = 'Content-Security-Policy violation: ';
+      await context.addInitScript((prefix) => {
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`${prefix}${event.effectiveDirective} ${event.blockedURI}`),
+        );
+      }, mark);
+      context.on('console', (msg) => {
+        const line = msg.text();
+        if (line.startsWith(mark) || /Content Security Policy/.test(line)) violations.push(line);
+      });
+      await provide(violations);
+      expect(violations, 'Content-Security-Policy violations').toStrictEqual([]);
+    },
+    { auto: true },
+  ],
+
   openApp: [
-    // Asks for the console so its listeners are on before the first load.
-    async ({ page, pageConsole: _ }, provide) => {
+    // Asks for the console so its listeners are on before the first load, and for the policy
+    // watch so it sees the first load too.
+    async ({ page, pageConsole: _, policyViolations: __ }, provide) => {
       await page.goto('/');
       await page.getByText(firstTitle, { exact: true }).waitFor({ timeout: 30_000 });
       await provide();

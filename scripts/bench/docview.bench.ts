@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { titulosCategorias } from '../../src/config/config';
-import { pdfjsFolder, workerFile } from '../../src/docview/pdfjs-files';
+import { pdfjsFolder, workerFile } from '../../src/config/pdfjs-files';
 import { skiaPdf } from '../lib/skia-pdf';
 import { exportWeb, firstTitle, launchChromium, root, serveStatic } from '../lib/web';
 

@@ -1,4 +1,5 @@
 import {
+  Abandoned,
   announcedLength,
   cacheKey,
   checkComplete,
@@ -7,11 +8,14 @@ import {
   DownloadCache,
   freshUntil,
   isLeftoverTemporary,
+  looksLikeWholePdf,
+  sameOrigin,
+  type CopyChange,
   progressPercent,
   temporaryName,
   type HeaderLookup,
 } from '@/documents/download-cache';
-import { MemoryStore } from '@/documents/store.memory';
+import { MemoryStore, wholePdf } from '@/documents/store.memory';
 
 const now = Date.parse('2024-05-01T12:00:00Z');
 const headers = (entries: Record<string, string>): HeaderLookup => ({
@@ -85,6 +89,39 @@ describe('PDF signature', () => {
   });
 });
 
+describe('whole PDF, from its first and last bytes', () => {
+  const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
+  const check = (body: string) => looksLikeWholePdf(latin1(body).subarray(0, 5), latin1(body));
+  const padding = 'x'.repeat(2000);
+  it.each([
+    ['a good one', `%PDF-1.7\n${padding}\nstartxref\n1234\n%%EOF\n`, true],
+    ['no newline after %%EOF', `%PDF-1.4 ${padding} startxref 9 %%EOF`, true],
+    [
+      'an updated one (the last trailer counts)',
+      `%PDF-1.4 startxref 9 %%EOF ${padding} startxref 99\r\n%%EOF\r\n`,
+      true,
+    ],
+    ['header only', '%PDF-1.7', false],
+    ['a header, then no trailer', `%PDF-1.7\n${padding}`, false],
+    ['a trailer not at the end', `%PDF-1.7\nstartxref\n9\n%%EOF\n${padding}`, false],
+    ['%%EOF without startxref', `%PDF-1.7\n${padding}\n%%EOF\n`, false],
+    ['startxref without an offset', `%PDF-1.7\n${padding}\nstartxref\n%%EOF\n`, false],
+    ['a trailer behind an error page', `<html>${padding}\nstartxref\n9\n%%EOF\n`, false],
+  ])('%s: %s', (_name, body, whole) => {
+    expect(check(body)).toBe(whole);
+  });
+});
+
+it.each([
+  ['the same origin', 'https://a.example/x', 'https://a.example/y?z', true],
+  ['another host', 'https://a.example/x', 'https://b.example/x', false],
+  ['another port', 'http://127.0.0.1:80/x', 'http://127.0.0.1:81/x', false],
+  ['another scheme', 'https://a.example/x', 'http://a.example/x', false],
+  ['case does not matter', 'https://A.example/x', 'https://a.EXAMPLE/x', true],
+])('sameOrigin: %s', (_name, from, to, same) => {
+  expect(sameOrigin(from, to)).toBe(same);
+});
+
 describe('progressPercent', () => {
   it.each([
     ['nothing yet', 0, 1000, 0],
@@ -122,7 +159,7 @@ it('cache keys are file-name safe and tell addresses apart', () => {
 
 describe('DownloadCache', () => {
   const url = 'https://h.example/doc.pdf';
-  const pdf = (...rest: number[]) => new Uint8Array([...Buffer.from('%PDF-'), ...rest]);
+  const pdf = (...rest: number[]) => wholePdf(new Uint8Array([...Buffer.from('%PDF-'), ...rest]));
   const v1 = pdf(1, 2, 3);
   const v2 = pdf(4, 5, 6, 7);
   let clock: number;
@@ -204,7 +241,10 @@ describe('DownloadCache', () => {
     });
     release();
     await Promise.all([a, b]);
-    expect(first[0]).toEqual([4096, body.length]);
+    expect(first.slice(0, 2)).toEqual([
+      [0, body.length],
+      [4096, body.length],
+    ]);
     expect(first.at(-1)).toEqual([body.length, body.length]);
     // The later one hears from where it joined to the end.
     expect(second.length).toBeGreaterThan(0);
@@ -240,5 +280,127 @@ describe('DownloadCache', () => {
     expect(copies.every((c) => c.bytes === copies[0]?.bytes)).toBe(true);
     expect(store.requests).toEqual([url]);
     expect(store.maxInFlight).toBe(1);
+  });
+
+  describe('the copies kept while a new one has not been shown', () => {
+    let changes: CopyChange[];
+    beforeEach(() => {
+      changes = [];
+      cache.subscribe((change) => changes.push(change));
+    });
+
+    /** v1 shown, then stale, then refreshed with v2 in the background. */
+    async function refreshed() {
+      store.serve(url, v1, { 'cache-control': 'no-cache' });
+      const first = await cache.getSingleFile(url);
+      await cache.confirm(first);
+      store.serve(url, v2);
+      await cache.getSingleFile(url);
+      await settle();
+      const second = await cache.getSingleFile(url);
+      return { first, second };
+    }
+
+    it('a viewer failure on the new copy rolls back to the one shown, and says so', async () => {
+      const { first, second } = await refreshed();
+      expect(second.bytes).toEqual(v2);
+      const restored = await cache.rollBack(second);
+      expect(restored?.identity).toBe(first.identity);
+      expect((await cache.getSingleFile(url)).bytes).toEqual(v1);
+      expect(changes).toEqual([
+        { url, identity: first.identity },
+        { url, identity: second.identity },
+        { url, identity: first.identity },
+      ]);
+    });
+
+    it('once the new copy has been shown, the old one goes: a later failure leaves none', async () => {
+      const { second } = await refreshed();
+      await cache.confirm(second);
+      expect(await cache.rollBack(second)).toBeNull();
+      expect(store.cache.has(url)).toBe(false);
+      expect(changes.at(-1)).toEqual({ url, identity: null });
+    });
+
+    it('a second refresh before the first was shown replaces it, keeping the one shown', async () => {
+      const { first } = await refreshed();
+      const v3 = pdf(8, 9);
+      store.serve(url, v3);
+      clock += defaultFreshnessMs;
+      await cache.getSingleFile(url);
+      await settle();
+      const third = await cache.getSingleFile(url);
+      expect(third.bytes).toEqual(v3);
+      expect((await cache.rollBack(third))?.identity).toBe(first.identity);
+    });
+
+    it('a refresh that is no whole PDF is refused and logged; the shown copy stays', async () => {
+      const failed = jest.fn();
+      cache = new DownloadCache(store, { now: () => clock, onRefreshFailed: failed });
+      store.serve(url, v1, { 'cache-control': 'no-cache' });
+      const first = await cache.getSingleFile(url);
+      store.serve(url, new Uint8Array(Buffer.from('%PDF-1.7 then garbage')));
+      await cache.getSingleFile(url);
+      await settle();
+      expect(failed).toHaveBeenCalledWith(url, expect.objectContaining({ name: 'DownloadError' }));
+      expect((await cache.getSingleFile(url)).identity).toBe(first.identity);
+    });
+  });
+
+  describe('downloads nobody waits for', () => {
+    const slowly = () => {
+      let release = () => undefined as void;
+      store.serve(url, v1);
+      store.fault = { kind: 'slow', release: new Promise<void>((r) => (release = r)) };
+      return () => release();
+    };
+
+    it('go once the last opening waiting for them has left; the next opening starts afresh', async () => {
+      slowly();
+      const [a, b] = [new AbortController(), new AbortController()];
+      const first = cache.getSingleFile(url, { signal: a.signal });
+      const second = cache.getSingleFile(url, { signal: b.signal });
+      await settle();
+      a.abort();
+      await expect(first).rejects.toBeInstanceOf(Abandoned);
+      expect(store.inFlight).toBe(1);
+      b.abort();
+      await expect(second).rejects.toBeInstanceOf(Abandoned);
+      await settle();
+      expect(store.inFlight).toBe(0);
+      expect(cache.downloadsInFlight).toBe(0);
+      store.fault = null;
+      expect(
+        (await cache.getSingleFile(url, { signal: new AbortController().signal })).bytes,
+      ).toEqual(v1);
+      expect(store.requests).toEqual([url, url]);
+    });
+
+    it('one that receives nothing for the stall time fails', async () => {
+      cache = new DownloadCache(store, { stallMs: 30 });
+      slowly();
+      await expect(cache.getSingleFile(url)).rejects.toThrow('Nothing received for 30 ms');
+      expect(store.inFlight).toBe(0);
+      expect(store.cache.has(url)).toBe(false);
+    });
+
+    it.each([
+      ['an announced length over the cap', { 'content-length': '5000' }],
+      ['a body of unknown length that passes it', { 'content-length': '' }],
+    ])('%s is refused', async (_name, headers) => {
+      cache = new DownloadCache(store, { maxBytes: 4096 });
+      store.serve(url, pdf(...new Array<number>(8000).fill(1)), headers);
+      await expect(cache.getSingleFile(url)).rejects.toThrow('Larger than 4096 bytes');
+      expect(store.cache.has(url)).toBe(false);
+      expect(store.partial.size).toBe(0);
+    });
+  });
+
+  it("a redirect off the address's origin fails", async () => {
+    store.serve(url, v1);
+    store.fault = { kind: 'redirect', to: 'https://elsewhere.example/doc.pdf' };
+    await expect(cache.getSingleFile(url)).rejects.toThrow('Redirected off the content origin');
+    store.fault = { kind: 'redirect', to: 'https://h.example/other/doc.pdf' };
+    expect((await cache.getSingleFile(url)).bytes).toEqual(v1);
   });
 });

@@ -60,15 +60,18 @@ export interface LocalFile {
  * Storage behind the download cache and the documents folder. Every write lands under
  * a temporary name first and is moved into place only when complete, so a reader never
  * meets a partial file under a final name.
+ *
+ * Per address the store keeps its newest copy and, while that one has not been shown yet,
+ * the last one that was (see copies.ts): a bad new body never costs the good old one.
  */
 export interface DocumentStore<C extends CachedCopy = CachedCopy> {
-  /** The stored copy for `url`, or null when there is none (or it is unreadable). */
+  /** The newest stored copy for `url`, or null when there is none (or it is unreadable). */
   cachedCopy(url: string): Promise<C | null>;
   /**
    * HTTP GET of `url` without extra headers, streamed into the cache. Rejects on an
-   * unsuccessful status, a network error, a body shorter than announced or one that is not
-   * a PDF; the old copy, if any, then stays as it was. `freshness` turns the response
-   * headers into `freshUntil`.
+   * unsuccessful status, a network error, a redirect off the address's origin, a body
+   * shorter than announced or one that is not a whole PDF, and when abandoned; what was
+   * stored then stays as it was. `freshness` turns the response headers into `freshUntil`.
    */
   download(
     url: string,
@@ -77,20 +80,35 @@ export interface DocumentStore<C extends CachedCopy = CachedCopy> {
   ): Promise<C>;
   /** The copy's whole content, for reading its text (the viewer opens the local copy). */
   readCopy(copy: C): Promise<Uint8Array>;
+  /** The viewer has shown `copy` once: the older copy kept beside it may go. */
+  confirmCopy(copy: C): Promise<void>;
   /**
-   * Drops the stored copy for `url`, so the next opening downloads it again. For a copy the
-   * viewer could not read: kept, it would fail every opening until it went stale.
+   * The viewer could not read `copy`: it is dropped, and the last copy shown, when one is
+   * kept, is the newest again. Yields the copy now newest, or null when none is left.
    */
+  rollBack(copy: C): Promise<C | null>;
+  /** Drops every stored copy for `url`, so the next opening downloads it again. */
   forgetCopy(url: string): Promise<void>;
   /** The documents folder's path. */
   documentsPath(): Promise<string>;
-  /** Writes the copy's bytes to `file`, replacing what was there only once complete. */
+  /**
+   * Makes `file` hold the copy's bytes, replacing what was there only once complete. A file
+   * already holding this very copy is left as it is.
+   */
   writeLocalCopy(copy: C, file: LocalFile): Promise<void>;
+  /** Removes a local copy the viewer could not read. */
+  removeLocalCopy(file: LocalFile): Promise<void>;
   /**
    * Removes the temporary files of writes cut short (by a crash, say) in an earlier run;
    * writes of this run are left alone.
    */
   sweepTemporaryFiles(): Promise<void>;
+  /**
+   * Removes local copies whose names are not in `names` (".pdf" files of the documents
+   * folder only) and the stored copies of addresses not in `urls`. Yields the addresses
+   * whose stored copies went.
+   */
+  sweepStaleCopies(urls: readonly string[], names: ReadonlySet<string>): Promise<string[]>;
 }
 
 /** A download that did not yield the whole document. */
@@ -148,6 +166,12 @@ export function checkComplete(url: string, announced: number | null, received: n
   }
 }
 
+/** Far above any glossary; a larger body is refused, or cut off once it passes this. */
+export const maxDocumentBytes = 100 * 1024 * 1024;
+
+/** A download that receives nothing for this long fails. */
+export const stallTimeoutMs = 30_000;
+
 /** Every PDF file starts with these bytes. */
 export const pdfSignature = '%PDF-';
 
@@ -163,6 +187,56 @@ export function startsAsPdf(head: Uint8Array): boolean {
 /** Throws unless `head` opens a PDF: an error page sent with status 200 is no document. */
 export function checkIsPdf(url: string, head: Uint8Array): void {
   if (!startsAsPdf(head)) throw new DownloadError(`Not a PDF document: ${url}`, url);
+}
+
+/** How much of a body's end is read for its trailer: where a reader looks for it too. */
+export const pdfTailLength = 1024;
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return text;
+}
+
+/**
+ * True when a body looks like a whole PDF from its first and last bytes alone: the header,
+ * and at its very end (nothing but white space after) an "%%EOF" led by "startxref" and the
+ * offset of its cross-reference. A body cut short, or an error page behind a PDF header,
+ * fails; the pages in between are the viewer's to judge.
+ */
+export function looksLikeWholePdf(head: Uint8Array, tail: Uint8Array): boolean {
+  if (!startsAsPdf(head)) return false;
+  const text = latin1(tail.subarray(Math.max(0, tail.length - pdfTailLength)));
+  const eof = text.lastIndexOf('%%EOF');
+  if (eof < 0 || /[^\s\0]/.test(text.slice(eof + '%%EOF'.length))) return false;
+  const xref = text.lastIndexOf('startxref', eof);
+  return xref >= 0 && /^startxref\s+\d+\s*$/.test(text.slice(xref, eof));
+}
+
+/** Throws unless the body of `head` … `tail` looks like a whole PDF. */
+export function checkWholePdf(url: string, head: Uint8Array, tail: Uint8Array): void {
+  checkIsPdf(url, head);
+  if (!looksLikeWholePdf(head, tail)) {
+    throw new DownloadError(`Not a whole PDF document: ${url}`, url);
+  }
+}
+
+/** Throws when the announced length, or what has arrived, is over the cap. */
+export function checkLength(
+  url: string,
+  announced: number | null,
+  received = 0,
+  cap = maxDocumentBytes,
+): void {
+  if ((announced ?? 0) > cap || received > cap) {
+    throw new DownloadError(`Larger than ${cap} bytes: ${url}`, url);
+  }
+}
+
+/** True when `to` stays on the origin of `from` (a redirect the cache follows). */
+export function sameOrigin(from: string, to: string): boolean {
+  const origin = (address: string) => /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(address)?.[0];
+  return origin(from)?.toLowerCase() === origin(to)?.toLowerCase();
 }
 
 /** The whole-number percentage for a progress report, or null when it cannot be told. */
@@ -203,14 +277,38 @@ export function cacheKey(url: string): string {
 
 export interface DownloadCacheOptions {
   now?: () => number;
+  /** How long a download may receive nothing before it fails. */
+  stallMs?: number;
+  /** The largest body accepted. */
+  maxBytes?: number;
+  /** Told of a background refresh that failed (the copy shown stays). */
+  onRefreshFailed?: (url: string, error: unknown) => void;
+}
+
+/** Why an opening stopped waiting: its page went. Not a failure of the download. */
+export class Abandoned extends Error {
+  constructor(readonly url: string) {
+    super(`No longer waited for: ${url}`);
+    this.name = 'Abandoned';
+  }
+}
+
+interface Running<C> {
+  readonly done: Promise<C>;
+  readonly listeners: Set<DownloadProgress>;
+  readonly controller: AbortController;
+  /** Openings waiting with a signal; at 0 the download is abandoned unless pinned. */
+  waiters: number;
+  /** Waited for by one that cannot leave (a background refresh, a caller without a signal). */
+  pinned: boolean;
 }
 
 export class DownloadCache<C extends CachedCopy = CachedCopy> {
-  private readonly inFlight = new Map<
-    string,
-    { done: Promise<C>; listeners: Set<DownloadProgress> }
-  >();
+  private readonly inFlight = new Map<string, Running<C>>();
   private readonly now: () => number;
+  private readonly stallMs: number;
+  private readonly maxBytes: number;
+  private readonly onRefreshFailed: (url: string, error: unknown) => void;
   private readonly changeListeners = new Set<(change: CopyChange) => void>();
 
   constructor(
@@ -218,6 +316,9 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
     options: DownloadCacheOptions = {},
   ) {
     this.now = options.now ?? Date.now;
+    this.stallMs = options.stallMs ?? stallTimeoutMs;
+    this.maxBytes = options.maxBytes ?? maxDocumentBytes;
+    this.onRefreshFailed = options.onRefreshFailed ?? (() => undefined);
   }
 
   /**
@@ -234,20 +335,48 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
     return this.store.readCopy(copy);
   }
 
-  /** Drops the stored copy for `url`, and says so. */
+  /** Drops the stored copies for `url`, and says so. */
   async forget(url: string): Promise<void> {
     await this.store.forgetCopy(url);
     this.changed({ url, identity: null });
   }
 
-  /** The whole document for `url`, from the store when it has a copy. */
+  /** The viewer has shown `copy`: it is the one to keep from now on. */
+  confirm(copy: C): Promise<void> {
+    return this.store.confirmCopy(copy);
+  }
+
+  /**
+   * The viewer could not read `copy`: back to the last copy shown, if one is kept. Yields
+   * the copy now newest, or null.
+   */
+  async rollBack(copy: C): Promise<C | null> {
+    const restored = await this.store.rollBack(copy);
+    this.changed({ url: copy.url, identity: restored?.identity ?? null });
+    return restored;
+  }
+
+  /**
+   * Removes what no configured address needs: temporary files of an earlier run, local
+   * copies under names `urls` do not derive, and stored copies of other addresses.
+   */
+  async sweep(urls: readonly string[], names: ReadonlySet<string>): Promise<void> {
+    await this.store.sweepTemporaryFiles();
+    const gone = await this.store.sweepStaleCopies(urls, names);
+    gone.forEach((url) => this.changed({ url, identity: null }));
+  }
+
+  /**
+   * The whole document for `url`, from the store when it has a copy. A stale copy is still
+   * handed out, and refreshed in the background. An opening whose `signal` aborts stops
+   * waiting (rejecting with Abandoned); a download nobody waits for any more is abandoned.
+   */
   async getSingleFile(url: string, options: GetOptions = {}): Promise<C> {
-    const { onProgress } = options;
     const copy = await this.store.cachedCopy(url);
-    if (copy === null) return this.download(url, onProgress);
+    if (copy === null) return this.download(url, options);
     if (copy.freshUntil <= this.now()) {
       // A failed refresh changes nothing: the old copy is served until one succeeds.
-      this.download(url).catch(() => undefined);
+      this.download(url, {}).catch((error: unknown) => this.onRefreshFailed(url, error));
     }
     return copy;
   }
@@ -257,25 +386,86 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
     return this.inFlight.size;
   }
 
-  private download(url: string, onProgress?: DownloadProgress): Promise<C> {
-    const running = this.inFlight.get(url);
-    if (running) {
-      // A later opening joins the download under way and hears of it from now on.
-      if (onProgress) running.listeners.add(onProgress);
+  private download(url: string, { onProgress, signal }: GetOptions): Promise<C> {
+    if (signal?.aborted) return Promise.reject(new Abandoned(url));
+    const running = this.inFlight.get(url) ?? this.start(url);
+    // A later opening joins the download under way and hears of it from now on.
+    if (onProgress) running.listeners.add(onProgress);
+    if (!signal) {
+      running.pinned = true;
       return running.done;
     }
-    const listeners = new Set<DownloadProgress>(onProgress ? [onProgress] : []);
+    running.waiters += 1;
+    return new Promise<C>((resolve, reject) => {
+      const leave = () => {
+        running.waiters -= 1;
+        if (onProgress) running.listeners.delete(onProgress);
+        if (running.waiters === 0 && !running.pinned) running.controller.abort();
+        reject(new Abandoned(url));
+      };
+      signal.addEventListener('abort', leave, { once: true });
+      running.done.then(
+        (copy) => {
+          signal.removeEventListener('abort', leave);
+          resolve(copy);
+        },
+        (error: unknown) => {
+          signal.removeEventListener('abort', leave);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private start(url: string): Running<C> {
+    const controller = new AbortController();
+    const listeners = new Set<DownloadProgress>();
+    // Why the download was stopped here, when it was (the store's own error says less).
+    let stopped: Error = new Abandoned(url);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = (error: Error) => {
+      stopped = error;
+      controller.abort();
+    };
+    const watch = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stop(new DownloadError(`Nothing received for ${this.stallMs} ms: ${url}`, url));
+      }, this.stallMs);
+    };
+    watch();
     const done = this.store
       .download(url, (headers) => freshUntil(headers, this.now()), {
-        onProgress: (received, total) => listeners.forEach((listener) => listener(received, total)),
+        signal: controller.signal,
+        onProgress: (received, total) => {
+          try {
+            checkLength(url, total, received, this.maxBytes);
+          } catch (error) {
+            stop(error as Error);
+            return;
+          }
+          watch();
+          listeners.forEach((listener) => listener(received, total));
+        },
       })
-      .then((copy) => {
-        this.changed({ url, identity: copy.identity });
-        return copy;
-      })
-      .finally(() => this.inFlight.delete(url));
-    this.inFlight.set(url, { done, listeners });
-    return done;
+      .then(
+        (copy) => {
+          this.changed({ url, identity: copy.identity });
+          return copy;
+        },
+        (error: unknown) => {
+          throw controller.signal.aborted ? stopped : error;
+        },
+      )
+      .finally(() => {
+        clearTimeout(timer);
+        this.inFlight.delete(url);
+      });
+    // Every waiter hears of a failure; an abandoned download has none left to.
+    done.catch(() => undefined);
+    const running: Running<C> = { done, listeners, controller, waiters: 0, pinned: false };
+    this.inFlight.set(url, running);
+    return running;
   }
 
   private changed(change: CopyChange): void {

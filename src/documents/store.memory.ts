@@ -1,12 +1,23 @@
 // An in-memory store for tests: a fake network with faults on demand, a cache and a
-// documents folder, both written through temporary names like the real stores.
+// documents folder, both written through temporary names like the real stores, and the
+// same rules for the copies kept per address (copies.ts).
+import {
+  confirmed,
+  opened,
+  rolledBack,
+  stored,
+  type CopyRecord,
+  type Slot,
+} from '@/documents/copies';
 import {
   announcedLength,
   checkComplete,
-  checkIsPdf,
+  checkWholePdf,
   DownloadError,
   isLeftoverTemporary,
   pdfSignature,
+  pdfTailLength,
+  sameOrigin,
   temporaryName,
   type CachedCopy,
   type DocumentStore,
@@ -27,9 +38,15 @@ export type MemoryFault =
    * The response waits until `release` is called; with `after`, it sends that many bytes of
    * the body first.
    */
-  | { kind: 'slow'; release: Promise<void>; after?: number };
+  | { kind: 'slow'; release: Promise<void>; after?: number }
+  /** The answer comes by way of a redirect to `to`. */
+  | { kind: 'redirect'; to: string };
 
 export interface MemoryCopy extends CachedCopy {
+  readonly bytes: Uint8Array;
+}
+
+interface MemorySlot extends Slot {
   readonly bytes: Uint8Array;
 }
 
@@ -44,9 +61,33 @@ const chunkSize = 4096;
 // Microtask steps: loads still interleave, and fake timers in screen tests do not stall them.
 const tick = () => Promise.resolve();
 
+/** `body` with the trailer a whole PDF ends in, for tests that need a document served. */
+export function wholePdf(body: Uint8Array): Uint8Array {
+  const trailer = Buffer.from('\nstartxref\n0\n%%EOF\n');
+  const out = new Uint8Array(body.length + trailer.length);
+  out.set(body);
+  out.set(trailer, body.length);
+  return out;
+}
+
 function lookup(headers: Record<string, string>): HeaderLookup {
   const lower = new Map(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
   return { get: (name) => lower.get(name.toLowerCase()) ?? null };
+}
+
+const toCopy = (url: string, slot: MemorySlot): MemoryCopy => ({
+  url,
+  freshUntil: slot.freshUntil,
+  identity: slot.identity,
+  bytes: slot.bytes,
+});
+
+function abandoned(signal: AbortSignal | undefined): Promise<never> {
+  return new Promise((_, reject) => {
+    signal?.addEventListener('abort', () => reject(new Error('Download aborted')), {
+      once: true,
+    });
+  });
 }
 
 export class MemoryStore implements DocumentStore<MemoryCopy> {
@@ -57,18 +98,29 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
   /** Makes the documents folder unavailable, or every local write fail part-way. */
   documentsFault: 'unavailable' | 'write' | null = null;
 
-  readonly cache = new Map<string, MemoryCopy>();
+  /** The copies kept per address. */
+  readonly records = new Map<string, CopyRecord<MemorySlot>>();
   /** Complete files under their final path. */
   readonly files = new Map<string, Uint8Array>();
+  /** Which copy each local file holds, by path. */
+  readonly fileIdentities = new Map<string, string>();
   /** Files being written, under temporary names (and any a crash left behind). */
   readonly partial = new Map<string, Uint8Array>();
   /** When this run began: temporary files from before are leftovers. */
   readonly startedAt = Date.now();
   /** Addresses requested from the network, in order. */
   readonly requests: string[] = [];
+  /** Local copies written (not left as they were), by path, in order. */
+  readonly writes: string[] = [];
   inFlight = 0;
   maxInFlight = 0;
   private serial = 0;
+  private clock = 0;
+
+  /** The newest copy per address, as the cache hands it out. */
+  get cache(): ReadonlyMap<string, MemoryCopy> {
+    return new Map([...this.records].map(([url, record]) => [url, toCopy(url, record.current)]));
+  }
 
   serve(url: string, body: Uint8Array, headers: Record<string, string> = {}): void {
     this.served.set(url, {
@@ -79,10 +131,12 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
 
   reset(): void {
     this.served.clear();
-    this.cache.clear();
+    this.records.clear();
     this.files.clear();
+    this.fileIdentities.clear();
     this.partial.clear();
     this.requests.length = 0;
+    this.writes.length = 0;
     this.fault = null;
     this.documentsFault = null;
     this.inFlight = 0;
@@ -91,30 +145,53 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
 
   async cachedCopy(url: string): Promise<MemoryCopy | null> {
     await tick();
-    return this.cache.get(url) ?? null;
+    const record = this.records.get(url);
+    return record ? toCopy(url, record.current) : null;
   }
 
   async forgetCopy(url: string): Promise<void> {
     await tick();
-    this.cache.delete(url);
+    this.records.delete(url);
+  }
+
+  async confirmCopy(copy: MemoryCopy): Promise<void> {
+    await tick();
+    const record = this.records.get(copy.url);
+    if (record) this.keep(copy.url, confirmed(record, copy.identity).record);
+  }
+
+  async rollBack(copy: MemoryCopy): Promise<MemoryCopy | null> {
+    await tick();
+    const record = this.records.get(copy.url);
+    if (!record) return null;
+    const next = rolledBack(record, copy.identity).record;
+    this.keep(copy.url, next);
+    return next ? toCopy(copy.url, next.current) : null;
   }
 
   async download(
     url: string,
     freshness: (headers: HeaderLookup) => number,
-    { onProgress }: DownloadOptions = {},
+    { onProgress, signal }: DownloadOptions = {},
   ): Promise<MemoryCopy> {
     this.requests.push(url);
     this.inFlight += 1;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     const temp = this.tempName('cache');
+    const stop = abandoned(signal);
+    stop.catch(() => undefined);
+    const unlessAborted = <T>(step: Promise<T>) => Promise.race([step, stop]);
     try {
       await tick();
+      if (signal?.aborted) throw new Error('Download aborted');
       const fault = this.fault;
       if (fault?.kind === 'offline') throw new TypeError(`Network request failed: ${url}`);
-      if (fault?.kind === 'slow' && fault.after === undefined) await fault.release;
+      if (fault?.kind === 'redirect' && !sameOrigin(url, fault.to)) {
+        throw new DownloadError(`Redirected off the content origin: ${fault.to}`, url);
+      }
+      if (fault?.kind === 'slow' && fault.after === undefined) await unlessAborted(fault.release);
       const served = this.served.get(url);
-      if (!served) await new Promise<never>(() => undefined);
+      if (!served) await unlessAborted(new Promise<never>(() => undefined));
       const { body, headers } = served as Served;
       if (fault?.kind === 'status') {
         throw new DownloadError(`HTTP ${fault.status}: ${url}`, url);
@@ -123,22 +200,30 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
       const sent = cut ? body.subarray(0, Math.floor(body.length / 2)) : body;
       const headerLookup = lookup(headers);
       const announced = announcedLength(headerLookup);
+      onProgress?.(0, announced);
       const pause = fault?.kind === 'slow' && fault.after !== undefined ? fault : null;
       const received = await this.writeChunks(temp, sent, false, async (at) => {
+        if (signal?.aborted) throw new Error('Download aborted');
         onProgress?.(at, announced);
-        if (pause && at >= (pause.after ?? 0)) await pause.release;
+        if (pause && at >= (pause.after ?? 0)) await unlessAborted(pause.release);
       });
+      if (signal?.aborted) throw new Error('Download aborted');
       if (fault?.kind === 'reset') throw new TypeError(`Connection reset: ${url}`);
       checkComplete(url, announced, received.length);
-      checkIsPdf(url, received.subarray(0, pdfSignature.length));
-      const copy: MemoryCopy = {
+      checkWholePdf(
         url,
-        freshUntil: freshness(headerLookup),
+        received.subarray(0, pdfSignature.length),
+        received.subarray(Math.max(0, received.length - pdfTailLength)),
+      );
+      const slot: MemorySlot = {
         identity: `${received.length}-${++this.serial}`,
+        freshUntil: freshness(headerLookup),
+        size: received.length,
+        shown: false,
         bytes: received,
       };
-      this.cache.set(url, copy);
-      return copy;
+      this.keep(url, stored(this.records.get(url) ?? null, url, slot, this.now()).record);
+      return toCopy(url, slot);
     } finally {
       this.partial.delete(temp);
       this.inFlight -= 1;
@@ -157,13 +242,24 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
   }
 
   async writeLocalCopy(copy: MemoryCopy, file: LocalFile): Promise<void> {
+    const record = this.records.get(copy.url);
+    if (record) this.records.set(copy.url, opened(record, this.now()));
+    if (this.files.has(file.path) && this.fileIdentities.get(file.path) === copy.identity) return;
     const temp = this.tempName(file.path);
     try {
       const bytes = await this.writeChunks(temp, copy.bytes, this.documentsFault === 'write');
       this.files.set(file.path, bytes);
+      this.fileIdentities.set(file.path, copy.identity);
+      this.writes.push(file.path);
     } finally {
       this.partial.delete(temp);
     }
+  }
+
+  async removeLocalCopy(file: LocalFile): Promise<void> {
+    await tick();
+    this.files.delete(file.path);
+    this.fileIdentities.delete(file.path);
   }
 
   async sweepTemporaryFiles(): Promise<void> {
@@ -171,6 +267,30 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
     for (const name of [...this.partial.keys()]) {
       if (isLeftoverTemporary(name, this.startedAt)) this.partial.delete(name);
     }
+  }
+
+  async sweepStaleCopies(urls: readonly string[], names: ReadonlySet<string>): Promise<string[]> {
+    await tick();
+    for (const path of [...this.files.keys()]) {
+      const name = path.slice(memoryDocumentsPath.length + 1);
+      if (name.endsWith('.pdf') && !names.has(name)) {
+        this.files.delete(path);
+        this.fileIdentities.delete(path);
+      }
+    }
+    const gone = [...this.records.keys()].filter((url) => !urls.includes(url));
+    gone.forEach((url) => this.records.delete(url));
+    return gone;
+  }
+
+  private keep(url: string, record: CopyRecord<MemorySlot> | null): void {
+    if (record) this.records.set(url, record);
+    else this.records.delete(url);
+  }
+
+  /** Openings in order; the real stores use the clock. */
+  private now(): number {
+    return ++this.clock;
   }
 
   private tempName(name: string): string {

@@ -1,13 +1,22 @@
-// Browser store. Download cache: the Cache API ("documentos" cache), keyed by the address.
-// Documents folder: the origin-private file system, directory "documents"; a local path
-// reads "opfs:/documents/<name>.pdf". Nothing is held in the page's memory whole: bodies
-// stream from the network into the cache, and go from the cache into the file as a blob,
-// which the browser keeps on disk.
+// Browser store, all in the origin-private file system, with one copy of each document's
+// bytes: the download cache's entry is a record (documentos/<key>.json) that points at its
+// body, and once a copy has been opened that body is the local copy itself,
+// documents/<name>.pdf, which the viewer reads as "opfs:/documents/<name>.pdf". A body not
+// yet opened (a refresh), or kept to fall back to, waits in documentos/<key>-<identity>.pdf.
+// Bodies stream from the network into a file and move by renaming: nothing is held in the
+// page's memory whole, and nothing is copied.
+import { evictionOrder, confirmed, opened, rolledBack, stored } from '@/documents/copies';
+import type { CopyRecord, Slot, Step } from '@/documents/copies';
 import {
   announcedLength,
+  cacheKey,
+  checkLength,
+  checkWholePdf,
   DownloadError,
   isLeftoverTemporary,
   pdfSignature,
+  pdfTailLength,
+  sameOrigin,
   startsAsPdf,
   temporaryName,
   type CachedCopy,
@@ -17,16 +26,23 @@ import {
   type HeaderLookup,
   type LocalFile,
 } from '@/documents/download-cache';
+import { localFileName } from '@/documents/file-name';
 
-export const cacheName = 'documentos';
 export const documentsFolder = 'documents';
+/** The download cache's records, and the bodies that are not a local copy (yet). */
+export const cacheFolder = 'documentos';
 /** Temporary files live outside "documents" so the folder only ever lists complete copies. */
 export const tempFolder = 'documents-tmp';
 export const documentsPathPrefix = 'opfs:/';
+/** Where earlier versions kept a second copy of every document. */
+const oldCacheName = 'documentos';
 
-const freshHeader = 'x-fresh-until';
-const identityHeader = 'x-identity';
-let stored = 0;
+interface WebSlot extends Slot {
+  /** The body's place: "<folder>/<name>" in the origin-private file system. */
+  readonly file: string;
+}
+
+type WebRecord = CopyRecord<WebSlot>;
 
 /** `move` is in Chromium's and Firefox's origin-private file system, not yet in the DOM typings. */
 type MovableHandle = FileSystemFileHandle & {
@@ -34,8 +50,9 @@ type MovableHandle = FileSystemFileHandle & {
 };
 
 /**
- * Passes the body through, reporting its progress, and errors the stream with a
- * DownloadError when it does not open like a PDF (an error page sent with status 200).
+ * Passes the body through, reporting its progress; errors the stream with a DownloadError
+ * when it does not open like a PDF (an error page sent with status 200), or, at its end,
+ * does not close like a whole one.
  *
  * The length is not checked here: the browser's fetch already fails a body cut short of its
  * Content-Length, and for a compressed cross-origin answer the decoded length cannot be
@@ -44,6 +61,7 @@ type MovableHandle = FileSystemFileHandle & {
 function watchBody(url: string, total: number | null, onProgress?: DownloadProgress) {
   let received = 0;
   const head = new Uint8Array(pdfSignature.length);
+  let tail = new Uint8Array(0);
   const notPdf = () => new DownloadError(`Not a PDF document: ${url}`, url);
   return new TransformStream<Uint8Array, Uint8Array>({
     transform(chunk, controller) {
@@ -56,11 +74,20 @@ function watchBody(url: string, total: number | null, onProgress?: DownloadProgr
         }
       }
       received += chunk.byteLength;
+      const last = new Uint8Array(Math.min(pdfTailLength, tail.length + chunk.byteLength));
+      const fromChunk = Math.min(chunk.byteLength, last.length);
+      last.set(tail.subarray(tail.length - (last.length - fromChunk)), 0);
+      last.set(chunk.subarray(chunk.byteLength - fromChunk), last.length - fromChunk);
+      tail = last;
       controller.enqueue(chunk);
       onProgress?.(received, total);
     },
     flush(controller) {
-      if (received < head.length) controller.error(notPdf());
+      try {
+        checkWholePdf(url, head.subarray(0, Math.min(received, head.length)), tail);
+      } catch (error) {
+        controller.error(error);
+      }
     },
   });
 }
@@ -73,154 +100,384 @@ const tempName = (name: string) => temporaryName(name, Date.now(), ++serial);
  */
 const leftoverBefore = Date.now() - 60_000;
 
-export class WebStore implements DocumentStore {
-  private opened: Promise<Cache> | null = null;
+const isQuotaError = (error: unknown) =>
+  error instanceof DOMException && error.name === 'QuotaExceededError';
 
-  /** Moves into one final name, one at a time: a move fails on a destination being moved to. */
-  private readonly placing = new Map<string, Promise<void>>();
+export class WebStore implements DocumentStore {
+  /** One change at a time per address: each reads its record and writes it back. */
+  private readonly locks = new Map<string, Promise<unknown>>();
+  private persisted: Promise<boolean> | null = null;
 
   async cachedCopy(url: string): Promise<CachedCopy | null> {
-    const cache = await this.documentCache();
-    const response = await cache.match(url);
-    if (!response) return null;
-    // Only the headers are needed here; the body is read afresh by each local write.
-    void response.body?.cancel();
-    const freshUntil = Number(response.headers.get(freshHeader));
-    return {
-      url,
-      freshUntil: Number.isFinite(freshUntil) ? freshUntil : 0,
-      // Entries of earlier versions have none: their freshness date tells them apart.
-      identity: response.headers.get(identityHeader) ?? `f${response.headers.get(freshHeader)}`,
-    };
+    const record = await this.record(url);
+    if (!record || !(await exists(record.current.file, record.current.size))) return null;
+    return copyOf(url, record.current);
   }
 
   async forgetCopy(url: string): Promise<void> {
-    await (await this.documentCache()).delete(url);
+    await this.locked(url, async () => {
+      const record = await this.record(url);
+      await removePath(recordPath(url));
+      for (const slot of [record?.current, record?.previous]) {
+        if (slot) await removePath(slot.file);
+      }
+    });
+  }
+
+  async confirmCopy(copy: CachedCopy): Promise<void> {
+    await this.locked(copy.url, async () => {
+      const record = await this.record(copy.url);
+      if (record) await this.keep(copy.url, confirmed(record, copy.identity));
+    });
+    // A document has been read here: the browser should not drop it under pressure.
+    this.persisted ??= navigator.storage.persist?.().catch(() => false) ?? Promise.resolve(false);
+  }
+
+  rollBack(copy: CachedCopy): Promise<CachedCopy | null> {
+    return this.locked(copy.url, async () => {
+      const record = await this.record(copy.url);
+      if (!record) return null;
+      const step = rolledBack(record, copy.identity);
+      await this.keep(copy.url, step);
+      return step.record ? copyOf(copy.url, step.record.current) : null;
+    });
   }
 
   async download(
     url: string,
     freshness: (headers: HeaderLookup) => number,
-    { onProgress }: DownloadOptions = {},
+    { onProgress, signal }: DownloadOptions = {},
   ): Promise<CachedCopy> {
-    // The browser's own HTTP cache is skipped: this is the cache, and "offline" must mean it.
-    const response = await fetch(url, { cache: 'no-store' });
-    if (!response.ok || !response.body) {
-      void response.body?.cancel();
-      throw new DownloadError(`HTTP ${response.status}: ${url}`, url);
+    let announced: number | null = null;
+    const fetchOnce = () =>
+      this.fetchInto(url, freshness, signal, (received, total) => {
+        announced = total;
+        onProgress?.(received, total);
+      });
+    try {
+      return await fetchOnce();
+    } catch (error) {
+      if (!isQuotaError(error) || signal?.aborted) throw asDownloadError(url, error);
+      // Storage is short: make room with the documents opened longest ago, and try once more.
+      await this.makeRoom(url, announced);
+      return fetchOnce().catch((again: unknown) => {
+        throw asDownloadError(url, again);
+      });
     }
-    const freshUntil = freshness(response.headers);
-    const headers = new Headers(response.headers);
-    headers.set(freshHeader, String(freshUntil));
-    const identity = `${Date.now().toString(36)}-${(++stored).toString(36)}`;
-    headers.set(identityHeader, identity);
-    // The stored body is the decoded one; its encoding and length headers no longer apply.
-    headers.delete('content-encoding');
-    headers.delete('content-length');
-    // For a compressed cross-origin answer this is the encoded length: once more bytes have
-    // arrived than announced, the progress is unknown again.
-    const total = announcedLength(response.headers);
-    const body = response.body.pipeThrough(watchBody(url, total, onProgress));
-    const cache = await this.documentCache();
-    // put() commits the entry only once the whole body has been read; a failed or short
-    // body rejects and leaves the previous entry in place.
-    await cache.put(url, new Response(body, { status: 200, headers }));
-    return { url, freshUntil, identity };
   }
 
   async readCopy(copy: CachedCopy): Promise<Uint8Array> {
-    const response = await (await this.documentCache()).match(copy.url);
-    if (!response) throw new DownloadError(`No cached copy of ${copy.url}`, copy.url);
-    return new Uint8Array(await response.arrayBuffer());
+    const slot = await this.slotOf(copy);
+    return new Uint8Array(await (await fileAt(slot.file)).arrayBuffer());
   }
 
   async documentsPath(): Promise<string> {
-    await documentsDirectory();
+    await folder(documentsFolder);
     return `${documentsPathPrefix}${documentsFolder}`;
   }
 
   async writeLocalCopy(copy: CachedCopy, file: LocalFile): Promise<void> {
-    const cache = await this.documentCache();
-    const response = await cache.match(copy.url);
-    if (!response?.body) throw new DownloadError(`No cached copy of ${copy.url}`, copy.url);
-    const root = await navigator.storage.getDirectory();
-    const temps = await root.getDirectoryHandle(tempFolder, { create: true });
-    const docs = await documentsDirectory();
-    const temp = tempName(file.name);
-    const handle = (await temps.getFileHandle(temp, { create: true })) as MovableHandle;
-    try {
-      await writeBlob(handle, await response.blob());
-      await this.place(file.name, () => moveInto(handle, docs, file.name));
-    } finally {
-      await temps.removeEntry(temp).catch(() => undefined);
-    }
+    const target = `${documentsFolder}/${file.name}`;
+    await this.locked(copy.url, async () => {
+      let record = await this.record(copy.url);
+      const slot = [record?.current, record?.previous].find((s) => s?.identity === copy.identity);
+      if (!record || !slot) throw new DownloadError(`No cached copy of ${copy.url}`, copy.url);
+      record = opened(record, Date.now());
+      if (slot.file === target && (await exists(target, slot.size))) {
+        // Already the local copy: nothing to write.
+        await this.keep(copy.url, { record, dropped: [] });
+        return;
+      }
+      // The copy kept to fall back to may be the local copy now: it steps aside first.
+      const { previous } = record;
+      if (previous && previous !== slot && previous.file === target) {
+        const aside = bodyPath(copy.url, previous.identity);
+        await movePath(target, aside);
+        record = { ...record, previous: { ...previous, file: aside } };
+      }
+      await movePath(slot.file, target);
+      const placed = { ...slot, file: target };
+      record =
+        record.current === slot ? { ...record, current: placed } : { ...record, previous: placed };
+      await this.keep(copy.url, { record, dropped: [] });
+    });
+  }
+
+  async removeLocalCopy(file: LocalFile): Promise<void> {
+    await removePath(`${documentsFolder}/${file.name}`);
   }
 
   async sweepTemporaryFiles(): Promise<void> {
-    const root = await navigator.storage.getDirectory();
-    const temps = await root.getDirectoryHandle(tempFolder, { create: true });
-    const names: string[] = [];
-    for await (const name of (temps as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
-    }
-    for (const name of names) {
+    const temps = await folder(tempFolder);
+    for (const name of await names(temps)) {
       if (isLeftoverTemporary(name, leftoverBefore)) {
         await temps.removeEntry(name).catch(() => undefined);
       }
     }
   }
 
-  /** The "documentos" cache, opened once. */
-  private documentCache(): Promise<Cache> {
-    this.opened ??= caches.open(cacheName).catch((error: unknown) => {
-      this.opened = null;
-      throw error;
-    });
-    return this.opened;
+  async sweepStaleCopies(urls: readonly string[], keep: ReadonlySet<string>): Promise<string[]> {
+    await this.adoptOldCopies(urls);
+    const docs = await folder(documentsFolder);
+    for (const name of await names(docs)) {
+      if (name.endsWith('.pdf') && !keep.has(name)) await docs.removeEntry(name).catch(() => {});
+    }
+    const cache = await folder(cacheFolder);
+    const wanted = new Map(urls.map((url) => [cacheKey(url), url]));
+    const gone: string[] = [];
+    const referenced = new Set<string>();
+    for (const url of urls) {
+      const record = await this.record(url);
+      for (const slot of [record?.current, record?.previous]) if (slot) referenced.add(slot.file);
+    }
+    for (const name of await names(cache)) {
+      const key = /^([0-9a-f]{14})[.-]/.exec(name)?.[1];
+      if (key !== undefined && wanted.has(key) && name === `${key}.json`) continue;
+      if (referenced.has(`${cacheFolder}/${name}`)) continue;
+      if (key !== undefined && !wanted.has(key) && name === `${key}.json`) {
+        const url = await readJson<WebRecord>(`${cacheFolder}/${name}`).then((r) => r?.url);
+        if (url) gone.push(url);
+      }
+      // Another address's, or a body no record points at (a crash between two steps).
+      await cache.removeEntry(name).catch(() => undefined);
+    }
+    return gone;
   }
 
-  private place(name: string, step: () => Promise<void>): Promise<void> {
-    const previous = this.placing.get(name) ?? Promise.resolve();
+  private async fetchInto(
+    url: string,
+    freshness: (headers: HeaderLookup) => number,
+    signal: AbortSignal | undefined,
+    onProgress: DownloadProgress,
+  ): Promise<CachedCopy> {
+    // The browser's own HTTP cache is skipped: this is the cache, and "offline" must mean it.
+    const response = await fetch(url, { cache: 'no-store', signal });
+    if (response.redirected && !sameOrigin(url, response.url)) {
+      void response.body?.cancel();
+      throw new DownloadError(`Redirected off the content origin to ${response.url}`, url);
+    }
+    if (!response.ok || !response.body) {
+      void response.body?.cancel();
+      throw new DownloadError(`HTTP ${response.status}: ${url}`, url);
+    }
+    // For a compressed cross-origin answer this is the encoded length: once more bytes have
+    // arrived than announced, the progress is unknown again.
+    const total = announcedLength(response.headers);
+    try {
+      checkLength(url, total);
+    } catch (error) {
+      void response.body.cancel();
+      throw error;
+    }
+    onProgress(0, total);
+    const freshUntil = freshness(response.headers);
+    const temps = await folder(tempFolder);
+    const temp = tempName(`${cacheKey(url)}.pdf`);
+    const handle = await temps.getFileHandle(temp, { create: true });
+    try {
+      // The file's content changes only when the stream ends whole; else it stays empty.
+      await response.body
+        .pipeThrough(watchBody(url, total, onProgress))
+        .pipeTo(await handle.createWritable(), { signal });
+      const size = (await handle.getFile()).size;
+      const identity = `${size.toString(36)}-${Date.now().toString(36)}-${(++serial).toString(36)}`;
+      const slot: WebSlot = {
+        identity,
+        freshUntil,
+        size,
+        shown: false,
+        file: bodyPath(url, identity),
+      };
+      await moveInto(handle, await folder(cacheFolder), slot.file.slice(cacheFolder.length + 1));
+      await this.locked(url, async () => {
+        await this.keep(url, stored(await this.record(url), url, slot, Date.now()));
+      });
+      return copyOf(url, slot);
+    } finally {
+      await temps.removeEntry(temp).catch(() => undefined);
+    }
+  }
+
+  /**
+   * Drops the documents opened longest ago (never `url`'s) until `needed` bytes are free, or
+   * all of them when the need is not known.
+   */
+  private async makeRoom(url: string, needed: number | null): Promise<void> {
+    const records: WebRecord[] = [];
+    const cache = await folder(cacheFolder);
+    for (const name of await names(cache)) {
+      if (!name.endsWith('.json')) continue;
+      const record = await readJson<WebRecord>(`${cacheFolder}/${name}`);
+      if (record?.url) records.push(record);
+    }
+    for (const other of evictionOrder(records, url)) {
+      if (needed !== null && (await freeBytes()) > needed) return;
+      await this.forgetCopy(other);
+    }
+  }
+
+  private async adoptOldCopies(urls: readonly string[]): Promise<void> {
+    if (typeof caches === 'undefined' || !(await caches.has(oldCacheName))) return;
+    const old = await caches.open(oldCacheName);
+    for (const url of urls) {
+      const response = await old.match(url);
+      if (!response || (await this.record(url))) continue;
+      await this.locked(url, async () => {
+        // Earlier versions kept the body twice: here, and as the local copy. One stays.
+        const target = `${documentsFolder}/${localFileName(url)}`;
+        const blob = await response.blob();
+        if (!(await exists(target, blob.size))) {
+          const docs = await folder(documentsFolder);
+          await writeBlob(await docs.getFileHandle(localFileName(url), { create: true }), blob);
+        }
+        const freshUntil = Number(response.headers.get('x-fresh-until'));
+        const slot: WebSlot = {
+          identity: `${blob.size.toString(36)}-0`,
+          freshUntil: Number.isFinite(freshUntil) ? freshUntil : 0,
+          size: blob.size,
+          shown: true,
+          file: target,
+        };
+        await this.keep(url, stored(null, url, slot, 0));
+      });
+    }
+    await caches.delete(oldCacheName);
+  }
+
+  /** The record for `url`, or null (none, unreadable, or another address's). */
+  private async record(url: string): Promise<WebRecord | null> {
+    const record = await readJson<WebRecord>(recordPath(url));
+    return record?.url === url && record.current ? record : null;
+  }
+
+  private async slotOf(copy: CachedCopy): Promise<WebSlot> {
+    const record = await this.record(copy.url);
+    const slot = [record?.current, record?.previous].find((s) => s?.identity === copy.identity);
+    if (!slot) throw new DownloadError(`No cached copy of ${copy.url}`, copy.url);
+    return slot;
+  }
+
+  /** Writes the record of a step, then deletes the bodies it let go. */
+  private async keep(url: string, step: Step<WebSlot>): Promise<void> {
+    if (step.record) await writeText(recordPath(url), JSON.stringify(step.record));
+    else await removePath(recordPath(url));
+    const kept = new Set([step.record?.current.file, step.record?.previous?.file]);
+    for (const slot of step.dropped) if (!kept.has(slot.file)) await removePath(slot.file);
+  }
+
+  private locked<T>(url: string, step: () => Promise<T>): Promise<T> {
+    const previous = this.locks.get(url) ?? Promise.resolve();
     const next = previous.catch(() => undefined).then(step);
-    this.placing.set(name, next);
+    this.locks.set(url, next);
     void next
       .catch(() => undefined)
       .then(() => {
-        if (this.placing.get(name) === next) this.placing.delete(name);
+        if (this.locks.get(url) === next) this.locks.delete(url);
       });
     return next;
   }
 }
 
+const copyOf = (url: string, slot: WebSlot): CachedCopy => ({
+  url,
+  freshUntil: slot.freshUntil,
+  identity: slot.identity,
+});
+
+const recordPath = (url: string) => `${cacheFolder}/${cacheKey(url)}.json`;
+const bodyPath = (url: string, identity: string) =>
+  `${cacheFolder}/${cacheKey(url)}-${identity}.pdf`;
+
+function asDownloadError(url: string, error: unknown): unknown {
+  if (error instanceof DownloadError) return error;
+  return new DownloadError(`Download failed: ${url}: ${String(error)}`, url);
+}
+
+async function freeBytes(): Promise<number> {
+  const { quota = 0, usage = 0 } = await navigator.storage.estimate();
+  return quota - usage;
+}
+
 /** The local copy at `path` ("opfs:/documents/<name>.pdf") as a file to read from. */
 export async function openLocalCopy(path: string): Promise<File> {
   if (!path.startsWith(documentsPathPrefix)) throw new Error(`Not a local copy: ${path}`);
-  const parts = path.slice(documentsPathPrefix.length).split('/');
-  const name = parts.pop() ?? '';
-  let folder = await navigator.storage.getDirectory();
-  for (const part of parts) folder = await folder.getDirectoryHandle(part);
-  return (await folder.getFileHandle(name)).getFile();
+  return fileAt(path.slice(documentsPathPrefix.length));
 }
 
-async function documentsDirectory(): Promise<FileSystemDirectoryHandle> {
+async function folder(name: string): Promise<FileSystemDirectoryHandle> {
   const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(documentsFolder, { create: true });
+  return root.getDirectoryHandle(name, { create: true });
 }
 
-async function moveInto(handle: MovableHandle, docs: FileSystemDirectoryHandle, name: string) {
+/** A "<folder>/<name>" path split into its folder handle and name. */
+async function place(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+  const parts = path.split('/');
+  const name = parts.pop() ?? '';
+  let at = await navigator.storage.getDirectory();
+  for (const part of parts) at = await at.getDirectoryHandle(part, { create: true });
+  return [at, name];
+}
+
+async function fileAt(path: string): Promise<File> {
+  const [dir, name] = await place(path);
+  return (await dir.getFileHandle(name)).getFile();
+}
+
+/** True when a file is at `path`, of `size` bytes. */
+function exists(path: string, size: number): Promise<boolean> {
+  return fileAt(path).then(
+    (file) => file.size === size,
+    () => false,
+  );
+}
+
+async function removePath(path: string): Promise<void> {
+  const [dir, name] = await place(path);
+  await dir.removeEntry(name).catch(() => undefined);
+}
+
+async function movePath(from: string, to: string): Promise<void> {
+  const [fromDir, fromName] = await place(from);
+  const [toDir, toName] = await place(to);
+  await moveInto((await fromDir.getFileHandle(fromName)) as MovableHandle, toDir, toName);
+}
+
+async function readJson<T>(path: string): Promise<T | null> {
+  try {
+    return JSON.parse(await (await fileAt(path)).text()) as T;
+  } catch {
+    return null;
+  }
+}
+
+async function writeText(path: string, text: string): Promise<void> {
+  const [dir, name] = await place(path);
+  await writeBlob(await dir.getFileHandle(name, { create: true }), new Blob([text]));
+}
+
+async function names(dir: FileSystemDirectoryHandle): Promise<string[]> {
+  const out: string[] = [];
+  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+    out.push(name);
+  }
+  return out;
+}
+
+async function moveInto(handle: MovableHandle, dir: FileSystemDirectoryHandle, name: string) {
   if (typeof handle.move === 'function') {
-    await handle.move(docs, name);
+    await handle.move(dir, name);
     return;
   }
-  // No move(): copy the finished temporary file over. A writable only replaces the file's
-  // content when it closes, so readers still never see it half written.
-  await writeBlob(await docs.getFileHandle(name, { create: true }), await handle.getFile());
+  // No move(): copy the file over, then drop the original. A writable only replaces the
+  // file's content when it closes, so readers still never see it half written.
+  await writeBlob(await dir.getFileHandle(name, { create: true }), await handle.getFile());
+  await (handle as unknown as { remove?: () => Promise<void> }).remove?.();
 }
 
 /**
  * Writes a whole blob in one step: the browser copies it without passing its bytes through
- * this page, which is both faster and lighter than streaming it chunk by chunk. The file's
- * content changes only when the writable closes; on an error it is left as it was.
+ * this page. The file's content changes only when the writable closes; on an error it is
+ * left as it was.
  */
 async function writeBlob(target: FileSystemFileHandle, blob: Blob): Promise<void> {
   const writable = await target.createWritable();

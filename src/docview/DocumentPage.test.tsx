@@ -49,7 +49,7 @@ it('a drag on the page while the document loads is not a tap', async () => {
 });
 
 it('the shown document counts its single taps once, and its scrolls and pinches not at all', async () => {
-  const body = new Uint8Array(Buffer.from('%PDF-1.7\n%%EOF\n'));
+  const body = new Uint8Array(Buffer.from('%PDF-1.7\nstartxref\n9\n%%EOF\n'));
   store.serve(urlPdfs[1] ?? '', body);
   const info = jest.spyOn(log, 'info').mockImplementation(() => undefined);
   const { onTap } = await page(1);

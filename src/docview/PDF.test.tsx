@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { DownloadCache } from '@/documents/download-cache';
@@ -6,7 +6,12 @@ import { PDF } from '@/docview/PDF';
 import type { PageListEvents } from '@/docview/pdf-pages';
 import { PdfViewer } from '@/docview/PdfViewer';
 import { PdfViewer as WebPdfViewer } from '@/docview/PdfViewer.web';
-import { memoryDocumentsPath, MemoryStore, type MemoryFault } from '@/documents/store.memory';
+import {
+  memoryDocumentsPath,
+  MemoryStore,
+  wholePdf,
+  type MemoryFault,
+} from '@/documents/store.memory';
 import { log as appLog } from '@/log';
 
 // pdf.js cannot load in Jest; the browser suite runs the real one. Here the page list is a
@@ -38,8 +43,9 @@ const { ViewerUnavailable } =
 
 const url = 'https://h.example/o/docs%2F1ac.pdf?alt=media';
 const localPath = `${memoryDocumentsPath}/docs2F1acpdfaltmedia.pdf`;
-const body = new Uint8Array(10_000).map((_, i) => i % 251);
-body.set(Buffer.from('%PDF-1.4\n'));
+const body = wholePdf(
+  new Uint8Array(10_000).map((_, i) => (i < 9 ? Buffer.from('%PDF-1.4\n')[i]! : i % 251)),
+);
 const notPdf = new Uint8Array(Buffer.from('<html><body>Servicio no disponible</body></html>'));
 
 let store: MemoryStore;
@@ -159,14 +165,22 @@ it('a retry that fails again shows the error again', async () => {
   expect(errors).toHaveBeenCalledTimes(2);
 });
 
-it('closing during the load still writes the copy', async () => {
+it('closing during the download gives it up; opening again downloads afresh', async () => {
   const { fault, release } = slow();
   store.fault = fault;
   const { unmount } = render(view());
+  await act(async () => undefined);
   unmount();
   release();
-  await waitFor(() => expect(store.files.get(localPath)).toEqual(body));
-  expect(viewCreatedLines()).toHaveLength(0);
+  await act(async () => undefined);
+  expect(store.files.size).toBe(0);
+  expect(store.cache.size).toBe(0);
+  expect(errors).not.toHaveBeenCalled();
+  store.fault = null;
+  render(view());
+  await screen.findByTestId('native-pdf');
+  expect(store.requests).toEqual([url, url]);
+  expect(store.files.get(localPath)).toEqual(body);
 });
 
 describe('the phone viewer', () => {

@@ -1,7 +1,9 @@
 // Android and iOS: the native PDF view, given the local copy's path.
+import { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { NativePdf } from '@/docview/native-pdf';
+import type { ViewerPlace } from '@/docview/viewer-place';
 
 export interface PdfViewerProps {
   filePath: string;
@@ -10,6 +12,8 @@ export interface PdfViewerProps {
   onTap?: () => void;
   /** The viewer could not show the file. */
   onError?: (error: unknown) => void;
+  /** The page (and zoom) to open at, told of every page shown. */
+  place?: ViewerPlace;
 }
 
 /**
@@ -23,8 +27,10 @@ const keepTouches = (event: GestureResponderEvent) => {
   return false;
 };
 
-export function PdfViewer({ filePath, onViewCreated, onTap, onError }: PdfViewerProps) {
+export function PdfViewer({ filePath, onViewCreated, onTap, onError, place }: PdfViewerProps) {
   const _onPlatformViewCreated = () => onViewCreated?.();
+  // The native view opens at this page; set again only when the page count overrules it.
+  const [page, setPage] = useState(place?.page);
   return (
     <View
       style={styles.fill}
@@ -36,6 +42,14 @@ export function PdfViewer({ filePath, onViewCreated, onTap, onError }: PdfViewer
         onCreated={_onPlatformViewCreated}
         onSingleTap={onTap}
         onError={onError}
+        page={page}
+        scale={place?.zoom}
+        onLoadComplete={(count) => {
+          const within = place?.pageCount(count);
+          if (within !== undefined && within !== page) setPage(within);
+        }}
+        onPageChanged={(shown) => place?.shown(shown)}
+        onScaleChanged={(zoom) => place?.zoomed(zoom)}
         style={styles.fill}
       />
     </View>

@@ -12,14 +12,43 @@ export interface NativePdfProps {
   onSingleTap?: () => void;
   /** The native view could not open or show the file. */
   onError?: (error: Error) => void;
+  /** 1-based page to show; a change moves the view there. */
+  page?: number;
+  /** Zoom to open at (1 fits the page's width). */
+  scale?: number;
+  /** The file is open: it has `pageCount` pages. */
+  onLoadComplete?: (pageCount: number) => void;
+  /** The view shows another page (1-based). */
+  onPageChanged?: (page: number) => void;
+  /** The person zoomed. */
+  onScaleChanged?: (scale: number) => void;
   style?: StyleProp<ViewStyle>;
 }
 
-export function NativePdf({ filePath, onCreated, onSingleTap, onError, style }: NativePdfProps) {
+export function NativePdf({
+  filePath,
+  onCreated,
+  onSingleTap,
+  onError,
+  page,
+  scale,
+  onLoadComplete,
+  onPageChanged,
+  onScaleChanged,
+  style,
+}: NativePdfProps) {
   const created = useRef(false);
-  const callbacks = useRef({ onCreated, onSingleTap, onError });
+  const reports = {
+    onCreated,
+    onSingleTap,
+    onError,
+    onLoadComplete,
+    onPageChanged,
+    onScaleChanged,
+  };
+  const callbacks = useRef(reports);
   useLayoutEffect(() => {
-    callbacks.current = { onCreated, onSingleTap, onError };
+    callbacks.current = reports;
   });
   // The ref arrives once the view is mounted; a later re-attach is not a new view.
   const attach = useCallback((view: unknown) => {
@@ -35,6 +64,11 @@ export function NativePdf({ filePath, onCreated, onSingleTap, onError, style }: 
       trustAllCerts={false}
       onPageSingleTap={() => callbacks.current.onSingleTap?.()}
       onError={(error) => callbacks.current.onError?.(error)}
+      page={page}
+      scale={scale}
+      onLoadComplete={(pageCount) => callbacks.current.onLoadComplete?.(pageCount)}
+      onPageChanged={(shown) => callbacks.current.onPageChanged?.(shown)}
+      onScaleChanged={(zoom) => callbacks.current.onScaleChanged?.(zoom)}
       style={style}
     />
   );

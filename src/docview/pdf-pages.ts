@@ -13,7 +13,7 @@ import type {
   TextLayer,
 } from 'pdfjs-dist';
 
-import { dataFolders, pdfjsFolder, workerFile } from '@/docview/pdfjs-files';
+import { dataFolders, pdfjsFolder, workerFile } from '@/config/pdfjs-files';
 import { textLayerCss } from '@/docview/text-layer-css';
 import { tapSlop } from '@/ui/tap';
 

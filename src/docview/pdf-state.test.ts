@@ -1,12 +1,18 @@
 import { DownloadCache } from '@/documents/download-cache';
 import { _PDFState, type PDFStatus } from '@/docview/pdf-state';
-import { memoryDocumentsPath, MemoryStore, type MemoryFault } from '@/documents/store.memory';
+import {
+  memoryDocumentsPath,
+  MemoryStore,
+  wholePdf,
+  type MemoryFault,
+} from '@/documents/store.memory';
 import { log } from '@/log';
 
 const url = 'https://h.example/v0/b/x/o/docs%2F3fi.pdf?alt=media&token=c2d3-e4f5';
 const localPath = `${memoryDocumentsPath}/docs2F3fipdfaltmediatokenc2d3e4f5.pdf`;
-const body = new Uint8Array(10_000).map((_, i) => i % 251);
-body.set(Buffer.from('%PDF-1.4\n'));
+const body = wholePdf(
+  new Uint8Array(10_000).map((_, i) => (i < 9 ? Buffer.from('%PDF-1.4\n')[i]! : i % 251)),
+);
 const errorPage = new Uint8Array(Buffer.from('<html><body>Gateway timeout</body></html>'));
 // Typed arrays compare slowly element by element; their hex text compares at once.
 const hex = (bytes: Uint8Array | undefined) => (bytes ? Buffer.from(bytes).toString('hex') : bytes);
@@ -51,7 +57,7 @@ it('writes the cached bytes under the derived name, then sets the path and says 
   await state.loadPdf();
   expect(hex(store.files.get(localPath))).toBe(hex(body));
   expect(state.localPath).toBe(localPath);
-  expect(state.getSnapshot()).toEqual({ kind: 'ready', localPath });
+  expect(state.getSnapshot()).toEqual({ kind: 'ready', localPath, identity: expect.any(String) });
   expect(kinds()).toEqual(['loading', 'ready']);
   expect(store.partial.size).toBe(0);
   expect(errors).not.toHaveBeenCalled();
@@ -70,8 +76,8 @@ describe('progress', () => {
     const { state, seen } = open();
     await state.loadPdf();
     const percents = seen.flatMap((s) => (s.kind === 'loading' ? [s.percent] : []));
-    // 10 000 bytes in chunks of 4 096.
-    expect(percents).toEqual([40, 81, 100]);
+    // 10 019 bytes in chunks of 4 096, after the answer's start.
+    expect(percents).toEqual([0, 40, 81, 100]);
   });
 
   it.each([
@@ -182,6 +188,8 @@ it('a failing documents folder fails the load with no path set', async () => {
 
 it('a write that fails part-way leaves the previous complete copy in place', async () => {
   await open().state.loadPdf();
+  // A copy written by an earlier version of the app: which bytes it holds is not known.
+  store.fileIdentities.clear();
   store.documentsFault = 'write';
   const { state } = open();
   await state.loadPdf();
@@ -190,18 +198,21 @@ it('a write that fails part-way leaves the previous complete copy in place', asy
   expect(store.partial.size).toBe(0);
 });
 
-it('a viewer that cannot show the copy fails the view; a retry downloads it afresh', async () => {
+it('a viewer that cannot show the only copy fails the view, dropping it; a retry downloads it afresh', async () => {
   const { state, kinds } = open();
   state.viewerFailed(new Error('too early'));
   expect(errors).not.toHaveBeenCalled();
   await state.loadPdf();
   state.viewerFailed(new Error('Invalid PDF structure'));
+  await settle();
   expect(state.getSnapshot()).toEqual({ kind: 'failed' });
   expect(errors).toHaveBeenCalledWith('Document view failed', new Error('Invalid PDF structure'));
-  // The unreadable copy is not served again: the retry goes back to the network.
+  // Neither the unreadable copy nor its local file is kept.
+  expect(store.cache.size).toBe(0);
+  expect(store.files.size).toBe(0);
   await state.retry();
   expect(store.requests).toEqual([url, url]);
-  expect(kinds()).toEqual(['loading', 'ready', 'failed', 'loading', 'ready']);
+  expect(kinds()).toEqual(['loading', 'ready', 'loading', 'failed', 'loading', 'ready']);
   expect(hex(store.files.get(localPath))).toBe(hex(body));
 });
 
@@ -242,7 +253,7 @@ it('twenty overlapping openings: one download, one complete file, never a partia
 
 it('addresses differing only in punctuation share one local file; the last write wins', async () => {
   const twin = url.replace('docs%2F3fi.pdf', 'docs%2F3-fi.pdf');
-  const other = new Uint8Array(Buffer.from('%PDF-1.7 other'));
+  const other = wholePdf(new Uint8Array(Buffer.from('%PDF-1.7 other')));
   store.serve(twin, other);
   await open().state.loadPdf();
   const state = new _PDFState(twin, cache);
@@ -263,4 +274,77 @@ it('at start the store sweeps what a crash left mid-write, not a write under way
   await load;
   expect(hex(store.files.get(localPath))).toBe(hex(body));
   expect(store.partial.size).toBe(0);
+});
+
+describe('the copy shown is never worse than the last one that opened', () => {
+  const broken = wholePdf(new Uint8Array(Buffer.from('%PDF-1.7 no pages inside')));
+  const fresh = () => new _PDFState(url, cache);
+
+  it('a refreshed copy the viewer cannot read falls back to the one shown before', async () => {
+    store.serve(url, body, { 'cache-control': 'no-cache' });
+    const first = fresh();
+    await first.loadPdf();
+    first.viewerShown();
+    store.serve(url, broken);
+    // The stale copy opens at once and is refreshed behind it.
+    await fresh().loadPdf();
+    await settle();
+    const state = fresh();
+    const seen: string[] = [];
+    state.subscribe(() => seen.push(state.getSnapshot().kind));
+    await state.loadPdf();
+    expect(hex(store.files.get(localPath))).toBe(hex(broken));
+    state.viewerFailed(new Error('Invalid PDF structure'));
+    await settle();
+    expect(state.getSnapshot()).toMatchObject({ kind: 'ready', localPath });
+    expect(hex(store.files.get(localPath))).toBe(hex(body));
+    expect(seen).toEqual(['ready', 'loading', 'ready']);
+    // And offline, later, the good copy is what opens.
+    store.fault = { kind: 'offline' };
+    const later = fresh();
+    await later.loadPdf();
+    expect(later.getSnapshot().kind).toBe('ready');
+    expect(hex(store.files.get(localPath))).toBe(hex(body));
+  });
+
+  it('a copy shown once is the one kept: the copy before it goes', async () => {
+    store.serve(url, body, { 'cache-control': 'no-cache' });
+    const first = fresh();
+    await first.loadPdf();
+    first.viewerShown();
+    const second = wholePdf(new Uint8Array(Buffer.from('%PDF-1.7 second edition')));
+    store.serve(url, second);
+    await fresh().loadPdf();
+    await settle();
+    const state = fresh();
+    await state.loadPdf();
+    state.viewerShown();
+    await settle();
+    expect(store.records.get(url)?.previous).toBeNull();
+    expect(store.records.get(url)?.current.shown).toBe(true);
+  });
+
+  it('an opening of the copy the local file already holds writes nothing', async () => {
+    await fresh().loadPdf();
+    await fresh().loadPdf();
+    await fresh().loadPdf();
+    expect(store.writes).toEqual([localPath]);
+  });
+});
+
+it('leaving during the download gives it up quietly; placing the view again starts afresh', async () => {
+  let release = () => undefined as void;
+  store.fault = { kind: 'slow', release: new Promise<void>((r) => (release = r)) };
+  const state = new _PDFState(url, cache);
+  const load = state.loadPdf();
+  await settle();
+  state.leave();
+  await load;
+  expect(store.inFlight).toBe(0);
+  expect(errors).not.toHaveBeenCalled();
+  release();
+  store.fault = null;
+  await state.loadPdf();
+  expect(state.getSnapshot().kind).toBe('ready');
+  expect(store.requests).toEqual([url, url]);
 });

@@ -1,6 +1,9 @@
 // The load behind one document view: cache → local copy → local path → subscribers told.
 // A load that fails ends in the failed status (and the log) until the reader asks again.
+// The view reports back whether the viewer could show the copy: shown, it is the copy to
+// keep; unreadable, the cache falls back to the last copy shown, or drops it.
 import {
+  Abandoned,
   progressPercent,
   type CachedCopy,
   type DownloadCache,
@@ -13,7 +16,8 @@ import { log } from '@/log';
 export type PDFStatus =
   /** `percent` (0 to 100) while a download of known length runs, else null. */
   | { readonly kind: 'loading'; readonly percent: number | null }
-  | { readonly kind: 'ready'; readonly localPath: string }
+  /** `identity`: which copy the file holds; a new one is a new document for the viewer. */
+  | { readonly kind: 'ready'; readonly localPath: string; readonly identity: string }
   | { readonly kind: 'failed' };
 
 const loading: PDFStatus = { kind: 'loading', percent: null };
@@ -25,6 +29,10 @@ export class _PDFState<C extends CachedCopy = CachedCopy> {
   private status: PDFStatus = loading;
   /** The load under way or done; null before the first and after a failure is retried. */
   private load: Promise<void> | null = null;
+  /** The copy the local file holds, once written. */
+  private copy: C | null = null;
+  /** Aborted when the view leaves: a download nobody else waits for is then abandoned. */
+  private presence = new AbortController();
   private readonly subscribers = new Set<() => void>();
 
   constructor(
@@ -48,14 +56,31 @@ export class _PDFState<C extends CachedCopy = CachedCopy> {
    * the log as an error and shown as the failed status.
    */
   loadPdf(): Promise<void> {
-    this.load ??= this.loadNetworkPDF().then(
-      () => this.show({ kind: 'ready', localPath: this.localPath ?? '' }),
+    if (this.load) return this.load;
+    const load: Promise<void> = this.loadNetworkPDF(this.presence.signal).then(
+      () => {
+        if (this.load === load) this.showReady();
+      },
       (error: unknown) => {
+        // Given up because the view left: nothing failed, and nobody is told.
+        if (error instanceof Abandoned || this.load !== load) return;
         log.error('Document load failed', error);
         this.show({ kind: 'failed' });
       },
     );
-    return this.load;
+    this.load = load;
+    return load;
+  }
+
+  /**
+   * The view has left the screen: it waits for no download any more. A load under way is
+   * given up (unless others wait for the same download), so placing the view again starts
+   * afresh; a local write under way still ends.
+   */
+  leave(): void {
+    this.presence.abort();
+    this.presence = new AbortController();
+    if (this.status.kind === 'loading') this.load = null;
   }
 
   /** After a failure, loads again from the start; otherwise the load under way stands. */
@@ -72,22 +97,57 @@ export class _PDFState<C extends CachedCopy = CachedCopy> {
     return this.load;
   }
 
-  /**
-   * The viewer could not show the local copy: that too is a failed load. The cached copy it
-   * came from is dropped, so "Reintentar" downloads the document again instead of failing on
-   * the same bytes until they go stale.
-   */
-  viewerFailed(error: unknown): void {
-    if (this.status.kind !== 'ready') return;
-    log.error('Document view failed', error);
-    this.show({ kind: 'failed' });
-    this.load = this.cache.forget(this.url).catch((cause: unknown) => {
-      log.error('Could not drop an unreadable copy', cause);
+  /** The viewer has shown the copy: from now on it is the one kept. */
+  viewerShown(): void {
+    const copy = this.copy;
+    if (this.status.kind !== 'ready' || copy === null) return;
+    this.cache.confirm(copy).catch((error: unknown) => {
+      log.error('Could not keep the shown copy', error);
     });
   }
 
-  async loadNetworkPDF(): Promise<void> {
+  /**
+   * The viewer could not show the local copy. When the cache still keeps the last copy that
+   * was shown, that one is written and shown instead; else this is a failed load, with the
+   * unreadable copy and its local file dropped, so "Reintentar" downloads it afresh.
+   */
+  viewerFailed(error: unknown): void {
+    const copy = this.copy;
+    if (this.status.kind !== 'ready' || copy === null) return;
+    log.error('Document view failed', error);
+    this.copy = null;
+    this.localPath = undefined;
+    this.show(loading);
+    this.load = this.fallBack(copy);
+  }
+
+  private async fallBack(failed: C): Promise<void> {
+    let restored: C | null = null;
+    try {
+      restored = await this.cache.rollBack(failed);
+    } catch (cause) {
+      log.error('Could not drop an unreadable copy', cause);
+    }
+    if (restored === null) {
+      await this._localFile
+        .then((file) => this.cache.store.removeLocalCopy(file))
+        .catch((cause: unknown) => log.error('Could not remove an unreadable copy', cause));
+      this.show({ kind: 'failed' });
+      return;
+    }
+    try {
+      await this.writeCounter(restored);
+      this.localPath = (await this._localFile).path;
+      this.showReady();
+    } catch (cause) {
+      log.error('Document load failed', cause);
+      this.show({ kind: 'failed' });
+    }
+  }
+
+  async loadNetworkPDF(signal?: AbortSignal): Promise<void> {
     const copy = await this.cache.getSingleFile(this.url, {
+      signal,
       onProgress: (received, total) => {
         const percent = progressPercent(received, total);
         // One change per whole percent, not per chunk.
@@ -101,10 +161,14 @@ export class _PDFState<C extends CachedCopy = CachedCopy> {
     this.localPath = (await this._localFile).path;
   }
 
-  /** Writes the cached copy's bytes to the local file; yields that file. */
+  /**
+   * Writes the cached copy's bytes to the local file (a file already holding them is left
+   * as it is); yields that file.
+   */
   async writeCounter(copy: C): Promise<LocalFile> {
     const file = await this._localFile;
     await this.cache.store.writeLocalCopy(copy, file);
+    this.copy = copy;
     return file;
   }
 
@@ -118,6 +182,11 @@ export class _PDFState<C extends CachedCopy = CachedCopy> {
       const name = localFileName(this.url);
       return { path: `${folder}/${name}`, name };
     });
+  }
+
+  private showReady(): void {
+    const identity = this.copy?.identity ?? '';
+    this.show({ kind: 'ready', localPath: this.localPath ?? '', identity });
   }
 
   private show(status: PDFStatus): void {

@@ -45,8 +45,10 @@ export function main(): void {
   // The card titles' face starts loading before the first frame; the calculator loads its own.
   loadFontFamilies({ [stiloCategorias.fontFamily]: fontFiles.Sansita_400Regular });
   registerRootComponent(App);
-  // Temporary files of a document write that a crash cut short. Loaded on its own, so the
-  // first download stays as small as it was.
-  void import('@/documents/shared').then((documents) => documents.sweepTemporaryFiles());
+  // Files of document writes a crash cut short, and copies no address needs. Loaded on its
+  // own, so the first download stays as small as it was.
+  void import('@/documents/shared').then((documents) => documents.sweepDocuments());
+  // The search indexes each document copy as it arrives; pdf.js loads only when one needs it.
+  void import('@/search/service').then((search) => search.startDocumentSearch());
   startOfflineShell();
 }
