@@ -170,6 +170,9 @@ const menuRows: [string, IconFamily, string][] = [
 ];
 
 test.describe('icons', () => {
+  // The reference fonts arrive inline from the test, which the page's own policy rightly refuses.
+  test.use({ bypassCSP: true });
+
   test.beforeEach(async ({ page }) => loadReferenceFonts(page));
 
   test('the menu toggle, the search button and the side menu draw the font glyphs', async ({

@@ -180,7 +180,12 @@ export default async function run(): Promise<void> {
       `  index size: ${kib(bytes.reduce((a, b) => a + b, 0) / bytes.length)} per ${pageCount} pages`,
     );
 
+    const prepareStarted = performance.now();
     const prepared = indexes.map((index, i) => prepareDocument(i, index));
+    console.log(
+      `  a kept index made ready for queries, Node: ` +
+        `${ms((performance.now() - prepareStarted) / indexes.length)} a document`,
+    );
     for (const query of queries.slice(0, 20)) searchDocuments(prepared, query);
     const times = queries.map((query) => {
       const started = performance.now();
@@ -197,11 +202,15 @@ export default async function run(): Promise<void> {
     const bundle = await bundleExtractor(dir);
     const inHermes = await extractInHermes(hermes, bundle, documents, queries);
     const hermesPerPage = inHermes.documents.reduce((sum, d) => sum + d.ms, 0) / pages;
+    const hermesLongest = Math.max(...inHermes.documents.map((d) => d.longestPageMs ?? 0));
     console.log(
       `  index build, Hermes (no worker): ${ms(hermesPerPage)} a page ` +
-        `(${(hermesPerPage / nodePerPage).toFixed(2)}× Node)`,
+        `(${(hermesPerPage / nodePerPage).toFixed(2)}× Node), longest page ${ms(hermesLongest)}`,
     );
     queryStats('query, Hermes', inHermes.queryMs);
+    console.log(
+      `  a kept index made ready for queries, Hermes: ${ms(inHermes.prepareMs)} a document`,
+    );
 
     const sizes = await phoneSizes(bundle, dir);
     console.log(

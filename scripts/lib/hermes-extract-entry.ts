@@ -58,22 +58,29 @@ async function main() {
     const started = Date.now();
     const reader = await openDocumentText(bytesOf(base64));
     const pages: (readonly string[])[] = [];
-    for (let n = 1; n <= reader.pageCount; n++) pages.push(await reader.pageLines(n));
+    let longestPageMs = 0;
+    for (let n = 1; n <= reader.pageCount; n++) {
+      const pageStarted = Date.now();
+      pages.push(await reader.pageLines(n));
+      longestPageMs = Math.max(longestPageMs, Date.now() - pageStarted);
+    }
     await reader.close();
-    print(JSON.stringify({ name, pages, ms: Date.now() - started }));
+    print(JSON.stringify({ name, pages, ms: Date.now() - started, longestPageMs }));
     read.push({ name, pages });
   }
   const queries = scope.__extractQueries;
   if (!queries) return;
+  const prepareStarted = Date.now();
   const docs = read.map(({ name, pages }, i) =>
     prepareDocument(i, { url: name, identity: name, pages }),
   );
+  const prepareMs = (Date.now() - prepareStarted) / read.length;
   const times = queries.map((query) => {
     const started = Date.now();
     for (let r = 0; r < repeats; r++) searchDocuments(docs, query);
     return (Date.now() - started) / repeats;
   });
-  print(JSON.stringify({ queryMs: times }));
+  print(JSON.stringify({ queryMs: times, prepareMs }));
 }
 
 main().then(

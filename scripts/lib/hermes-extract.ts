@@ -23,6 +23,8 @@ export interface Extraction {
   readonly pages: PageLines[];
   /** Wall time for the whole document, opening included. */
   readonly ms: number;
+  /** The slowest page's time (Hermes only). */
+  readonly longestPageMs?: number;
 }
 
 const entry = path.join(root, 'scripts', 'lib', 'hermes-extract-entry.ts');
@@ -74,7 +76,7 @@ export async function extractInHermes(
   bundle: string,
   documents: readonly NamedDocument[],
   queries?: readonly string[],
-): Promise<{ documents: Extraction[]; queryMs: number[] }> {
+): Promise<{ documents: Extraction[]; queryMs: number[]; prepareMs: number }> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'hermes-extract-'));
   try {
     const input = documents.map(({ name, bytes }) => ({
@@ -100,6 +102,7 @@ export async function extractInHermes(
     return {
       documents: records.filter((record) => 'pages' in record),
       queryMs: records.find((record) => 'queryMs' in record)?.queryMs ?? [],
+      prepareMs: records.find((record) => 'queryMs' in record)?.prepareMs ?? NaN,
     };
   } finally {
     await fs.rm(dir, { recursive: true, force: true });

@@ -102,6 +102,18 @@ describe('SearchPage', () => {
     expect(screen.getByText('1 resultado')).toBeOnTheScreen();
   });
 
+  it('an index that arrives before the page listens is still counted', () => {
+    const { search } = fakeSearch(hits, 5);
+    let reads = 0;
+    // The sixth index lands right after the first drawing, before any subscription.
+    const racing: DocumentSearch = {
+      ...search,
+      coverage: () => ({ available: reads++ === 0 ? 5 : 6, total: 6 }),
+    };
+    renderSearch(racing);
+    expect(screen.getByText('6 de 6 documentos disponibles sin conexión')).toBeOnTheScreen();
+  });
+
   it('its back button goes back', () => {
     const { onBack } = renderSearch(fakeSearch(hits).search);
     fireEvent.press(screen.getByRole('button', { name: 'Volver' }));

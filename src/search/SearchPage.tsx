@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
   FlatList,
+  Keyboard,
   Platform,
   Pressable,
   StyleSheet,
@@ -63,7 +64,13 @@ const fetchThroughCache = (url: string) => documentCache.getSingleFile(url);
 /** Re-renders when the search says its indexes changed; the number only moves on. */
 function useSearchChanges(search: DocumentSearch): number {
   const [version, setVersion] = useState(0);
-  useEffect(() => search.subscribe(() => setVersion((v) => v + 1)), [search]);
+  useEffect(() => {
+    const bump = () => setVersion((v) => v + 1);
+    const stop = search.subscribe(bump);
+    // A change between the first drawing and this subscription would go unheard: read again.
+    bump();
+    return stop;
+  }, [search]);
   return version;
 }
 
@@ -168,14 +175,16 @@ export function SearchPage({
           renderItem={({ item }) => (
             <SearchResult
               hit={item}
-              onPress={() =>
+              onPress={() => {
+                // The field stays behind, under the document: its keyboard goes with it.
+                Keyboard.dismiss();
                 onOpen(item.category, {
                   page: item.page,
                   line: item.line,
                   start: item.start,
                   end: item.end,
-                })
-              }
+                });
+              }}
             />
           )}
         />

@@ -51,7 +51,7 @@ let report: { hermes: Extraction[]; node: Extraction[] };
     ]);
     for (const [i, phone] of report.hermes.entries()) {
       expect(phone.pages.length).toBeGreaterThan(1);
-      expect(phone).toEqual({ ...report.node[i], ms: expect.any(Number) });
+      expect(phone.pages).toEqual(report.node[i]?.pages);
     }
   });
 

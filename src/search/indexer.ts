@@ -4,7 +4,7 @@
 // a dropped copy loses its own. Building reads one page at a time and gives the thread back
 // between pages, so the screen keeps drawing while a document is read.
 import type { TextReader } from '@/search/extract-text';
-import { prepareDocument, searchDocuments, type PreparedDocument } from '@/search/match';
+import { prepareDocumentInSteps, searchDocuments, type PreparedDocument } from '@/search/match';
 import type {
   DocumentIndex,
   DocumentSearch,
@@ -57,7 +57,11 @@ export class DocumentIndexes implements DocumentSearch {
   private unsubscribe: (() => void) | null = null;
   private started: Promise<void> | null = null;
 
-  constructor(private readonly options: IndexerOptions) {}
+  private readonly yieldToUi: () => Promise<void>;
+
+  constructor(private readonly options: IndexerOptions) {
+    this.yieldToUi = options.yieldToUi ?? nextTask;
+  }
 
   /** Reads the kept indexes and brings them in line with the copies; runs once. */
   start(): Promise<void> {
@@ -140,13 +144,13 @@ export class DocumentIndexes implements DocumentSearch {
     if (this.prepared.get(url)?.index.identity === identity) return;
     const kept = await this.options.store.load(url);
     if (kept?.identity === identity) {
-      this.use(url, kept);
+      await this.use(url, kept);
       return;
     }
     const index = await this.build(url, identity);
     if (index === null) return;
     await this.options.store.save(index);
-    this.use(url, index);
+    await this.use(url, index);
   }
 
   /** The index of the copy now held, or null when it changed or went meanwhile. */
@@ -159,11 +163,10 @@ export class DocumentIndexes implements DocumentSearch {
     }
     if (copy === null) return null;
     const reader = await this.options.openText(copy.bytes);
-    const yieldToUi = this.options.yieldToUi ?? nextTask;
     try {
       const pages: PageLines[] = [];
       for (let n = 1; n <= reader.pageCount; n++) {
-        await yieldToUi();
+        await this.yieldToUi();
         // A newer copy or its removal makes this one's text worthless: stop reading.
         if (this.wanted.get(url) !== identity) return null;
         pages.push(await reader.pageLines(n));
@@ -174,9 +177,12 @@ export class DocumentIndexes implements DocumentSearch {
     }
   }
 
-  private use(url: string, index: DocumentIndex): void {
+  private async use(url: string, index: DocumentIndex): Promise<void> {
+    const category = this.options.urls.indexOf(url);
+    const prepared = await prepareDocumentInSteps(category, index, this.yieldToUi);
+    // A newer copy or its removal arrived meanwhile: this text is not the one to search.
     if (this.wanted.get(url) !== index.identity) return;
-    this.prepared.set(url, prepareDocument(this.options.urls.indexOf(url), index));
+    this.prepared.set(url, prepared);
     this.changed();
   }
 

@@ -1,5 +1,5 @@
 import { groupLines, type TextPiece } from '@/search/lines';
-import { prepareDocument, searchDocuments } from '@/search/match';
+import { prepareDocument, prepareDocumentInSteps, searchDocuments } from '@/search/match';
 import { maxHits, type DocumentIndex, type SearchHit } from '@/search/types';
 
 const doc = (category: number, pages: string[][]) =>
@@ -90,6 +90,18 @@ describe('searchDocuments', () => {
     const [final] = searchDocuments([prepareDocument(0, index)], 'final');
     expect(final && final.line.slice(final.start, final.end)).toBe('ﬁnal');
   });
+});
+
+it('preparing in steps gives the thread back every ten pages, and the same text', async () => {
+  const index: DocumentIndex = {
+    url: 'u',
+    identity: 'i',
+    pages: Array.from({ length: 25 }, (_, p) => [`Página ${p + 1}`]),
+  };
+  const pause = jest.fn(() => Promise.resolve());
+  const stepwise = await prepareDocumentInSteps(0, index, pause);
+  expect(pause).toHaveBeenCalledTimes(2);
+  expect(stepwise).toEqual(prepareDocument(0, index));
 });
 
 describe('groupLines', () => {

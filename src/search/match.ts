@@ -5,14 +5,27 @@
 import { maxHits, type DocumentIndex, type SearchHit } from '@/search/types';
 
 const foldCache = new Map<string, string>();
-const blank = /\s/;
 const marks = /\p{M}/gu;
 const wordChar = /[\p{L}\p{N}]/u;
 
-/** One character folded: compatibility decomposition, marks dropped, lower case. */
-function fold(ch: string): string {
-  const code = ch.charCodeAt(0);
-  if (code < 0x80) return code >= 65 && code <= 90 ? String.fromCharCode(code + 32) : ch;
+/** The characters `\s` matches, by code: the blanks a run of which folds to one space. */
+function isBlank(code: number): boolean {
+  if (code < 0x80) return code === 32 || (code >= 9 && code <= 13);
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/** One character beyond ASCII folded: compatibility decomposition, marks dropped, lower case. */
+function foldWide(ch: string): string {
   let folded = foldCache.get(ch);
   if (folded === undefined) {
     folded = ch.normalize('NFKD').replace(marks, '').toLowerCase().replace(/\s/g, '');
@@ -30,46 +43,64 @@ export interface Folded {
 
 /**
  * Folds `original` for matching: lower case, no accents (á = a, ñ = n, ü = u), ligatures
- * spelled out, blanks at either end dropped and every inner run of blanks one space.
+ * spelled out, blanks at either end dropped and every inner run of blanks one space. With
+ * `map`, also says where each folded character came from.
  */
-export function foldWithMap(original: string): Folded {
-  let text = '';
+function fold(original: string, map: boolean): Folded {
+  const parts: string[] = [];
   const startOf: number[] = [];
   const endOf: number[] = [];
   let blankFrom = -1;
+  let length = 0;
   for (let i = 0; i < original.length;) {
-    const cp = original.codePointAt(i) ?? 0;
-    const size = cp > 0xffff ? 2 : 1;
-    const ch = original.slice(i, i + size);
-    if (blank.test(ch)) {
+    const code = original.charCodeAt(i);
+    if (isBlank(code)) {
       if (blankFrom < 0) blankFrom = i;
+      i += 1;
+      continue;
+    }
+    const size = code >= 0xd800 && code <= 0xdbff && i + 1 < original.length ? 2 : 1;
+    let folded: string;
+    if (code < 0x80) {
+      folded = code >= 65 && code <= 90 ? String.fromCharCode(code + 32) : original.charAt(i);
     } else {
-      const folded = fold(ch);
-      if (folded === '') {
-        // A combining mark, or a sign folded away: it belongs to the character before.
-        if (endOf.length > 0) endOf[endOf.length - 1] = i + size;
-      } else {
-        if (blankFrom >= 0 && text.length > 0) {
-          text += ' ';
+      folded = foldWide(original.slice(i, i + size));
+    }
+    if (folded === '') {
+      // A combining mark, or a sign folded away: it belongs to the character before.
+      if (map && endOf.length > 0) endOf[endOf.length - 1] = i + size;
+    } else {
+      if (blankFrom >= 0 && length > 0) {
+        parts.push(' ');
+        length += 1;
+        if (map) {
           startOf.push(blankFrom);
           endOf.push(i);
         }
-        for (const c of folded) {
-          text += c;
+      }
+      parts.push(folded);
+      length += folded.length;
+      if (map) {
+        for (let k = 0; k < folded.length; k++) {
           startOf.push(i);
           endOf.push(i + size);
         }
       }
-      blankFrom = -1;
     }
+    blankFrom = -1;
     i += size;
   }
-  return { text, startOf, endOf };
+  return { text: parts.join(''), startOf, endOf };
+}
+
+/** `original` folded for matching, with where each folded character came from. */
+export function foldWithMap(original: string): Folded {
+  return fold(original, true);
 }
 
 /** The folded form alone (for the query, and for the documents' text). */
 export function foldText(original: string): string {
-  return foldWithMap(original).text;
+  return fold(original, false).text;
 }
 
 /** A document made ready for queries: its folded lines in one text, newline-separated. */
@@ -83,20 +114,24 @@ export interface PreparedDocument {
   readonly lineOriginal: readonly string[];
 }
 
-/** Folds a document's lines once, so each query is plain lookups. */
-export function prepareDocument(category: number, index: DocumentIndex): PreparedDocument {
+/** Pages folded per step when preparing in steps. */
+const pagesPerStep = 10;
+
+/** Folds a document's lines, pausing (yielding) after every few pages. */
+function* preparing(category: number, index: DocumentIndex): Generator<void, PreparedDocument> {
   const parts: string[] = [];
   const lineOriginal: string[] = [];
   const pages: number[] = [];
-  index.pages.forEach((lines, p) => {
-    for (const line of lines) {
+  for (let p = 0; p < index.pages.length; p++) {
+    if (p > 0 && p % pagesPerStep === 0) yield;
+    for (const line of index.pages[p] ?? []) {
       const folded = foldText(line);
       if (folded === '') continue;
       parts.push(folded);
       lineOriginal.push(line);
       pages.push(p + 1);
     }
-  });
+  }
   const lineStarts = new Int32Array(parts.length + 1);
   let at = 0;
   parts.forEach((part, i) => {
@@ -114,9 +149,39 @@ export function prepareDocument(category: number, index: DocumentIndex): Prepare
   };
 }
 
+/** Folds a document's lines once, so each query is plain lookups. */
+export function prepareDocument(category: number, index: DocumentIndex): PreparedDocument {
+  const steps = preparing(category, index);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same, giving the thread back (`pause`) after every few pages: a long document at once
+ * takes longer than a frame on a phone.
+ */
+export async function prepareDocumentInSteps(
+  category: number,
+  index: DocumentIndex,
+  pause: () => Promise<void>,
+): Promise<PreparedDocument> {
+  const steps = preparing(category, index);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+  }
+}
+
 /** 0: at the start of the line; 1: at the start of a word; 2: inside a word. */
 function placeOf(text: string, at: number, lineStart: number): number {
   if (at === lineStart) return 0;
+  const before = text.charCodeAt(at - 1);
+  // Folded text is lower case: ASCII letters and digits answer without the expression.
+  if (before < 0x80)
+    return (before >= 97 && before <= 122) || (before >= 48 && before <= 57) ? 2 : 1;
   return wordChar.test(text.charAt(at - 1)) ? 2 : 1;
 }
 
