@@ -64,7 +64,9 @@ export async function bundleExtractor(dir: string): Promise<string> {
       '--assets-dest',
       path.join(dir, 'assets'),
     ],
-    { TMPDIR: tmp },
+    // A release build's settings, whoever runs this: under Jest NODE_ENV is "test", which
+    // would give the bundle the tests' Babel plugins.
+    { TMPDIR: tmp, NODE_ENV: 'production', BABEL_ENV: 'production' },
   );
   return bundle;
 }
