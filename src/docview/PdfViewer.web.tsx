@@ -83,11 +83,12 @@ export function PdfViewer({ filePath, onViewCreated, onTap, onError, place }: Pd
  */
 function keepPlace(host: HTMLElement, page: number, place?: ViewerPlace): () => void {
   if (!place) return () => undefined;
-  if (page > 1) goToPage(host, page);
+  const stopGoing = page > 1 ? goToPage(host, page) : () => undefined;
   const stopFollowing = followPages(host, (shown) => place.shown(shown));
   const found = place.found;
   const stopMatch = found && found.page === page ? showMatch(host, page, found) : () => undefined;
   return () => {
+    stopGoing();
     stopFollowing();
     stopMatch();
   };
