@@ -400,7 +400,11 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
       const leave = () => {
         running.waiters -= 1;
         if (onProgress) running.listeners.delete(onProgress);
-        if (running.waiters === 0 && !running.pinned) running.controller.abort();
+        if (running.waiters === 0 && !running.pinned) {
+          running.controller.abort();
+          // The next opening starts afresh rather than joining what is being given up.
+          if (this.inFlight.get(url) === running) this.inFlight.delete(url);
+        }
         reject(new Abandoned(url));
       };
       signal.addEventListener('abort', leave, { once: true });
@@ -459,7 +463,7 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
       )
       .finally(() => {
         clearTimeout(timer);
-        this.inFlight.delete(url);
+        if (this.inFlight.get(url) === running) this.inFlight.delete(url);
       });
     // Every waiter hears of a failure; an abandoned download has none left to.
     done.catch(() => undefined);

@@ -6,6 +6,8 @@ import { NativePdf } from '@/docview/native-pdf';
 export interface PdfViewerProps {
   filePath: string;
   onViewCreated?: () => void;
+  /** The viewer has shown the document: the file is readable. */
+  onShown?: () => void;
   /** A tap on the document; a scroll, drag, fling or pinch is none. */
   onTap?: () => void;
   /** The viewer could not show the file. */
@@ -23,7 +25,7 @@ const keepTouches = (event: GestureResponderEvent) => {
   return false;
 };
 
-export function PdfViewer({ filePath, onViewCreated, onTap, onError }: PdfViewerProps) {
+export function PdfViewer({ filePath, onViewCreated, onShown, onTap, onError }: PdfViewerProps) {
   const _onPlatformViewCreated = () => onViewCreated?.();
   return (
     <View
@@ -34,6 +36,7 @@ export function PdfViewer({ filePath, onViewCreated, onTap, onError }: PdfViewer
       <NativePdf
         filePath={filePath}
         onCreated={_onPlatformViewCreated}
+        onLoaded={onShown}
         onSingleTap={onTap}
         onError={onError}
         style={styles.fill}

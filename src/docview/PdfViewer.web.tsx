@@ -12,12 +12,12 @@ import { log } from '@/log';
 /** "web" is the platform's name in the text, as the platform layer reports it. */
 export const unsupportedText = `pdf_network not supported in ${Platform.OS} yet`;
 
-export function PdfViewer({ filePath, onViewCreated, onTap, onError }: PdfViewerProps) {
+export function PdfViewer({ filePath, onViewCreated, onShown, onTap, onError }: PdfViewerProps) {
   const host = useRef<View>(null);
   const [unavailable, setUnavailable] = useState(false);
-  const callbacks = useRef({ onViewCreated, onTap, onError });
+  const callbacks = useRef({ onViewCreated, onShown, onTap, onError });
   useLayoutEffect(() => {
-    callbacks.current = { onViewCreated, onTap, onError };
+    callbacks.current = { onViewCreated, onShown, onTap, onError };
   });
 
   useEffect(() => {
@@ -34,6 +34,8 @@ export function PdfViewer({ filePath, onViewCreated, onTap, onError }: PdfViewer
         if (gone) return pages.destroy();
         destroy = () => pages.destroy();
         callbacks.current.onViewCreated?.();
+        // The first page is painted: the file is readable.
+        callbacks.current.onShown?.();
       },
       (error: unknown) => {
         if (gone) return;

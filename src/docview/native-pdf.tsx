@@ -8,6 +8,8 @@ export interface NativePdfProps {
   filePath: string;
   /** Runs once, when the native view has been created. */
   onCreated: () => void;
+  /** The document has been opened and its pages laid out. */
+  onLoaded?: () => void;
   /** A single tap on a page; scrolls, flings, pinches and double taps are not reported. */
   onSingleTap?: () => void;
   /** The native view could not open or show the file. */
@@ -15,11 +17,18 @@ export interface NativePdfProps {
   style?: StyleProp<ViewStyle>;
 }
 
-export function NativePdf({ filePath, onCreated, onSingleTap, onError, style }: NativePdfProps) {
+export function NativePdf({
+  filePath,
+  onCreated,
+  onLoaded,
+  onSingleTap,
+  onError,
+  style,
+}: NativePdfProps) {
   const created = useRef(false);
-  const callbacks = useRef({ onCreated, onSingleTap, onError });
+  const callbacks = useRef({ onCreated, onLoaded, onSingleTap, onError });
   useLayoutEffect(() => {
-    callbacks.current = { onCreated, onSingleTap, onError };
+    callbacks.current = { onCreated, onLoaded, onSingleTap, onError };
   });
   // The ref arrives once the view is mounted; a later re-attach is not a new view.
   const attach = useCallback((view: unknown) => {
@@ -33,6 +42,7 @@ export function NativePdf({ filePath, onCreated, onSingleTap, onError, style }: 
       // A local file only: no download, so no cache of the viewer's own.
       source={{ uri: filePath }}
       trustAllCerts={false}
+      onLoadComplete={() => callbacks.current.onLoaded?.()}
       onPageSingleTap={() => callbacks.current.onSingleTap?.()}
       onError={(error) => callbacks.current.onError?.(error)}
       style={style}
