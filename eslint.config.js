@@ -17,6 +17,9 @@ const pureCores = [
   'src/documents/copies.ts',
   'src/docview/pdf-state.ts',
   'src/tictactoe/game-store.ts',
+  'src/search/match.ts',
+  'src/search/lines.ts',
+  'src/search/download-all.ts',
 ];
 
 // Rooms of src/ and what each may import besides itself. Only the entry (src/entry) knows every
@@ -71,17 +74,19 @@ module.exports = defineConfig([
   tseslint.configs.recommended,
   prettier,
   {
+    // Folders end in "/" so they are never walked: `npm test` writes and clears some of them
+    // while this runs.
     ignores: [
-      'dist/*',
-      'dist-*/*',
-      'node_modules/*',
-      'android/*',
-      'ios/*',
-      '.expo/*',
-      'test-results/*',
-      'playwright-report/*',
+      'dist/',
+      'dist-*/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      '.expo/',
+      'test-results/',
+      'playwright-report/',
       // pdf.js's worker and data, copied from its package before a web export.
-      'public/pdfjs/*',
+      'public/pdfjs/',
     ],
   },
   {

@@ -4,3 +4,8 @@ jest.mock('@/ads', () => jest.requireActual('@/ads/fake'));
 jest.mock('@/documents/store', () => jest.requireActual('@/documents/store.memory'));
 jest.mock('react-native-pdf', () => jest.requireActual('@/docview/native-pdf.fake'));
 jest.mock('@/ui/icons', () => jest.requireActual('@/ui/icons.fake'));
+// Search indexes are kept in memory, and a fake document's text is its bytes (see the fake).
+jest.mock('@/search/index-store', () => jest.requireActual('@/search/index-store.memory'));
+jest.mock('@/search/extract', () => jest.requireActual('@/search/extract.fake'));
+// Where documents were left is kept in memory.
+jest.mock('@/docview/place-store', () => jest.requireActual('@/docview/place-store.memory'));

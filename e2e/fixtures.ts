@@ -1,12 +1,31 @@
-// What a browser test gets: a fresh page with the app open at its first card, the page's console
-// lines, and the content server. That server runs here in the test process, so a test can make it
-// fail or stop it and see the app's answer; after each test it is well and listening again.
-import { test as base } from '@playwright/test';
+// What a browser test gets. Import `test` and `expect` from here, never from @playwright/test.
+//
+// Each test:  page        a fresh page, already open at the app's first card (`openApp`);
+//             logs        the page's console lines so far, in order;
+//             errors      its uncaught errors and unhandled rejections so far;
+//             waitForLog  (match, timeoutMs?) resolves with the first line that matches, already
+//                         written or still to come;
+//             logsSince   (count) the lines written after the first `count`;
+//             pageConsole the four above in one object;
+//             baseURL     the app's address, so `page.goto('/')` and `browser.newContext()` work.
+// Each worker: content    its own content server (scripts/lib/content-server.ts): `setFault`,
+//                         `stop`, `start`, `requests`. It runs in the worker's process, so a test
+//                         can make it fail or stop it and see the app's answer; after each test it
+//                         is well and listening again (`healContent`).
+//
+// The suite runs on several workers side by side, all on one exported build, built for content
+// at `e2eContentOrigin`. Each worker's browser sends that host's requests to the worker's own
+// content server (a host rule given at launch), so a fault one test sets reaches no other test.
+// A test that needs a browser of its own launches it with the `playwright` fixture
+// (`playwright.chromium.launch()`), which takes the same launch options and so the same rule;
+// one that fetches content from Node uses `content.origin`. Tests of one file run on several
+// workers at once: keep no state between tests in a file's variables.
+import { expect, test as base } from '@playwright/test';
 
 import { startContentServer, type ContentServer } from '../scripts/lib/content-server';
-import { firstTitle } from '../scripts/lib/web';
+import { e2eContentOrigin, firstTitle } from '../scripts/lib/web';
 
-export { expect } from '@playwright/test';
+export { expect };
 
 interface PageConsole {
   /** Console lines of the page so far, in order. */
@@ -21,6 +40,8 @@ interface PageConsole {
 
 interface TestFixtures extends PageConsole {
   pageConsole: PageConsole;
+  /** Content-Security-Policy violations of this test's pages: any one fails the test. */
+  policyViolations: string[];
   openApp: void;
   healContent: void;
 }
@@ -29,10 +50,10 @@ interface WorkerFixtures {
   content: ContentServer;
 }
 
-/** A port the suite's web server (scripts/e2e-web.ts) announced. */
-function announcedPort(name: 'E2E_APP_PORT' | 'E2E_CONTENT_PORT'): number {
-  const port = Number(process.env[name]);
-  if (!port) throw new Error(`${name} is not set; run the suite with \`npm run e2e\`.`);
+/** The app's port, announced by the suite's web server (scripts/e2e-web.ts). */
+function appPort(): number {
+  const port = Number(process.env.E2E_APP_PORT);
+  if (!port) throw new Error('E2E_APP_PORT is not set; run the suite with `npm run e2e`.');
   return port;
 }
 
@@ -40,19 +61,29 @@ const matches = (line: string, match: string | RegExp) =>
   typeof match === 'string' ? line.includes(match) : match.test(line);
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  // The build has this port inlined, so the server must take exactly it.
   content: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, provide) => {
-      const content = await startContentServer(announcedPort('E2E_CONTENT_PORT'));
+      const content = await startContentServer();
       await provide(content);
       await content.stop();
     },
     { scope: 'worker' },
   ],
 
+  // The build asks `e2eContentOrigin`; this worker's browser connects to its own server instead.
+  // Only where the connection goes changes: the page still sees that origin, with its CORS rules.
+  launchOptions: [
+    async ({ launchOptions, content }, provide) => {
+      const { hostname, port } = new URL(e2eContentOrigin);
+      const rule = `--host-resolver-rules=MAP ${hostname}:${port || 80} 127.0.0.1:${content.port}`;
+      await provide({ ...launchOptions, args: [...(launchOptions.args ?? []), rule] });
+    },
+    { scope: 'worker' },
+  ],
+
   // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, provide) => provide(`http://127.0.0.1:${announcedPort('E2E_APP_PORT')}`),
+  baseURL: async ({}, provide) => provide(`http://127.0.0.1:${appPort()}`),
 
   pageConsole: async ({ page }, provide) => {
     const logs: string[] = [];
@@ -89,9 +120,29 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   waitForLog: async ({ pageConsole }, provide) => provide(pageConsole.waitForLog),
   logsSince: async ({ pageConsole }, provide) => provide(pageConsole.logsSince),
 
+  policyViolations: [
+    async ({ context }, provide) => {
+      const violations: string[] = [];
+      const mark = 'Content-Security-Policy violation: ';
+      await context.addInitScript((prefix) => {
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`${prefix}${event.effectiveDirective} ${event.blockedURI}`),
+        );
+      }, mark);
+      context.on('console', (msg) => {
+        const line = msg.text();
+        if (line.startsWith(mark) || /Content Security Policy/.test(line)) violations.push(line);
+      });
+      await provide(violations);
+      expect(violations, 'Content-Security-Policy violations').toStrictEqual([]);
+    },
+    { auto: true },
+  ],
+
   openApp: [
-    // Asks for the console so its listeners are on before the first load.
-    async ({ page, pageConsole: _ }, provide) => {
+    // Asks for the console so its listeners are on before the first load, and for the policy
+    // watch so it sees the first load too.
+    async ({ page, pageConsole: _, policyViolations: __ }, provide) => {
       await page.goto('/');
       await page.getByText(firstTitle, { exact: true }).waitFor({ timeout: 30_000 });
       await provide();

@@ -170,11 +170,18 @@ const menuRows: [string, IconFamily, string][] = [
 ];
 
 test.describe('icons', () => {
+  // The reference fonts arrive inline from the test, which the page's own policy rightly refuses.
+  test.use({ bypassCSP: true });
+
   test.beforeEach(async ({ page }) => loadReferenceFonts(page));
 
-  test('the menu toggle and the side menu draw the font glyphs', async ({ page }) => {
+  test('the menu toggle, the search button and the side menu draw the font glyphs', async ({
+    page,
+  }) => {
     const toggle = page.getByRole('button', { name: 'Abrir menú' });
     await expectSameGlyph(page, toggle, 'MaterialIcons', 'menu', 30);
+    const search = page.getByRole('button', { name: 'Buscar' });
+    await expectSameGlyph(page, search, 'MaterialIcons', 'search', 24);
     await openMenu(page);
     for (const [row, family, name] of menuRows) {
       await expectSameGlyph(page, page.getByRole('button', { name: row }), family, name, 20);

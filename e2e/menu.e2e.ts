@@ -6,6 +6,8 @@ import { gradiente4, textoAlCompartir, urlPoliticas, urlTienda } from '../src/co
 import { firstTitle } from '../scripts/lib/web';
 import { expect, test } from './fixtures';
 
+const copiedText = 'Texto copiado';
+
 const rowNames = ['Calculadora', 'Tic Tac Toe', 'Politicas', 'Compartir', 'Calificar', 'Salir'];
 
 /** Both layers take at most 550 ms; a little more lets the last frame land. */
@@ -149,18 +151,34 @@ test.describe('menu', () => {
     expect(data.url).toBeUndefined();
   });
 
-  test('"Compartir" without a share sheet changes nothing and reports nothing', async ({
+  test('"Compartir" without a share sheet copies the invitation and says so; a refused copy is logged', async ({
     page,
+    context,
+    baseURL,
     errors,
+    waitForLog,
   }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     await page.evaluate(
       `Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })`,
     );
     await openMenu(page);
     await page.getByText('Compartir', { exact: true }).click();
-    await page.waitForTimeout(200);
-    expect(errors).toStrictEqual([]);
+    const notice = page.getByRole('status').filter({ hasText: copiedText });
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveAttribute('aria-live', 'polite');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(textoAlCompartir);
+    // Briefly: then the notice goes, and the menu is as it was.
+    await expect(notice).toHaveCount(0, { timeout: 5_000 });
     await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
+
+    await page.evaluate(`
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+    `);
+    await page.getByText('Compartir', { exact: true }).click();
+    expect(await waitForLog('Could not share')).toBe('Could not share: denied');
+    await expect(page.getByText(copiedText)).toHaveCount(0);
+    expect(errors).toStrictEqual([]);
   });
 
   test('"Salir" does nothing in the browser', async ({ page, context, errors }) => {

@@ -13,6 +13,8 @@ import { titulosCategorias, urlPdfs } from '../src/config/config';
 import { localFileName } from '../src/documents/file-name';
 import { expect, test } from './fixtures';
 
+const screenFailedText = 'No se pudo abrir esta pantalla.';
+
 const appJson = JSON.parse(readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8')) as {
   expo: { name: string; web: { description: string; themeColor: string } };
 };
@@ -235,5 +237,80 @@ test.describe('web app', () => {
       await host.stop();
       await fs.rm(next, { recursive: true, force: true });
     }
+  });
+
+  test('the page runs under its Content-Security-Policy, and a breach is reported', async ({
+    page,
+    baseURL,
+    browser,
+    content,
+  }) => {
+    const policy = Object.fromEntries(
+      (
+        (await page
+          .locator('meta[http-equiv="Content-Security-Policy"]')
+          .getAttribute('content')) ?? ''
+      )
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name = '', ...values]) => [name, values]),
+    );
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'worker-src': ["'self'"],
+      'img-src': expect.arrayContaining(["'self'", content.origin]),
+      'connect-src': ["'self'", content.origin],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+    });
+
+    // In force, and reported the way the suite watches for (a page of its own, so this test's
+    // own watch stays clean): a script from elsewhere is refused.
+    const other = await browser.newContext();
+    try {
+      const tab = await other.newPage();
+      await tab.goto(baseURL ?? '/');
+      const refused = await tab.evaluate(
+        (elsewhere) =>
+          new Promise<string>((resolve) => {
+            document.addEventListener(
+              'securitypolicyviolation',
+              (event) => resolve(`${event.effectiveDirective} ${event.blockedURI}`),
+              { once: true },
+            );
+            const script = document.createElement('script');
+            script.src = `${elsewhere}/x.js`;
+            document.head.append(script);
+          }),
+        content.origin,
+      );
+      expect(refused).toBe(`script-src-elem ${content.origin}/x.js`);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test.describe('with no kept copy', () => {
+    // The service worker would answer from its copy; this is the first download of a screen.
+    test.use({ serviceWorkers: 'block' });
+
+    test('a screen whose code failed to download downloads again at its next opening', async ({
+      page,
+      logs,
+    }) => {
+      const calculatorCode = /\/MyHomePage-[0-9a-f]+\.js$/;
+      await page.route(calculatorCode, (route) => route.abort('internetdisconnected'));
+      await openMenuRow(page, 'Calculadora');
+      await expect(page.getByRole('alert')).toHaveText(screenFailedText);
+      await page.getByRole('button', { name: 'Volver' }).click();
+      await page.getByText('Calculadora', { exact: true }).waitFor();
+
+      await page.unroute(calculatorCode);
+      await page.getByText('Calculadora', { exact: true }).click();
+      await page.getByRole('button', { name: '=', exact: true }).waitFor();
+      await expect(page.getByText(screenFailedText)).toHaveCount(0);
+      expect(logs.filter((line) => line.startsWith('Could not open a screen'))).toHaveLength(1);
+    });
   });
 });

@@ -1,13 +1,13 @@
 // Copies pdf.js's worker and the data it reads on demand (standard fonts, character maps, image
 // decoders, a colour profile) into public/pdfjs/<version>/, where the web export serves them from the app's own
-// origin (src/docview/pdfjs-files.ts), and checks that they are the very version of the pdf.js
+// origin (src/config/pdfjs-files.ts), and checks that they are the very version of the pdf.js
 // code the app bundles: pdf.js refuses a worker of another version, and its data files have no
 // version of their own, so they must come from the same package. Run before every web export
 // (scripts/lib/web.ts does); `tsx scripts/pdf-worker.ts` on its own.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { dataFolders, pdfjsFolder, workerFile } from '../src/docview/pdfjs-files';
+import { dataFolders, pdfjsFolder, workerFile } from '../src/config/pdfjs-files';
 
 const root = path.resolve(__dirname, '..');
 const publicDir = path.join(root, 'public');

@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { titulosCategorias } from '../../src/config/config';
-import { pdfjsFolder, workerFile } from '../../src/docview/pdfjs-files';
+import { pdfjsFolder, workerFile } from '../../src/config/pdfjs-files';
 import { skiaPdf } from '../lib/skia-pdf';
 import { exportWeb, firstTitle, launchChromium, root, serveStatic } from '../lib/web';
 
@@ -81,13 +81,26 @@ async function peakGrowth(cdp: CDPSession, done: Promise<unknown>): Promise<numb
   return peak - start;
 }
 
-/** One opening: ms from the tap on the card to its first page painted. */
-async function timeOpening(page: Page): Promise<number> {
+/**
+ * One opening, in ms from the tap on the card: `page` until the document page is up (its
+ * spinner shows), `ready` until the local copy is ready (the spinner gives way to the
+ * viewer), `opened` until pdf.js has opened the file and page 1 (the page list shows),
+ * `painted` until page 1 is painted.
+ */
+interface Opening {
+  page: number;
+  ready: number;
+  opened: number;
+  painted: number;
+}
+
+async function timeOpening(page: Page): Promise<Opening> {
   await page.evaluate(
     ({ card, painted }) => {
-      const w = window as unknown as { benchDone: Promise<number> };
+      const w = window as unknown as { benchDone: Promise<Opening> };
       w.benchDone = new Promise((resolve) => {
         let tappedAt = 0;
+        const at: Partial<Opening> = {};
         document.addEventListener(
           'click',
           (e) => {
@@ -97,10 +110,21 @@ async function timeOpening(page: Page): Promise<number> {
           },
           { capture: true, once: true },
         );
+        const spinner = '[aria-label="Cargando documento"], [aria-label="Descargando documento"]';
         const observer = new MutationObserver(() => {
-          if (tappedAt && document.querySelector(painted)) {
+          if (!tappedAt) return;
+          const now = performance.now() - tappedAt;
+          const loading = document.querySelector(spinner) !== null;
+          if (at.page === undefined && loading) at.page = now;
+          if (at.page !== undefined && at.ready === undefined && !loading) at.ready = now;
+          if (at.opened === undefined && document.querySelector('.pdfPages')) at.opened = now;
+          if (document.querySelector(painted)) {
             observer.disconnect();
-            resolve(performance.now() - tappedAt);
+            at.painted = now;
+            at.page ??= now;
+            at.ready ??= at.page;
+            at.opened ??= at.ready;
+            resolve(at as Opening);
           }
         });
         observer.observe(document.body, { subtree: true, childList: true, attributes: true });
@@ -109,7 +133,7 @@ async function timeOpening(page: Page): Promise<number> {
     { card: title, painted: firstPainted },
   );
   await page.getByRole('button', { name: title }).click();
-  return page.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone);
+  return page.evaluate(() => (window as unknown as { benchDone: Promise<Opening> }).benchDone);
 }
 
 /**
@@ -208,7 +232,7 @@ export default async function run(): Promise<void> {
     const cssWidth = await page.locator(firstPainted).evaluate((el) => el.clientWidth);
     await page.getByRole('button', { name: 'Volver' }).click();
 
-    const appMs: number[] = [];
+    const openings: Opening[] = [];
     const floorMs: number[] = [];
     const copyMs: number[] = [];
     const growth: number[] = [];
@@ -216,13 +240,13 @@ export default async function run(): Promise<void> {
       await page.getByRole('button', { name: title }).waitFor();
       const opening = timeOpening(page);
       growth.push(await peakGrowth(cdp, opening));
-      appMs.push(await opening);
+      openings.push(await opening);
       await closeAdIfShown(page);
       await page.getByRole('button', { name: 'Volver' }).click();
       floorMs.push(await timeFloor(page, cssWidth));
       copyMs.push(await timeRawCopy(page));
     }
-    const appMedian = median(appMs);
+    const appMedian = median(openings.map((o) => o.painted));
     const floorMedian = median(floorMs);
     const copyMedian = median(copyMs);
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
@@ -232,6 +256,23 @@ export default async function run(): Promise<void> {
     );
     console.log(
       `  of which the local copy written anew (the same bytes copied alone: ${copyMedian.toFixed(0)} ms); without it ${(appMedian - copyMedian).toFixed(0)} ms, ratio ${((appMedian - copyMedian) / floorMedian).toFixed(2)}`,
+    );
+    const phase = (from: (o: Opening) => number, to: (o: Opening) => number) =>
+      median(openings.map((o) => to(o) - from(o))).toFixed(0);
+    console.log(
+      `  where it goes (medians, ms): document page up ${phase(
+        () => 0,
+        (o) => o.page,
+      )}, local copy found and written ${phase(
+        (o) => o.page,
+        (o) => o.ready,
+      )}, pdf.js opens the file and page 1 ${phase(
+        (o) => o.ready,
+        (o) => o.opened,
+      )}, page 1 painted ${phase(
+        (o) => o.opened,
+        (o) => o.painted,
+      )}`,
     );
     console.log(
       `  main-thread JS heap growth while it opens: ${mb(heap)} MB (peak of ${runs} runs ${mb(Math.max(...growth))} MB), document ${mb(body.length)} MB (goal ≤ 1 document)`,

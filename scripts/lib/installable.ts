@@ -1,11 +1,13 @@
 // Turns Expo's browser export into an installable app that starts with no network: a web app
 // manifest with icons, the links the page head needs, and a Workbox service worker that keeps
 // a copy of the shell and of every lazily loaded chunk.
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { generateSW } from 'workbox-build';
+import { build } from 'esbuild';
+import { getManifest } from 'workbox-build';
 
 import { contentUrl, pictureFiles, productionOrigin } from '../../src/config/content';
 
@@ -109,33 +111,63 @@ function headLinks(contentOrigin: string): string {
   ].join('\n');
 }
 
+/**
+ * What the page may load, as a meta tag first in its head: its own files, and from the content
+ * origin the pictures and documents. Styles may be inline (react-native-web writes its style
+ * sheet and style attributes at run time); pictures may be `data:` and `blob:` ones; pdf.js
+ * compiles its WebAssembly image decoders ('wasm-unsafe-eval', which allows no script eval).
+ */
+export function contentSecurityPolicy(contentOrigin: string): string {
+  const content = new URL(contentOrigin).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${content} data: blob:`,
+    `connect-src 'self' ${content}`,
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
 export interface InstallableSummary {
   precachedFiles: number;
   precachedBytes: number;
 }
 
-/** Writes dist/sw.js, keeping the files of `precached` as they are now. */
+/**
+ * Writes dist/sw.js (scripts/lib/service-worker.ts), keeping the files of `precached` as they
+ * are now. The version's id is drawn from their names and revisions, so any change of a kept
+ * file makes a new version.
+ */
 export async function writeServiceWorker(dist: string): Promise<InstallableSummary> {
-  const { count, size, warnings } = await generateSW({
+  const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: dist,
     globPatterns: precached,
     // Workbox leaves out node_modules by default; Expo puts packaged assets under that name.
     globIgnores: ['**/*.map'],
-    swDest: path.join(dist, 'sw.js'),
     dontCacheBustURLsMatching: hashedName,
-    // The app has one address; every navigation gets the kept shell, also with no network.
-    navigateFallback: '/index.html',
-    // No skipWaiting: a new version waits, and the page hands over at its next start
-    // (src/entry/offline-shell.web.ts), so a running page never loses its own chunks.
-    skipWaiting: false,
-    clientsClaim: true,
-    cleanupOutdatedCaches: true,
-    inlineWorkboxRuntime: true,
-    sourcemap: false,
-    mode: 'production',
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   });
   if (warnings.length > 0) throw new Error(`Workbox: ${warnings.join('; ')}`);
+  const entries = (manifestEntries ?? []).map(({ url, revision }) => ({ url, revision }));
+  const version = createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
+  await build({
+    entryPoints: [path.join(__dirname, 'service-worker.ts')],
+    outfile: path.join(dist, 'sw.js'),
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2022',
+    legalComments: 'none',
+    logLevel: 'warning',
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      __APP_COPY__: JSON.stringify({ version, entries }),
+    },
+  });
   return { precachedFiles: count, precachedBytes: size };
 }
 
@@ -157,8 +189,17 @@ export async function makeInstallable(
 
   const indexFile = path.join(dist, 'index.html');
   const html = await fs.readFile(indexFile, 'utf8');
-  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-  await fs.writeFile(indexFile, html.replace('</head>', `${headLinks(contentOrigin)}\n</head>`));
+  const charset = '<meta charset="utf-8" />';
+  if (!html.includes('</head>') || !html.includes(charset)) {
+    throw new Error(`${indexFile} has no </head> or no ${charset}`);
+  }
+  const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(contentOrigin)}" />`;
+  await fs.writeFile(
+    indexFile,
+    html
+      .replace(charset, `${charset}\n    ${policy}`)
+      .replace('</head>', `${headLinks(contentOrigin)}\n</head>`),
+  );
 
   return writeServiceWorker(dist);
 }

@@ -10,11 +10,18 @@ import { gzip as gzipCallback } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { copyPdfWorker } from '../pdf-worker';
+import { getsAppPage } from './app-copy-rules';
 
 export const root = path.resolve(__dirname, '../..');
 
 /** Where the browser suite's build goes (scripts/e2e-web.ts). */
 export const e2eBuildDir = path.join(root, 'dist-e2e');
+
+/**
+ * Where the browser suite's build looks for content. No server listens there: each test
+ * worker's browser sends this address's requests to the worker's own content server.
+ */
+export const e2eContentOrigin = 'http://localhost';
 
 /** The first card's title: once it shows, the home screen is up. */
 export const firstTitle = 'CODIGO DESDE A - B';
@@ -103,6 +110,11 @@ export interface StaticServer {
 export interface ServeOptions {
   port?: number;
   /**
+   * Answer every missing path with the app's page, 200, as a host with one catch-all rewrite
+   * does, instead of 404 for missing files: how the app fares behind such a host.
+   */
+  pageForEveryPath?: boolean;
+  /**
    * Compress text, scripts and fonts with gzip when the browser accepts it; each file once,
    * as a host serving compressed copies would, so compressing takes no time of the visit.
    */
@@ -112,7 +124,9 @@ export interface ServeOptions {
 // Not serve-static: it is only the Expo CLI's own untyped dependency, not one we can pin.
 /**
  * Serves a built web app as a host would: unknown paths get index.html, as a single-page app
- * expects; names with a content hash are cached for good, everything else is revalidated.
+ * expects, but a missing file (a name with an extension, or anything under the export's
+ * `/_expo` and `/assets` folders) is a 404, so it is never taken for code; names with a
+ * content hash are cached for good, everything else is revalidated.
  */
 export async function serveStatic(dir: string, options: ServeOptions = {}): Promise<StaticServer> {
   let rootDir = dir;
@@ -129,7 +143,13 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
     let file = path.join(rootDir, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
     const stat = await fs.stat(file).catch(() => null);
-    if (!stat?.isFile()) file = path.join(rootDir, 'index.html');
+    if (!stat?.isFile()) {
+      if (!options.pageForEveryPath && !getsAppPage(pathname)) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+        return;
+      }
+      file = path.join(rootDir, 'index.html');
+    }
     const type = mimeTypes[path.extname(file)] ?? 'application/octet-stream';
     const gzip =
       options.gzip &&

@@ -30,13 +30,16 @@ let interstitialListener: InterstitialListener | undefined;
 let subscription: ReturnType<AudienceNetworkNative['addListener']> | undefined;
 
 // Banners and interstitial loads wait until initialize has answered, so no ad request leaves
-// before the SDK knows the test device and, on iOS, the tracking answer.
+// before the SDK knows the test device and, on iOS, the tracking answer. A load issued before
+// initialize has even been called waits too: call order cannot let a request out early.
 let initializeAnswered = false;
-let initializing: Promise<boolean> | undefined;
+let answerInitialize: () => void = () => {};
+const initializeDone = new Promise<void>((resolve) => (answerInitialize = resolve));
 const initializeWatchers = new Set<() => void>();
 
 function markInitializeAnswered(): void {
   initializeAnswered = true;
+  answerInitialize();
   initializeWatchers.forEach((notify) => notify());
 }
 
@@ -130,21 +133,21 @@ export const ads: AdService = {
   initialize: async (testDeviceId) => {
     const native = getAudienceNetwork();
     if (!native) return missing('initialize');
-    initializing = initializeSdk(native, testDeviceId);
-    return initializing;
+    return initializeSdk(native, testDeviceId);
   },
 
   loadInterstitial: async (placementId, listener) => {
     const native = getAudienceNetwork();
     if (!native) return missing('loadInterstitial');
     subscription ??= native.addListener('onInterstitialEvent', onInterstitialEvent);
-    // Installed before the request: the SDK may report LOADED or ERROR before the answer arrives,
-    // and the native side has already dropped the previous ad.
+    // Installed before the request: the SDK may report LOADED or ERROR before the answer arrives.
+    const previous = interstitialListener;
     interstitialListener = listener;
-    if (initializing && !initializeAnswered) await initializing;
+    if (!initializeAnswered) await initializeDone;
     const started = await ask('loadInterstitial', () => native.loadInterstitial(placementId));
-    // A later load may have replaced the listener meanwhile; that one stays.
-    if (!started && interstitialListener === listener) interstitialListener = undefined;
+    // A refused load leaves the kept ad, and so its listener, in place; a later load may have
+    // replaced the listener meanwhile, and that one stays.
+    if (!started && interstitialListener === listener) interstitialListener = previous;
     return started;
   },
 

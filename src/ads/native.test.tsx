@@ -62,7 +62,33 @@ function installNative(): FakeNative {
   return fake;
 }
 
+type AppStateName = 'active' | 'inactive' | 'background';
+
+// The test runtime's AppState is a bare stand-in; this one keeps a state and tells listeners.
+const mockAppState = {
+  currentState: 'active' as AppStateName,
+  listeners: new Set<(state: AppStateName) => void>(),
+  addEventListener(_type: 'change', listener: (state: AppStateName) => void) {
+    mockAppState.listeners.add(listener);
+    return { remove: () => mockAppState.listeners.delete(listener) };
+  },
+  set(state: AppStateName) {
+    mockAppState.currentState = state;
+    [...mockAppState.listeners].forEach((listener) => listener(state));
+  },
+};
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: mockAppState,
+}));
+
+/** The app's foreground state as the adapter's copy of react-native sees it. */
+interface FakeAppState {
+  set(state: AppStateName): void;
+}
+
 interface Loaded {
+  appState: FakeAppState;
   ads: typeof NativeAds.ads;
   BannerAd: typeof NativeAds.BannerAd;
   // React and the renderer from the same fresh registry as the adapter, so hooks work.
@@ -73,9 +99,11 @@ interface Loaded {
 }
 
 /** A fresh copy of the adapter, as a new app start on `os` would load it. */
-function loadAdapter(os: 'ios' | 'android' = 'ios'): Loaded {
+function loadAdapter(os: 'ios' | 'android' = 'ios', startState: AppStateName = 'active'): Loaded {
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
+    mockAppState.currentState = startState;
+    mockAppState.listeners.clear();
     // The test runtime resolves iOS files; Android builds take the plain tracking file.
     if (os === 'android') {
       jest.doMock('@/ads/tracking', () => jest.requireActual('@/ads/tracking.ts'));
@@ -84,6 +112,7 @@ function loadAdapter(os: 'ios' | 'android' = 'ios'): Loaded {
     jest.dontMock('@/ads/tracking');
     const testing = jest.requireActual<typeof Testing>('@testing-library/react-native/pure');
     loaded = {
+      appState: { set: (state) => mockAppState.set(state) },
       ads: adapter.ads,
       BannerAd: adapter.BannerAd,
       h: jest.requireActual<typeof React>('react').createElement,
@@ -122,12 +151,20 @@ function logged(): string[] {
   return mockLogInfo.mock.calls.map((args) => args.join(' '));
 }
 
+/** The adapter on a fresh start, initialize answered; the native calls so far forgotten. */
+async function initialized(os: 'ios' | 'android' = 'ios') {
+  const native = installNative();
+  const loaded = loadAdapter(os);
+  await loaded.ads.initialize('test-device');
+  native.calls.length = 0;
+  return { native, ...loaded };
+}
+
 describe('interstitial events', () => {
   it.each(interstitialEventKinds)(
     'native %s reaches the listener with its details',
     async (kind) => {
-      const native = installNative();
-      const { ads } = loadAdapter();
+      const { native, ads } = await initialized();
       const listener = jest.fn();
       await ads.loadInterstitial('placement-1', listener);
 
@@ -140,8 +177,7 @@ describe('interstitial events', () => {
   );
 
   it('hands an event without details to the listener as null', async () => {
-    const native = installNative();
-    const { ads } = loadAdapter();
+    const { native, ads } = await initialized();
     const listener = jest.fn();
     await ads.loadInterstitial('p', listener);
 
@@ -151,8 +187,7 @@ describe('interstitial events', () => {
   });
 
   it('drops and logs a kind outside the contract', async () => {
-    const native = installNative();
-    const { ads } = loadAdapter();
+    const { native, ads } = await initialized();
     const listener = jest.fn();
     await ads.loadInterstitial('p', listener);
 
@@ -163,8 +198,7 @@ describe('interstitial events', () => {
   });
 
   it('delivers each event once however many loads were made', async () => {
-    const native = installNative();
-    const { ads } = loadAdapter();
+    const { native, ads } = await initialized();
     const listener = jest.fn();
     await ads.loadInterstitial('p', jest.fn());
     await ads.loadInterstitial('p', jest.fn());
@@ -176,8 +210,7 @@ describe('interstitial events', () => {
   });
 
   it('gives a later load the events and the earlier listener none', async () => {
-    const native = installNative();
-    const { ads } = loadAdapter();
+    const { native, ads } = await initialized();
     const first = jest.fn();
     const second = jest.fn();
     await ads.loadInterstitial('p', first);
@@ -192,8 +225,7 @@ describe('interstitial events', () => {
   });
 
   it('reaches the new listener with events sent before the load request answers', async () => {
-    const native = installNative();
-    const { ads } = loadAdapter();
+    const { native, ads } = await initialized();
     native.answers.loadInterstitial = async () => {
       native.emit('ERROR', { errorCode: 1001 });
       return true;
@@ -206,8 +238,7 @@ describe('interstitial events', () => {
   });
 
   it('keeps the newer listener when an older load fails after it', async () => {
-    const native = installNative();
-    const { ads } = loadAdapter();
+    const { native, ads } = await initialized();
     let failOlder: (error: Error) => void = () => {};
     native.answers.loadInterstitial = () => new Promise((_, reject) => (failOlder = reject));
     const older = ads.loadInterstitial('p', jest.fn());
@@ -232,8 +263,7 @@ describe('interstitial events', () => {
     // Android answers false while no activity can host the full-screen ad.
     ['answered false (no activity)', async () => false],
   ])('sends nothing to the listener of a load the platform %s', async (_how, answer) => {
-    const native = installNative();
-    const { ads } = loadAdapter();
+    const { native, ads } = await initialized();
     native.answers.loadInterstitial = answer;
     const listener = jest.fn();
 
@@ -243,14 +273,60 @@ describe('interstitial events', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it("leaves the kept ad's events with the earlier listener when a later load is refused", async () => {
+    const { native, ads } = await initialized();
+    const earlier = jest.fn();
+    await ads.loadInterstitial('p', earlier);
+    native.emit('LOADED', {});
+    // Android keeps its loaded ad when no activity can take a new one.
+    native.answers.loadInterstitial = async () => false;
+
+    await expect(ads.loadInterstitial('p', jest.fn())).resolves.toBe(false);
+    native.emit('DISPLAYED', {});
+    native.emit('DISMISSED', { invalidated: true });
+
+    expect(earlier.mock.calls.map(([kind]) => kind)).toEqual(['LOADED', 'DISPLAYED', 'DISMISSED']);
+  });
+
+  it('an ad that expired before its show: the module loads anew, and the next offer shows', async () => {
+    const { native, ads } = await initialized();
+    const logLines: string[] = [];
+    const pacing = new InterstitialPacing({
+      loadInterstitial: (listener) => void ads.loadInterstitial('placement-1', listener),
+      showInterstitial: () => ads.showInterstitial(),
+      log: (line) => logLines.push(line),
+    });
+    const fourTaps = async () => {
+      for (let tap = 0; tap < 4; tap += 1) pacing.tapCountStep();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    pacing._loadInterstitialAd();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    native.emit('LOADED', { invalidated: false, loaded: true });
+    // The ad has expired: the native side refuses the show and reloads the same placement.
+    native.answers.showInterstitial = async () => {
+      setTimeout(() => native.emit('LOADED', { invalidated: false, loaded: true }), 0);
+      return false;
+    };
+
+    await fourTaps();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    native.answers.showInterstitial = async () => true;
+    await fourTaps();
+
+    expect(native.calls.filter((call) => call === 'showInterstitial')).toHaveLength(2);
+    expect(logLines.filter((line) => line.includes('Interstitial Ad: LOADED'))).toHaveLength(2);
+    expect(logLines).not.toContain('Interstial Ad not yet loaded!');
+    expect(pacing.tapCount).toBe(0);
+  });
+
   it.each<[string, AdDetails, boolean]>([
     ['invalidated', { invalidated: true, loaded: true }, true],
     ['no longer loaded though not invalidated', { invalidated: false, loaded: false }, true],
     ['still loaded and valid', { invalidated: false, loaded: true }, false],
     ['without details', undefined, false],
   ])('pacing after a dismissal %s loads again: %s', async (_name, details, reloads) => {
-    const native = installNative();
-    const { ads } = loadAdapter();
+    const { native, ads } = await initialized();
     const pacing = new InterstitialPacing({
       loadInterstitial: (listener) => void ads.loadInterstitial('placement-1', listener),
       showInterstitial: () => ads.showInterstitial(),
@@ -273,12 +349,13 @@ describe('interstitial events', () => {
 
 describe('answers', () => {
   type Operation = 'initialize' | 'loadInterstitial' | 'showInterstitial';
-  const call = (ads: typeof NativeAds.ads, operation: Operation) =>
-    operation === 'initialize'
-      ? ads.initialize('test-device')
-      : operation === 'loadInterstitial'
-        ? ads.loadInterstitial('placement-1', jest.fn())
-        : ads.showInterstitial();
+  const call = async (ads: typeof NativeAds.ads, operation: Operation) => {
+    if (operation === 'initialize') return ads.initialize('test-device');
+    if (operation === 'showInterstitial') return ads.showInterstitial();
+    // A load waits for initialize, as the app makes it.
+    await ads.initialize('test-device');
+    return ads.loadInterstitial('placement-1', jest.fn());
+  };
   const operations: Operation[] = ['initialize', 'loadInterstitial', 'showInterstitial'];
 
   it('passes the arguments through to the native module', async () => {
@@ -473,6 +550,47 @@ describe('initialize', () => {
     await expect(Promise.all([initialized, loaded])).resolves.toEqual([false, true]);
     expect(before).toEqual(['setAdvertiserTrackingEnabled true', 'initialize test-device']);
     expect(native.calls).toEqual([...before, 'loadInterstitial placement-1']);
+  });
+
+  it('holds a load issued before initialize is even called until initialize has answered', async () => {
+    const native = installNative();
+    const { ads } = loadAdapter();
+    const listener = jest.fn();
+
+    const loaded = ads.loadInterstitial('placement-1', listener);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const before = [...native.calls];
+    await ads.initialize('test-device');
+
+    await expect(loaded).resolves.toBe(true);
+    expect(before).toEqual([]);
+    expect(native.calls).toEqual([
+      'setAdvertiserTrackingEnabled true',
+      'initialize test-device',
+      'loadInterstitial placement-1',
+    ]);
+    native.emit('LOADED', {});
+    expect(listener).toHaveBeenCalledWith('LOADED', {});
+  });
+
+  it('iOS: asks for tracking once the app is active, and only once', async () => {
+    const native = installNative();
+    const { ads, appState } = loadAdapter('ios', 'inactive');
+
+    const initialized = ads.initialize('test-device');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockAskTracking).not.toHaveBeenCalled();
+    appState.set('background');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockAskTracking).not.toHaveBeenCalled();
+    expect(native.calls).toEqual([]);
+    appState.set('active');
+
+    await expect(initialized).resolves.toBe(true);
+    appState.set('inactive');
+    appState.set('active');
+    expect(mockAskTracking).toHaveBeenCalledTimes(1);
+    expect(native.calls).toEqual(['setAdvertiserTrackingEnabled true', 'initialize test-device']);
   });
 
   const consent = (granted: boolean) => async () => ({ granted });

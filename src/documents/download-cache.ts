@@ -1,6 +1,7 @@
 // The app-wide download cache: one copy per address, handed out at once when present,
 // refreshed in the background once stale, fetched by HTTP GET when absent. The bytes
-// themselves live in a store (native files, browser Cache API, or memory in tests).
+// themselves live in a store (native files, the browser's origin-private file system, or
+// memory in tests).
 
 /** Response headers as every store can offer them. */
 export interface HeaderLookup {

@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { css } from '@/config/color';
-import { colorBotonBack, urlPdfs } from '@/config/config';
+import { urlPdfs } from '@/config/config';
 import { PDF } from '@/docview/PDF';
-import { GradientButton } from '@/ui/GradientButton';
-import { Ionicon } from '@/ui/icons';
+import type { FoundPlace } from '@/navigation/routes';
+import { BackButton } from '@/ui/BackButton';
 import { useTapHandlers } from '@/ui/tap';
 
 export interface DocumentPageProps {
@@ -14,14 +14,15 @@ export interface DocumentPageProps {
   onTap: () => void;
   /** Pops this page off the home screen stack. */
   onBack: () => void;
+  /** Where a search result opens the document; else it opens where it was left. */
+  found?: FoundPlace;
 }
 
 /** The default light theme's page colour: the document page has no theme of its own. */
 const pageColor = 0xfffafafa;
-const backShadow = 0x73000000;
 
 /** One category's document filling the page, with the back button over its top-left. */
-export function DocumentPage({ index, onTap, onBack }: DocumentPageProps) {
+export function DocumentPage({ index, onTap, onBack, found }: DocumentPageProps) {
   const region = useTapHandlers(onTap);
   return (
     <View style={styles.page}>
@@ -29,21 +30,12 @@ export function DocumentPage({ index, onTap, onBack }: DocumentPageProps) {
         {/* Taps around the document, and on it while it loads, count here; the shown
             document reports its own taps and keeps its scrolls and pinches to itself. */}
         <Pressable accessible={false} focusable={false} style={styles.fill} {...region}>
-          <View style={styles.documentBox}>{PDF.network(urlPdfs[index] ?? '', { onTap })}</View>
+          <View style={styles.documentBox}>
+            {PDF.network(urlPdfs[index] ?? '', { onTap, found })}
+          </View>
         </Pressable>
       </SafeAreaView>
-      <GradientButton
-        colors={colorBotonBack}
-        onPress={onBack}
-        accessibilityLabel="Volver"
-        increaseHeightBy={5}
-        increaseWidthBy={5}
-        shadowColor={backShadow}
-        elevation={5}
-        style={styles.back}
-      >
-        <Ionicon name="chevron-back" size={24} color="white" />
-      </GradientButton>
+      <BackButton onPress={onBack} style={styles.back} />
     </View>
   );
 }

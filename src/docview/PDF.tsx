@@ -8,8 +8,10 @@ import { colorBotonBack } from '@/config/config';
 import type { DownloadCache } from '@/documents/download-cache';
 import { _PDFState } from '@/docview/pdf-state';
 import { PdfViewer } from '@/docview/PdfViewer';
+import { useViewerPlace } from '@/docview/viewer-place';
 import { documentCache } from '@/documents/shared';
 import { log } from '@/log';
+import type { FoundPlace } from '@/navigation/routes';
 import { GradientButton } from '@/ui/GradientButton';
 
 /** The default light theme's primary colour: the document page has no theme of its own. */
@@ -28,6 +30,8 @@ export interface PDFProps {
   onTap?: () => void;
   /** The download cache to load through; the app-wide one unless a test gives another. */
   cache?: DownloadCache;
+  /** Where a search result opens the document; else it opens where it was left. */
+  found?: FoundPlace;
 }
 
 /** A size this large means "all the space the parent gives". */
@@ -37,9 +41,10 @@ function limit(size: number): number | undefined {
 
 const onViewCreated = () => log.info('PDF view created');
 
-export function PDF({ url, height, width, onTap, cache = documentCache }: PDFProps) {
+export function PDF({ url, height, width, onTap, cache = documentCache, found }: PDFProps) {
   const [state] = useState(() => new _PDFState(url, cache));
   const status = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const place = useViewerPlace(url, found);
 
   useEffect(() => {
     // It never rejects. Leaving gives up a download that no other page waits for.
@@ -89,16 +94,19 @@ export function PDF({ url, height, width, onTap, cache = documentCache }: PDFPro
     case 'ready':
       return (
         <View style={box}>
-          <PdfViewer
-            // Another copy under the same path (the one shown before, after a failure) is
-            // another document for the viewer.
-            key={status.identity}
-            filePath={status.localPath}
-            onViewCreated={onViewCreated}
-            onShown={() => state.viewerShown()}
-            onTap={onTap}
-            onError={(error) => state.viewerFailed(error)}
-          />
+          {place && (
+            <PdfViewer
+              // Another copy under the same path (the one shown before, after a failure) is
+              // another document for the viewer.
+              key={status.identity}
+              filePath={status.localPath}
+              onViewCreated={onViewCreated}
+              onShown={() => state.viewerShown()}
+              onTap={onTap}
+              onError={(error) => state.viewerFailed(error)}
+              place={place}
+            />
+          )}
         </View>
       );
   }
@@ -129,8 +137,17 @@ function DownloadProgress({ percent }: { percent: number }) {
 }
 
 /** The view for one document address, taking all the space it is given. */
-PDF.network = (url: string, options: { onTap?: () => void } = {}): ReactElement => (
-  <PDF url={url} height={Number.MAX_VALUE} width={Number.MAX_VALUE} onTap={options.onTap} />
+PDF.network = (
+  url: string,
+  options: { onTap?: () => void; found?: FoundPlace } = {},
+): ReactElement => (
+  <PDF
+    url={url}
+    height={Number.MAX_VALUE}
+    width={Number.MAX_VALUE}
+    onTap={options.onTap}
+    found={options.found}
+  />
 );
 
 const styles = StyleSheet.create({

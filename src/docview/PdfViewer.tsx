@@ -1,7 +1,9 @@
 // Android and iOS: the native PDF view, given the local copy's path.
+import { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { NativePdf } from '@/docview/native-pdf';
+import type { ViewerPlace } from '@/docview/viewer-place';
 
 export interface PdfViewerProps {
   filePath: string;
@@ -12,6 +14,8 @@ export interface PdfViewerProps {
   onTap?: () => void;
   /** The viewer could not show the file. */
   onError?: (error: unknown) => void;
+  /** The page (and zoom) to open at, told of every page shown. */
+  place?: ViewerPlace;
 }
 
 /**
@@ -25,8 +29,17 @@ const keepTouches = (event: GestureResponderEvent) => {
   return false;
 };
 
-export function PdfViewer({ filePath, onViewCreated, onShown, onTap, onError }: PdfViewerProps) {
+export function PdfViewer({
+  filePath,
+  onViewCreated,
+  onShown,
+  onTap,
+  onError,
+  place,
+}: PdfViewerProps) {
   const _onPlatformViewCreated = () => onViewCreated?.();
+  // The native view opens at this page; set again only when the page count overrules it.
+  const [page, setPage] = useState(place?.page);
   return (
     <View
       style={styles.fill}
@@ -36,9 +49,17 @@ export function PdfViewer({ filePath, onViewCreated, onShown, onTap, onError }: 
       <NativePdf
         filePath={filePath}
         onCreated={_onPlatformViewCreated}
-        onLoaded={onShown}
         onSingleTap={onTap}
         onError={onError}
+        page={page}
+        scale={place?.zoom}
+        onLoadComplete={(count) => {
+          onShown?.();
+          const within = place?.pageCount(count);
+          if (within !== undefined && within !== page) setPage(within);
+        }}
+        onPageChanged={(shown) => place?.shown(shown)}
+        onScaleChanged={(zoom) => place?.zoomed(zoom)}
         style={styles.fill}
       />
     </View>

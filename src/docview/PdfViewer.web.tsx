@@ -5,19 +5,28 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { showPages, ViewerUnavailable } from '@/docview/pdf-pages';
+import { followPages, goToPage, showMatch } from '@/docview/pdf-place';
 import type { PdfViewerProps } from '@/docview/PdfViewer';
+import type { ViewerPlace } from '@/docview/viewer-place';
 import { openLocalCopy } from '@/documents/store.web';
 import { log } from '@/log';
 
 /** "web" is the platform's name in the text, as the platform layer reports it. */
 export const unsupportedText = `pdf_network not supported in ${Platform.OS} yet`;
 
-export function PdfViewer({ filePath, onViewCreated, onShown, onTap, onError }: PdfViewerProps) {
+export function PdfViewer({
+  filePath,
+  onViewCreated,
+  onShown,
+  onTap,
+  onError,
+  place,
+}: PdfViewerProps) {
   const host = useRef<View>(null);
   const [unavailable, setUnavailable] = useState(false);
-  const callbacks = useRef({ onViewCreated, onShown, onTap, onError });
+  const callbacks = useRef({ onViewCreated, onShown, onTap, onError, place });
   useLayoutEffect(() => {
-    callbacks.current = { onViewCreated, onShown, onTap, onError };
+    callbacks.current = { onViewCreated, onShown, onTap, onError, place };
   });
 
   useEffect(() => {
@@ -32,7 +41,11 @@ export function PdfViewer({ filePath, onViewCreated, onShown, onTap, onError }: 
     }).then(
       (pages) => {
         if (gone) return pages.destroy();
-        destroy = () => pages.destroy();
+        const stopPlace = keepPlace(element, pages.pageCount, callbacks.current.place);
+        destroy = () => {
+          stopPlace();
+          pages.destroy();
+        };
         callbacks.current.onViewCreated?.();
         // The first page is painted: the file is readable.
         callbacks.current.onShown?.();
@@ -61,6 +74,23 @@ export function PdfViewer({ filePath, onViewCreated, onShown, onTap, onError }: 
     );
   }
   return <View ref={host} style={styles.fill} />;
+}
+
+/**
+ * Opens the shown pages at the place's page, with a search result's match marked there, and
+ * tells the place of every page scrolled to. The returned function stops it.
+ */
+function keepPlace(host: HTMLElement, pageCount: number, place?: ViewerPlace): () => void {
+  if (!place) return () => undefined;
+  const page = place.pageCount(pageCount);
+  if (page > 1) goToPage(host, page);
+  const stopFollowing = followPages(host, (shown) => place.shown(shown));
+  const found = place.found;
+  const stopMatch = found && found.page === page ? showMatch(host, page, found) : () => undefined;
+  return () => {
+    stopFollowing();
+    stopMatch();
+  };
 }
 
 const styles = StyleSheet.create({

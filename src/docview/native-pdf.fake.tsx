@@ -1,7 +1,8 @@
 // Stand-in for react-native-pdf in Jest: a plain view carrying the viewer's own reports, so a
 // test sends what the native view would: fireEvent(view, 'pageSingleTap', 1, 20, 30) for a
-// tap, 'pageChanged' or 'scaleChanged' for a scroll or a pinch, 'loadComplete' once the
-// document is open, 'error' for a file it cannot open.
+// tap, 'pageChanged' or 'scaleChanged' for a scroll or a pinch, 'error' for a file it cannot
+// open, 'loadComplete' with the page count once it is open. The page and scale it was given
+// are on the view as its props.
 import type { ComponentType, Ref } from 'react';
 import { View } from 'react-native';
 import type { PdfProps } from 'react-native-pdf';
@@ -13,11 +14,13 @@ export default function Pdf({
   ref,
   source,
   style,
-  onLoadComplete,
   onPageSingleTap,
   onPageChanged,
   onScaleChanged,
   onError,
+  onLoadComplete,
+  page,
+  scale,
 }: PdfProps & { ref?: Ref<View> }) {
   return (
     <Host
@@ -25,11 +28,13 @@ export default function Pdf({
       testID="native-pdf"
       accessibilityHint={typeof source === 'number' ? String(source) : source.uri}
       style={style}
-      onLoadComplete={onLoadComplete}
       onPageSingleTap={onPageSingleTap}
       onPageChanged={onPageChanged}
       onScaleChanged={onScaleChanged}
       onError={onError}
+      onLoadComplete={onLoadComplete}
+      page={page}
+      scale={scale}
     />
   );
 }

@@ -8,27 +8,47 @@ export interface NativePdfProps {
   filePath: string;
   /** Runs once, when the native view has been created. */
   onCreated: () => void;
-  /** The document has been opened and its pages laid out. */
-  onLoaded?: () => void;
   /** A single tap on a page; scrolls, flings, pinches and double taps are not reported. */
   onSingleTap?: () => void;
   /** The native view could not open or show the file. */
   onError?: (error: Error) => void;
+  /** 1-based page to show; a change moves the view there. */
+  page?: number;
+  /** Zoom to open at (1 fits the page's width). */
+  scale?: number;
+  /** The file is open: it has `pageCount` pages. */
+  onLoadComplete?: (pageCount: number) => void;
+  /** The view shows another page (1-based). */
+  onPageChanged?: (page: number) => void;
+  /** The person zoomed. */
+  onScaleChanged?: (scale: number) => void;
   style?: StyleProp<ViewStyle>;
 }
 
 export function NativePdf({
   filePath,
   onCreated,
-  onLoaded,
   onSingleTap,
   onError,
+  page,
+  scale,
+  onLoadComplete,
+  onPageChanged,
+  onScaleChanged,
   style,
 }: NativePdfProps) {
   const created = useRef(false);
-  const callbacks = useRef({ onCreated, onLoaded, onSingleTap, onError });
+  const reports = {
+    onCreated,
+    onSingleTap,
+    onError,
+    onLoadComplete,
+    onPageChanged,
+    onScaleChanged,
+  };
+  const callbacks = useRef(reports);
   useLayoutEffect(() => {
-    callbacks.current = { onCreated, onLoaded, onSingleTap, onError };
+    callbacks.current = reports;
   });
   // The ref arrives once the view is mounted; a later re-attach is not a new view.
   const attach = useCallback((view: unknown) => {
@@ -42,9 +62,13 @@ export function NativePdf({
       // A local file only: no download, so no cache of the viewer's own.
       source={{ uri: filePath }}
       trustAllCerts={false}
-      onLoadComplete={() => callbacks.current.onLoaded?.()}
       onPageSingleTap={() => callbacks.current.onSingleTap?.()}
       onError={(error) => callbacks.current.onError?.(error)}
+      page={page}
+      scale={scale}
+      onLoadComplete={(pageCount) => callbacks.current.onLoadComplete?.(pageCount)}
+      onPageChanged={(shown) => callbacks.current.onPageChanged?.(shown)}
+      onScaleChanged={(zoom) => callbacks.current.onScaleChanged?.(zoom)}
       style={style}
     />
   );

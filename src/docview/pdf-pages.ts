@@ -13,7 +13,7 @@ import type {
   TextLayer,
 } from 'pdfjs-dist';
 
-import { dataFolders, pdfjsFolder, workerFile } from '@/docview/pdfjs-files';
+import { dataFolders, pdfjsFolder, workerFile } from '@/config/pdfjs-files';
 import { textLayerCss } from '@/docview/text-layer-css';
 import { tapSlop } from '@/ui/tap';
 
@@ -45,8 +45,12 @@ const gap = 8;
 const nearMargin = '100%';
 /** The largest canvas painted, in device pixels; denser screens get a softer page. */
 const maxCanvasPixels = 2 ** 24;
-/** pdf.js asks for ranges of this size; small reads keep this thread's memory flat. */
-const rangeChunkSize = 65536;
+/**
+ * pdf.js asks for ranges of this size. Small enough to keep this thread's memory flat, large
+ * enough that a document's opening (header, trailer, cross-reference, first page) takes few
+ * round trips to the worker.
+ */
+const rangeChunkSize = 262144;
 
 /** The addresses of pdf.js's data files, from this app's origin, for pdf.js `version`. */
 function dataUrls(version: string): Record<keyof typeof dataFolders, string> {
@@ -98,11 +102,13 @@ function addStyles(): void {
 /**
  * Reads `open()`'s file by ranges for pdf.js. A file replaced meanwhile (the same document
  * written again by a later opening) cannot be read any more: it is opened once more, and
- * read on if it has the same length.
+ * read on if it has the same length. `ahead` reads a range before pdf.js asks for it; the
+ * request then takes it, and it is let go.
  */
 function rangeReader(file: Blob, open: () => Promise<Blob>) {
   let current = file;
-  return async (begin: number, end: number): Promise<Uint8Array> => {
+  const early = new Map<string, Promise<Uint8Array>>();
+  const readNow = async (begin: number, end: number): Promise<Uint8Array> => {
     try {
       return new Uint8Array(await current.slice(begin, end).arrayBuffer());
     } catch (error) {
@@ -112,6 +118,31 @@ function rangeReader(file: Blob, open: () => Promise<Blob>) {
       return new Uint8Array(await current.slice(begin, end).arrayBuffer());
     }
   };
+  return {
+    read(begin: number, end: number): Promise<Uint8Array> {
+      const key = `${begin}-${end}`;
+      const ready = early.get(key);
+      early.delete(key);
+      return ready ?? readNow(begin, end);
+    },
+    ahead(begin: number, end: number): void {
+      const bytes = readNow(begin, end);
+      // A failure surfaces when pdf.js asks for the range, if it does.
+      bytes.catch(() => undefined);
+      early.set(`${begin}-${end}`, bytes);
+    },
+  };
+}
+
+/**
+ * The ranges pdf.js reads before anything else, as it asks for them: the first chunk (the
+ * header) and the last (the trailer, and mostly the cross-reference table before it), if
+ * there is more than one.
+ */
+function openingRanges(size: number): { head: number; tail: [number, number] | null } {
+  const head = Math.min(size, rangeChunkSize);
+  const last = Math.floor((size - 1) / rangeChunkSize) * rangeChunkSize;
+  return { head, tail: last >= head ? [last, size] : null };
 }
 
 /** One page's place in the list: its box, and what is drawn in it while it is near. */
@@ -140,13 +171,20 @@ export async function showPages(
   open: () => Promise<Blob>,
   events: PageListEvents,
 ): Promise<PageList> {
+  // The file is found while pdf.js starts (the first time, its code and worker load).
+  const opening = open();
+  opening.catch(() => undefined);
   const { lib, worker, data } = await startPdfjs();
-  const file = await open();
-  const read = rangeReader(file, open);
-  const transport = new lib.PDFDataRangeTransport(file.size, null);
+  const file = await opening;
+  const reader = rangeReader(file, open);
+  // What pdf.js reads first, read side by side rather than one after another as it asks:
+  // the head goes with the document, the tail is there when pdf.js asks for it.
+  const { head, tail } = openingRanges(file.size);
+  if (tail) reader.ahead(...tail);
+  const transport = new lib.PDFDataRangeTransport(file.size, await reader.read(0, head));
   let destroyed = false;
   transport.requestDataRange = (begin: number, end: number) => {
-    read(begin, end).then(
+    reader.read(begin, end).then(
       (bytes) => {
         if (!destroyed) transport.onDataRange(begin, bytes);
       },
@@ -201,6 +239,10 @@ class Pages {
   private painting = false;
   private textQueueStarted = false;
   private readonly removeListeners: () => void;
+  /** Height over width of page 1: the others' until each is known. */
+  private readonly ratio: number;
+  /** Every page has its box (until then, only page 1 has). */
+  private complete = false;
 
   constructor(
     private readonly lib: PdfJs,
@@ -218,19 +260,9 @@ class Pages {
     scroller.setAttribute('role', 'document');
     scroller.setAttribute('aria-label', 'Documento');
     const base = first.getViewport({ scale: 1 });
-    const ratio = base.height / base.width;
-    for (let number = 1; number <= doc.numPages; number++) {
-      const box = document.createElement('div');
-      box.className = 'pdfPage';
-      box.dataset.pageNumber = String(number);
-      const text = document.createElement('div');
-      text.className = 'textLayer';
-      box.appendChild(text);
-      scroller.appendChild(box);
-      this.slots.push({ number, box, text, ratio, near: false });
-    }
-    const firstSlot = this.slots[0];
-    if (firstSlot) firstSlot.page = first;
+    this.ratio = base.height / base.width;
+    const firstSlot = this.addSlot(1);
+    firstSlot.page = first;
     host.appendChild(scroller);
     this.layout();
 
@@ -238,10 +270,10 @@ class Pages {
       root: scroller,
       rootMargin: `${nearMargin} 0px`,
     });
-    this.slots.forEach((slot) => this.observer.observe(slot.box));
+    this.observer.observe(firstSlot.box);
     // The first page is in view at the start: painted now, not a frame later when the
     // observer first reports.
-    if (firstSlot) firstSlot.near = true;
+    firstSlot.near = true;
     this.paintNear();
     this.resize = new ResizeObserver(() => {
       if (this.layout()) this.paintNear();
@@ -249,6 +281,29 @@ class Pages {
     this.resize.observe(scroller);
     this.removeListeners = this.listenForTaps();
     scroller.focus({ preventScroll: true });
+  }
+
+  private addSlot(number: number): Slot {
+    const box = document.createElement('div');
+    box.className = 'pdfPage';
+    box.dataset.pageNumber = String(number);
+    const text = document.createElement('div');
+    text.className = 'textLayer';
+    box.appendChild(text);
+    this.scroller.appendChild(box);
+    const slot: Slot = { number, box, text, ratio: this.ratio, near: false };
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private addOtherPages(): void {
+    if (this.destroyed) return;
+    for (let number = 2; number <= this.doc.numPages; number++) {
+      const slot = this.addSlot(number);
+      this.size(slot);
+      this.observer.observe(slot.box);
+    }
+    this.complete = true;
   }
 
   destroy(): void {
@@ -321,13 +376,15 @@ class Pages {
       if (!next || distance(slot, top) < distance(next, top)) next = slot;
     }
     if (!next) {
-      this.startTextQueue();
+      if (this.complete) this.startTextQueue();
       return;
     }
     this.painting = true;
     this.paint(next).then(
       () => {
         this.painting = false;
+        // The other pages' boxes (their layout, the observers) wait until the first page is up.
+        if (!this.complete) this.addOtherPages();
         this.paintNear();
       },
       (error: unknown) => {

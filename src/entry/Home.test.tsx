@@ -11,11 +11,32 @@ import { renderInApp } from '@/test-utils';
 jest.mock('@/docview/DocumentPage', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    DocumentPage: ({ index, onBack }: { index: number; onBack: () => void }) => (
+    DocumentPage: ({
+      index,
+      onBack,
+      found,
+    }: {
+      index: number;
+      onBack: () => void;
+      found?: { page: number };
+    }) => (
       <Pressable accessibilityRole="button" accessibilityLabel="Atrás" onPress={onBack}>
-        <Text>{`Documento ${index}`}</Text>
+        <Text>{`Documento ${index}${found ? ` pág. ${found.page}` : ''}`}</Text>
       </Pressable>
     ),
+  };
+});
+
+// One term found on page 12 of the fifth document.
+jest.mock('@/search/service', () => {
+  const line = 'Recursión: una función que se llama a sí misma';
+  return {
+    documentSearch: {
+      search: (query: string) =>
+        query.trim() === '' ? [] : [{ category: 4, page: 12, line, start: 0, end: 9 }],
+      coverage: () => ({ available: 6, total: 6 }),
+      subscribe: () => () => undefined,
+    },
   };
 });
 
@@ -104,6 +125,50 @@ describe('HomePage', () => {
       'TAPS = 4',
       'TAPS = 1',
     ]);
+  });
+});
+
+describe('search', () => {
+  const taps = () => lines().filter((l) => l.startsWith('TAPS = '));
+
+  it("the category list's magnifier opens the search without counting a tap", async () => {
+    await renderHome();
+    fireEvent.press(await screen.findByRole('button', { name: 'Buscar' }));
+    expect(await screen.findByRole('searchbox', { name: 'Buscar' })).toBeOnTheScreen();
+    expect(taps()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Volver' }));
+    expect(await screen.findByRole('button', { name: titulosCategorias[0] })).toBeOnTheScreen();
+  });
+
+  it('a result opens its document at its page, counted once like a card tap', async () => {
+    await renderHome();
+    fireEvent.press(await screen.findByRole('button', { name: 'Buscar' }));
+    fireEvent.changeText(await screen.findByRole('searchbox', { name: 'Buscar' }), 'recursion');
+    const result = screen.getByRole('button', { name: /^Recursión: .*, pág\. 12$/ });
+    act(() => {
+      fireEvent.press(result);
+      fireEvent.press(result);
+    });
+    expect(await screen.findByText('Documento 4 pág. 12')).toBeOnTheScreen();
+    expect(taps()).toEqual(['TAPS = 1', 'TAPS = 2']);
+    expect(screen.queryByRole('button', { name: 'Buscar' })).toBeNull();
+    // Back from the document shows the results again.
+    fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    expect(await screen.findByText('1 resultado')).toBeOnTheScreen();
+  });
+
+  it('the fourth counted tap, a result, offers the interstitial', async () => {
+    await renderHome();
+    act(() => fakeAds.emit('LOADED', null));
+    const backdrop = screen.getByTestId('home-tap-region');
+    fireEvent.press(backdrop);
+    fireEvent.press(backdrop);
+    fireEvent.press(backdrop);
+    fireEvent.press(await screen.findByRole('button', { name: 'Buscar' }));
+    fireEvent.changeText(await screen.findByRole('searchbox', { name: 'Buscar' }), 'recursion');
+    fireEvent.press(screen.getByRole('button', { name: /^Recursión/ }));
+    expect(fakeAds.calls).toContain('showInterstitial');
+    expect(taps()).toEqual(['TAPS = 1', 'TAPS = 2', 'TAPS = 3', 'TAPS = 4']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { DocumentPage } from '@/entry/screens';
+import { DocumentPage, SearchPage } from '@/entry/screens';
 import { HomePage } from '@/home/HomePage';
 import { MenuColumn } from '@/menu/MenuColumn';
 import { SideMenu } from '@/menu/SideMenu';
@@ -17,7 +17,7 @@ export function Home() {
 
   return (
     <SideMenu menu={menuBuilt ? <MenuColumn /> : null}>
-      <HomePage documentPage={DocumentPage} />
+      <HomePage documentPage={DocumentPage} searchPage={SearchPage} />
     </SideMenu>
   );
 }

@@ -2,6 +2,7 @@
 // it starts with no network. The development server has no such copy, so nothing registers
 // there.
 import { log } from '@/log';
+import { onOutdatedScreenCode } from '@/navigation/lazy-screen';
 
 /**
  * How long after load the page waits before it registers the copy or hands over to a new
@@ -13,8 +14,8 @@ const settleMs = 1000;
 /**
  * Registers the copy once the page has loaded and settled, so it never competes with the
  * first visit; lets a new version that finished installing during an earlier visit take over
- * at this start; and looks for a new version whenever the connection comes back. (Browsers
- * also look at each start.)
+ * at this start, when no other page runs the old one; and looks for a new version whenever
+ * the connection comes back. (Browsers also look at each start.)
  */
 export function startOfflineShell(): void {
   if (__DEV__ || !('serviceWorker' in navigator)) return;
@@ -22,11 +23,13 @@ export function startOfflineShell(): void {
   // Only a version already waiting now, at the start, takes over: one found later in this
   // visit waits for the next start, so a page in use is never reloaded under the user.
   const waitingAtStart = workers.getRegistration().then((registration) => registration?.waiting);
+  watchForNewerVersion(workers);
+  const reportFailure = reportFailedCopies(workers);
 
   const settled = () =>
     setTimeout(() => {
       void takeOver(workers, waitingAtStart);
-      void register(workers);
+      void register(workers, reportFailure);
     }, settleMs);
   if (document.readyState === 'complete') settled();
   else window.addEventListener('load', settled, { once: true });
@@ -39,19 +42,57 @@ async function takeOver(
   const waiting = await waitingAtStart;
   const registration = await workers.getRegistration();
   // A new version waits while a page of the old one runs, so that page keeps its own chunks.
-  // This page is only starting: hand over and load the new one.
+  // This page is only starting: ask it to take over (it does when no other page runs the old
+  // one) and load the new one.
   if (!waiting || registration?.waiting !== waiting || !workers.controller) return;
   workers.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-  waiting.postMessage({ type: 'SKIP_WAITING' });
+  waiting.postMessage({ type: 'hand-over' });
 }
 
-async function register(workers: ServiceWorkerContainer) {
+/**
+ * A page that started on one version and is now served by another: its screens' code may be
+ * gone from the host. The new worker keeps the old files one version long; should one still
+ * fail to download, the page reloads into the new version, where it exists, instead of
+ * offering a try that cannot succeed.
+ */
+function watchForNewerVersion(workers: ServiceWorkerContainer) {
+  // The first worker to take a first visit's page is its own version, not a newer one.
+  let servedBy = workers.controller;
+  let replaced = false;
+  workers.addEventListener('controllerchange', () => {
+    if (servedBy) replaced = true;
+    servedBy = workers.controller;
+  });
+  onOutdatedScreenCode(() => {
+    if (!replaced) return false;
+    log.info('A newer version took over: reloading');
+    window.location.reload();
+    return true;
+  });
+}
+
+/** A copy that could not be kept (storage full, say) is written to the error log once a visit. */
+function reportFailedCopies(workers: ServiceWorkerContainer) {
+  let reported = false;
+  const report = (cause: unknown) => {
+    if (reported) return;
+    reported = true;
+    log.error('Offline copy not installed', cause);
+  };
+  workers.addEventListener('message', (event: MessageEvent<{ type?: string; reason?: string }>) => {
+    if (event.data?.type === 'offline-copy-failed') report(event.data.reason);
+  });
+  workers.startMessages();
+  return report;
+}
+
+async function register(workers: ServiceWorkerContainer, reportFailure: (cause: unknown) => void) {
   try {
     const registration = await workers.register('/sw.js');
     window.addEventListener('online', () => {
       registration.update().catch(() => undefined); // offline again: next time
     });
   } catch (cause) {
-    log.error('Offline copy not installed', cause);
+    reportFailure(cause);
   }
 }

@@ -12,3 +12,4 @@ export const JuegoTicTac = lazyScreen(() =>
 export const DocumentPage = lazyScreen(() =>
   import('@/docview/DocumentPage').then((m) => m.DocumentPage),
 );
+export const SearchPage = lazyScreen(() => import('@/search/SearchPage').then((m) => m.SearchPage));

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerAd } from '@/ads';
 import { adDetailsText, type BannerListener } from '@/ads/types';
@@ -9,6 +9,7 @@ import { css } from '@/config/color';
 import { ColorFondoApp } from '@/ui/ColorFondoApp';
 import {
   bannerId,
+  colorBtnMenu,
   colorOverlayCard,
   colorSombraCard,
   imagenesUrl,
@@ -17,6 +18,7 @@ import {
 } from '@/config/config';
 import { log } from '@/log';
 import type { HomeStackParamList } from '@/navigation/routes';
+import { MaterialIcon } from '@/ui/icons';
 import { useTapHandlers } from '@/ui/tap';
 
 type Props = NativeStackScreenProps<HomeStackParamList, 'categorias'> & {
@@ -62,7 +64,35 @@ export function CategoryPage({ navigation, onCardTap }: Props) {
           <BannerAd placementId={bannerId} width={320} height={50} listener={bannerListener} />
         </View>
       </SafeAreaView>
+      <SearchButton
+        onPress={() => {
+          if (navigation.isFocused()) navigation.push('buscar');
+        }}
+      />
     </View>
+  );
+}
+
+/** The toggle's extra touch margin, mirrored: only towards the screen's top and right edges. */
+const searchHitSlop = { top: 8, right: 8, left: 0, bottom: 0 };
+
+/**
+ * The magnifier at the top-right, mirroring the side menu's toggle at the top-left; it lives
+ * on this page, so it moves with the main layer and stays under a document page. Not a counted
+ * tap: as a control of its own it takes the press before the home screen's tap region.
+ */
+function SearchButton({ onPress }: { onPress: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Buscar"
+      onPress={onPress}
+      hitSlop={searchHitSlop}
+      style={[styles.search, { top: insets.top, right: insets.right }]}
+    >
+      <MaterialIcon name="search" size={24} color={css(colorBtnMenu)} />
+    </Pressable>
   );
 }
 
@@ -108,6 +138,13 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   entry: { alignItems: 'center' },
   entryGap: { height: 20 },
+  search: {
+    position: 'absolute',
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bannerSlot: { height: 50, paddingLeft: 33, paddingRight: 15, overflow: 'hidden' },
   card: { height: cardHeight },
   layer: { ...StyleSheet.absoluteFill, borderRadius: 30 },

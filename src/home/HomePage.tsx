@@ -9,7 +9,7 @@ import { deviceIdPrueba, intersticialId } from '@/config/config';
 import { CategoryPage } from '@/home/CategoryPage';
 import { log } from '@/log';
 import { frameScreenOptions, themeWithPrimary } from '@/navigation/frame';
-import type { HomeStackParamList } from '@/navigation/routes';
+import type { FoundPlace, HomeStackParamList } from '@/navigation/routes';
 import { useTapHandlers } from '@/ui/tap';
 
 /** What the home frame hands the page of one category's document. */
@@ -19,11 +19,22 @@ export interface DocumentPageProps {
   onTap: () => void;
   /** Pops this page off the home screen stack. */
   onBack: () => void;
+  /** Where a search result opens the document; absent when it opens from its card. */
+  found?: FoundPlace;
+}
+
+/** What the home frame hands the search page. */
+export interface SearchPageProps {
+  /** Opens category `index`'s document at the place found: a counted tap, as a card's. */
+  onOpen: (index: number, found: FoundPlace) => void;
+  onBack: () => void;
 }
 
 export interface HomePageProps {
   /** The page pushed when a card opens; the entry passes the document viewer's. */
   documentPage: ComponentType<DocumentPageProps>;
+  /** The page the category list's search button opens. */
+  searchPage: ComponentType<SearchPageProps>;
 }
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
@@ -38,7 +49,7 @@ function newPacing(): InterstitialPacing {
 }
 
 /** The home frame: the category list with document pages pushed over it. */
-export function HomePage({ documentPage: DocumentPage }: HomePageProps) {
+export function HomePage({ documentPage: DocumentPage, searchPage: SearchPage }: HomePageProps) {
   const [pacing] = useState(newPacing);
   const backdropPress = useTapHandlers(() => pacing.tapCountStep());
 
@@ -65,8 +76,21 @@ export function HomePage({ documentPage: DocumentPage }: HomePageProps) {
             {({ navigation, route }) => (
               <DocumentPage
                 index={route.params.index}
+                found={route.params.found}
                 onTap={() => pacing.tapCountStep()}
                 // A second quick tap lands while the page is already leaving: nothing more to pop.
+                onBack={() => navigation.isFocused() && navigation.pop()}
+              />
+            )}
+          </HomeStack.Screen>
+          <HomeStack.Screen name="buscar">
+            {({ navigation }) => (
+              <SearchPage
+                onOpen={(index, found) => {
+                  // Counted exactly as a card tap; a second quick tap opens no second page.
+                  pacing.tapCountStep();
+                  if (navigation.isFocused()) navigation.push('documento', { index, found });
+                }}
                 onBack={() => navigation.isFocused() && navigation.pop()}
               />
             )}

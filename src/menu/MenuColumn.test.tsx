@@ -8,6 +8,7 @@ import { textoAlCompartir, urlPoliticas, urlTienda } from '@/config/config';
 import { log } from '@/log';
 import { frameScreenOptions } from '@/navigation/frame';
 import * as launchModule from '@/menu/launch';
+import { copiedNoticeMs, copiedText } from '@/menu/CopiedNotice';
 import { MenuColumn } from '@/menu/MenuColumn';
 import { canOpenExternal, exitApp, openExternal, shareText } from '@/menu/outbound';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -31,7 +32,7 @@ beforeEach(() => {
   jest.resetAllMocks();
   canOpen.mockResolvedValue(true);
   open.mockResolvedValue(undefined);
-  share.mockResolvedValue(undefined);
+  share.mockResolvedValue('shared');
 });
 
 const Calculator = () => <Text>pantalla calculadora</Text>;
@@ -148,12 +149,56 @@ describe('a failed launch goes to the error log, in every build, and nothing els
   });
 });
 
-it('a failed share is not reported and changes nothing', async () => {
-  share.mockRejectedValue(new Error('share sheet unavailable'));
-  await renderHome();
-  await tap('Compartir');
-  await settle();
-  expect(stackNames()).toEqual(['/']);
+describe('"Compartir" where the text went to the clipboard, or nowhere', () => {
+  let errorLines: string[];
+  beforeEach(() => {
+    errorLines = [];
+    jest
+      .spyOn(log, 'error')
+      .mockImplementation((line, cause) => void errorLines.push(`${line}: ${String(cause)}`));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('copied: says "Texto copiado" in a live region for a moment', async () => {
+    jest.useFakeTimers();
+    share.mockResolvedValue('copied');
+    await renderHome();
+    const notice = screen.getByRole('status');
+    expect(notice).toHaveTextContent('');
+    await tap('Compartir');
+    expect(notice).toHaveTextContent(copiedText);
+    expect(notice.props.accessibilityLiveRegion).toBe('polite');
+    await act(async () => jest.advanceTimersByTime(copiedNoticeMs));
+    expect(notice).toHaveTextContent('');
+    expect(errorLines).toEqual([]);
+  });
+
+  it('shared through the sheet: no notice', async () => {
+    await renderHome();
+    await tap('Compartir');
+    await settle();
+    expect(screen.queryByText(copiedText)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a failure is logged',
+      new Error('clipboard refused'),
+      ['Could not share: Error: clipboard refused'],
+    ],
+    ['a dismissed sheet is not', Object.assign(new Error('dismissed'), { name: 'AbortError' }), []],
+  ])('%s, and nothing else changes', async (_case, failure, lines) => {
+    share.mockRejectedValue(failure);
+    await renderHome();
+    await tap('Compartir');
+    await settle();
+    expect(errorLines).toEqual(lines);
+    expect(screen.queryByText(copiedText)).toBeNull();
+    expect(stackNames()).toEqual(['/']);
+  });
 });
 
 it('rows return at once: a second tap starts a second launch while the first still waits', async () => {

@@ -17,7 +17,9 @@ import {
   urlPoliticas,
   urlTienda,
 } from '@/config/config';
+import { log } from '@/log';
 import { _launchURL, _launchURLCalificar, logLaunchFailure } from '@/menu/launch';
+import { CopiedNotice, showCopied } from '@/menu/CopiedNotice';
 import { exitApp, shareText } from '@/menu/outbound';
 import type { RootStackParamList } from '@/navigation/routes';
 import { FontAwesomeBrands, FontAwesomeRegular, FontAwesomeSolid } from '@/ui/icons';
@@ -51,11 +53,19 @@ const rows: readonly MenuRow[] = [
     label: politicas,
     action: () => void _launchURL().catch(logLaunchFailure(urlPoliticas)),
   },
-  // U+F1E0; a failed or dismissed share is not reported anywhere.
+  // U+F1E0; a dismissed share sheet is no failure.
   {
     icon: { style: 'solid', name: 'share-alt' },
     label: compartir,
-    action: () => void shareText(textoAlCompartir).catch(() => undefined),
+    action: () =>
+      void shareText(textoAlCompartir).then(
+        (how) => how === 'copied' && showCopied(),
+        (error: unknown) => {
+          if (!(error instanceof Error && error.name === 'AbortError')) {
+            log.error('Could not share', error);
+          }
+        },
+      ),
   },
   // U+F005, the outlined star
   {
@@ -103,6 +113,7 @@ export function MenuColumn() {
           <View style={styles.divider} />
         </View>
       ))}
+      <CopiedNotice />
       <View style={styles.spacer} />
     </SafeAreaView>
   );

@@ -14,9 +14,17 @@ export async function openExternal(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
-/** Offers `text` to the platform's share sheet, with no subject. */
-export async function shareText(text: string): Promise<void> {
+/**
+ * Offers `text` to the platform's share sheet, with no subject. A browser without one (on a
+ * desktop, say) gets the text on its clipboard instead: the answer says which happened.
+ */
+export async function shareText(text: string): Promise<'shared' | 'copied'> {
+  if (Platform.OS === 'web' && typeof navigator.share !== 'function') {
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  }
   await Share.share({ message: text });
+  return 'shared';
 }
 
 /** Ends the process with exit code 0. A browser tab has no process to end, so web does nothing. */

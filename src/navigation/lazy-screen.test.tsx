@@ -13,7 +13,7 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '@/log';
-import { lazyScreen, screenFailedText } from '@/navigation/lazy-screen';
+import { lazyScreen, onOutdatedScreenCode, screenFailedText } from '@/navigation/lazy-screen';
 import { safeAreaMetrics } from '@/test-utils';
 
 type Routes = { inicio: undefined; pantalla: undefined };
@@ -120,6 +120,38 @@ describe('a screen whose code loads on first use', () => {
     await open();
     expect(screen.getByText('pantalla cargada')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('opening it again after a failed download downloads again', async () => {
+    const { load, settle } = controlledLoader();
+    renderWith(lazyScreen(load));
+    await open();
+    await settle(offline());
+    expect(screen.getByText(screenFailedText)).toBeOnTheScreen();
+    await act(async () => navigation.goBack());
+
+    await open();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    await settle('ok');
+    expect(screen.getByText('pantalla cargada')).toBeOnTheScreen();
+  });
+
+  it('when a newer version of the app took over, a failed download waits for the reload', async () => {
+    const outdated = jest.fn(() => true);
+    onOutdatedScreenCode(outdated);
+    try {
+      const { load, settle } = controlledLoader();
+      renderWith(lazyScreen(load));
+      await open();
+      await settle(offline());
+      expect(outdated).toHaveBeenCalledTimes(1);
+      expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+      expect(screen.queryByText(screenFailedText)).toBeNull();
+      expect(errorLines).toEqual([]);
+    } finally {
+      onOutdatedScreenCode(() => false);
+    }
   });
 
   it('a screen that fails while drawing offers "Reintentar", which draws it anew', async () => {

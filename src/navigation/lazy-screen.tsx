@@ -16,13 +16,26 @@ interface Attempt<P> {
   failed: boolean;
 }
 
+let outdatedCode: () => boolean = () => false;
+
+/**
+ * Asks `isOutdated` whenever a screen's code fails to download: when it answers true (the page
+ * was moved to a newer version of the app and is reloading into it), the screen keeps its
+ * spinner instead of offering a "Reintentar" that could not succeed.
+ */
+export function onOutdatedScreenCode(isOutdated: () => boolean): void {
+  outdatedCode = isOutdated;
+}
+
 /**
  * A component whose code loads the first time it is shown, with a spinner while it loads and
- * "Reintentar" when loading (or drawing) it fails. A loaded screen stays loaded for the run.
+ * "Reintentar" when loading (or drawing) it fails. A loaded screen stays loaded for the run;
+ * a screen opened after a failed download downloads again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   // React.lazy keeps a rejected load for good, so a try after a failure needs a new one. Only
-  // a failed attempt is replaced: another open copy of the screen keeps its loaded code.
+  // a failed attempt is replaced: another open copy of the screen keeps its loaded code, or
+  // the download it is waiting for.
   const attempt = (): Attempt<P> => {
     const next: Attempt<P> = { Screen: () => null, failed: false };
     next.Screen = lazy(() =>
@@ -30,6 +43,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         (component) => ({ default: component }),
         (error: unknown) => {
           next.failed = true;
+          if (outdatedCode()) return new Promise<never>(() => undefined);
           throw error;
         },
       ),
@@ -37,11 +51,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return next;
   };
   let current = attempt();
+  const freshIfFailed = () => {
+    if (current.failed) current = attempt();
+  };
 
   function LazyScreen(props: P) {
+    // A new opening after a failure is a new try, as "Reintentar" is.
+    useState(freshIfFailed);
     const [tries, setTries] = useState(0);
     const retry = () => {
-      if (current.failed) current = attempt();
+      freshIfFailed();
       setTries((n) => n + 1);
     };
     const { Screen } = current;

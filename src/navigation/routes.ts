@@ -8,10 +8,24 @@ export type RootStackParamList = {
   juego: NavigatorScreenParams<GameStackParamList> | undefined;
 };
 
-/** The home frame's stack: the category page with document pages pushed over it. */
+/** A place the search found in a document: the page to open at and the match to show there. */
+export interface FoundPlace {
+  /** 1-based page. */
+  readonly page: number;
+  /** The line the match is in, and the match's [start, end) in it. */
+  readonly line: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * The home frame's stack: the category page with document pages and the search pushed over
+ * it. A document opened from a search result carries the place found.
+ */
 export type HomeStackParamList = {
   categorias: undefined;
-  documento: { index: number };
+  documento: { index: number; found?: FoundPlace };
+  buscar: undefined;
 };
 
 /** The game frame's stack: the menu with a game pushed over it. */

@@ -2,8 +2,14 @@
 // point in that family's font. scripts/cut-fonts.ts turns exactly these into the vector paths
 // of icon-paths.ts; change this table, then run `npm run fonts`.
 export const glyphMap = {
-  /** Material Icons: the standard menu, back-arrow, refresh and backspace symbols. */
-  MaterialIcons: { menu: 0xe5d2, 'arrow-back': 0xe5c4, refresh: 0xe5d5, backspace: 0xe14a },
+  /** Material Icons: the standard menu, back-arrow, refresh, backspace and magnifier symbols. */
+  MaterialIcons: {
+    menu: 0xe5d2,
+    'arrow-back': 0xe5c4,
+    refresh: 0xe5d5,
+    backspace: 0xe14a,
+    search: 0xe8b6,
+  },
   /** Ionicons: the iOS-style back arrow. */
   Ionicons: { 'chevron-back': 0xf229 },
   /** Font Awesome 5 Solid: the side menu's rows. */

@@ -1,0 +1,137 @@
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { Page, Response } from '@playwright/test';
+
+import { titulosCategorias } from '../src/config/config';
+import { pdfjsFolder, workerFile } from '../src/config/pdfjs-files';
+import { serveLikeStockNginx } from '../scripts/lib/stock-server';
+import { e2eBuildDir, firstTitle } from '../scripts/lib/web';
+import { expect, test } from './fixtures';
+
+const title = titulosCategorias[2] ?? '';
+const { version } = require('pdfjs-dist/package.json') as { version: string };
+const folder = pdfjsFolder(version);
+const packageDir = path.dirname(require.resolve('pdfjs-dist/package.json'));
+
+const documentView = (page: Page) => page.getByRole('document', { name: 'Documento' });
+const pageBox = (page: Page, n: number) =>
+  documentView(page).locator(`.pdfPage[data-page-number="${n}"]`);
+
+async function openCard(page: Page) {
+  await page.getByRole('button', { name: title }).click();
+  for (const n of [1, 2]) {
+    await expect(pageBox(page, n)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+  }
+}
+
+/** A digest of what pages 1 and 2 show: the cover (Helvetica) and an entry page (and Courier). */
+function paintedPages(page: Page): Promise<string[]> {
+  return documentView(page)
+    .locator('.pdfPage[data-page-number="1"] canvas, .pdfPage[data-page-number="2"] canvas')
+    .evaluateAll((canvases) => canvases.map((c) => (c as HTMLCanvasElement).toDataURL()))
+    .then((urls) => urls.map((url) => createHash('sha256').update(url).digest('hex')));
+}
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+test.describe('pdfjs-files', () => {
+  // Every request seen here: none answered from the service worker's copy.
+  test.use({ serviceWorkers: 'block' });
+
+  test("a sample glossary's Helvetica and Courier, which it names without carrying, draw in pdf.js's standard fonts from the app", async ({
+    page,
+    context,
+    baseURL,
+    errors,
+  }) => {
+    const fonts = new Map<string, Response>();
+    page.on('response', (response) => {
+      if (response.url().includes('/standard_fonts/')) fonts.set(response.url(), response);
+    });
+    await openCard(page);
+    const drawn = await paintedPages(page);
+    const served = (name: string) => fonts.get(`${baseURL}${folder}standard_fonts/${name}`);
+    for (const name of [
+      'LiberationSans-Regular.ttf',
+      'LiberationSans-Bold.ttf',
+      'FoxitFixed.pfb',
+    ]) {
+      const response = served(name);
+      expect(response?.status(), name).toBe(200);
+      expect(sha256(await response!.body())).toBe(
+        sha256(await fs.readFile(path.join(packageDir, 'standard_fonts', name))),
+      );
+    }
+    expect(errors).toStrictEqual([]);
+
+    // The same pages with those files out of reach are what this system's own fonts give: had
+    // the viewer not drawn from the files, the two would be the same.
+    await context.route('**/standard_fonts/**', (route) => route.abort());
+    await page.reload();
+    await page.getByText(firstTitle, { exact: true }).waitFor();
+    await openCard(page);
+    const fallback = await paintedPages(page);
+    expect(fallback).toHaveLength(2);
+    expect(drawn[0]).not.toBe(fallback[0]);
+    expect(drawn[1]).not.toBe(fallback[1]);
+  });
+
+  test('behind a server with stock nginx types the worker is JavaScript and the document shows', async ({
+    browser,
+  }) => {
+    const host = await serveLikeStockNginx(e2eBuildDir);
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const worker = page.waitForResponse((r) => r.url().endsWith(folder + workerFile));
+      await page.goto(host.origin);
+      await page.getByText(firstTitle, { exact: true }).waitFor({ timeout: 30_000 });
+      await openCard(page);
+      // What a stock nginx types the names the viewer needs.
+      expect((await worker).headers()['content-type']).toBe('application/javascript');
+      const typeOf = async (name: string) =>
+        (await page.request.get(`${host.origin}${folder}${name}`)).headers()['content-type'];
+      expect(await typeOf('wasm/openjpeg.wasm')).toBe('application/wasm');
+      expect(await typeOf('standard_fonts/FoxitFixed.pfb')).toBe('application/octet-stream');
+      await expect(page.getByText('pdf_network not supported in web yet')).toHaveCount(0);
+      expect(errors).toStrictEqual([]);
+    } finally {
+      await context.close();
+      await host.stop();
+    }
+  });
+});
+
+test.describe('pdfjs-files offline', () => {
+  test("with no network, pdf.js's worker and standard fonts come from the app's offline copy", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Once online, so the document is in its cache.
+    await openCard(page);
+    await page.getByRole('button', { name: 'Volver' }).click();
+
+    await context.setOffline(true);
+    try {
+      const seen = new Map<string, Response>();
+      page.on('response', (response) => seen.set(response.url(), response));
+      await page.reload();
+      await page.getByText(firstTitle, { exact: true }).waitFor();
+      await openCard(page);
+      for (const name of [workerFile, 'standard_fonts/LiberationSans-Regular.ttf']) {
+        const response = seen.get(`${baseURL}${folder}${name}`);
+        expect(response?.status(), name).toBe(200);
+        expect(response?.fromServiceWorker(), name).toBe(true);
+      }
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});

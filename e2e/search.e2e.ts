@@ -1,0 +1,209 @@
+// The search over the six documents, as a person uses it: the magnifier on the category list,
+// a term typed, its result opened at its page with the match marked; with no network after one
+// visit; "Descargar todos" with one document failing; and a document that reopens from its
+// card at the page where it was left.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { documentFiles } from '../src/config/content';
+import { titulosCategorias } from '../src/config/config';
+import { expect, test } from './fixtures';
+
+interface Glossary {
+  categories: { terms: { term: string }[] }[];
+}
+
+const glossary = JSON.parse(
+  readFileSync(path.join(__dirname, '../scripts/data/glossary.json'), 'utf8'),
+) as Glossary;
+
+/** A term from late in the fourth document, so its page is past the first. */
+const index = 3;
+const title = titulosCategorias[index] ?? '';
+const terms = glossary.categories[index]?.terms.map((t) => t.term) ?? [];
+const term = [...terms].sort((a, b) => a.localeCompare(b, 'es')).at(-2) ?? '';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The result for the term's own heading line in its document, whatever its page. */
+const termResult = (page: Page) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${escape(term)}, ${escape(title.trim())}, pág\\. \\d+$`),
+  });
+
+const allAvailable = '6 de 6 documentos disponibles sin conexión';
+const tapLines = (logs: string[]) => logs.filter((line) => line.startsWith('TAPS = '));
+
+const documentView = (page: Page) => page.getByRole('document', { name: 'Documento' });
+const pageBox = (page: Page, n: number) =>
+  documentView(page).locator(`.pdfPage[data-page-number="${n}"]`);
+
+async function openSearch(page: Page) {
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  const field = page.getByRole('searchbox', { name: 'Buscar' });
+  await expect(field).toBeFocused();
+  return field;
+}
+
+/** Fetches every document from the search page and waits until all six can be searched. */
+async function downloadAll(page: Page) {
+  await page.getByRole('button', { name: 'Descargar todos' }).click();
+  await expect(page.getByText(allAvailable)).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('button', { name: 'Descargar todos' })).toHaveCount(0);
+}
+
+/** The page number a result names. */
+async function resultPage(page: Page) {
+  const name = (await termResult(page).getAttribute('aria-label')) ?? '';
+  return Number(/pág\. (\d+)$/.exec(name)?.[1]);
+}
+
+/** Opens the term's result and checks the document shows its page with the match in view. */
+async function openResultAndSeeMatch(page: Page) {
+  const shownPage = await resultPage(page);
+  expect(shownPage).toBeGreaterThan(1);
+  await termResult(page).click();
+  const mark = pageBox(page, shownPage).locator('.textLayer .highlight.selected');
+  await expect(mark.first()).toBeVisible({ timeout: 20_000 });
+  await expect(mark.first()).toBeInViewport();
+  // The marked text is the term itself, on the page the result named.
+  expect((await mark.allTextContents()).join('').replace(/\s+/g, ' ').trim()).toBe(term);
+  return shownPage;
+}
+
+async function keptForOffline(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+async function withOffline(context: BrowserContext, body: () => Promise<void>) {
+  await context.setOffline(true);
+  try {
+    await body();
+  } finally {
+    await context.setOffline(false);
+  }
+}
+
+test.describe('search', () => {
+  test('a term is found in its document and page; its result opens there with the match in view, as one counted tap', async ({
+    page,
+    logs,
+    errors,
+  }) => {
+    // The magnifier mirrors the menu toggle across the top of the category list.
+    const toggle = (await page.getByRole('button', { name: 'Abrir menú' }).boundingBox())!;
+    const magnifier = (await page
+      .getByRole('button', { name: 'Buscar', exact: true })
+      .boundingBox())!;
+    expect(magnifier.y).toBe(toggle.y);
+    expect(magnifier.width).toBe(toggle.width);
+    expect(magnifier.x + magnifier.width).toBe(page.viewportSize()!.width - toggle.x);
+
+    const field = await openSearch(page);
+    await expect(field).toHaveAttribute('placeholder', 'Buscar un término');
+    await downloadAll(page);
+    await field.fill(term.toUpperCase());
+    await expect(termResult(page)).toBeVisible();
+    await expect(page.getByText(/^\d+ resultados?$/)).toBeVisible();
+    // The match is bold in the result's line.
+    await expect(termResult(page).getByText(term, { exact: true })).toHaveCSS('font-weight', '700');
+
+    await openResultAndSeeMatch(page);
+    expect(tapLines(logs)).toStrictEqual(['TAPS = 1']);
+
+    // Back on the results, a term in no document says so.
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await field.fill('zzxxqq');
+    await expect(page.getByText('Sin resultados para «zzxxqq»')).toBeVisible();
+    expect(tapLines(logs)).toStrictEqual(['TAPS = 1']);
+    expect(errors).toStrictEqual([]);
+  });
+
+  test('after one visit the search works with no network', async ({
+    page,
+    context,
+    content,
+    errors,
+  }) => {
+    const field = await openSearch(page);
+    await downloadAll(page);
+    await field.fill(term);
+    await expect(termResult(page)).toBeVisible();
+    await keptForOffline(page);
+
+    await content.stop();
+    await withOffline(context, async () => {
+      await page.reload();
+      const again = await openSearch(page);
+      await expect(page.getByText(allAvailable)).toBeVisible();
+      await again.fill(term);
+      await openResultAndSeeMatch(page);
+    });
+    expect(errors).toStrictEqual([]);
+  });
+
+  test('"Descargar todos" shows the document that failed with its retry, which then brings it', async ({
+    page,
+  }) => {
+    const failing = 2;
+    const failingTitle = (titulosCategorias[failing] ?? '').trim();
+    const file = documentFiles[failing]?.file ?? '';
+    const isFailing = (url: URL) => url.pathname.endsWith(`%2F${file}`);
+    await page.route(isFailing, (route) => route.fulfill({ status: 500, body: 'failure' }));
+
+    await openSearch(page);
+    await page.getByRole('button', { name: 'Descargar todos' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      `${failingTitle}: No se pudo cargar el documento.`,
+      { timeout: 60_000 },
+    );
+    await expect(page.getByText('5 de 6 documentos disponibles sin conexión')).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByRole('button', { name: 'Descargar todos' })).toBeVisible();
+
+    await page.unroute(isFailing);
+    await page.getByRole('button', { name: `Reintentar ${failingTitle}` }).click();
+    await expect(page.getByText(allAvailable)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Descargar todos' })).toHaveCount(0);
+  });
+});
+
+test.describe('remembered page', () => {
+  test('a document reopened from its card after a reload shows the page where it was left', async ({
+    page,
+  }) => {
+    // The longest of the sample documents.
+    const card = titulosCategorias[1] ?? '';
+    const left = 4;
+    await page.getByRole('button', { name: card }).click();
+    await expect(pageBox(page, 1)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+    const count = await documentView(page).locator('.pdfPage').count();
+    expect(count).toBeGreaterThan(left);
+
+    const box = (await documentView(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Wheel down until page 4 reaches the top of the view, as a person scrolls to it.
+    const topPage = () =>
+      documentView(page).evaluate((scroller) => {
+        const line = scroller.scrollTop + scroller.clientHeight / 3;
+        const boxes = [...scroller.querySelectorAll<HTMLElement>('.pdfPage')];
+        return boxes.filter((b) => b.offsetTop <= line).length;
+      });
+    while ((await topPage()) < left) await page.mouse.wheel(0, 300);
+    expect(await topPage()).toBe(left);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('documentPlaces')))
+      .toContain('"page":4');
+
+    await page.reload();
+    await page.getByRole('button', { name: card }).click();
+    await expect(pageBox(page, left)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+    await expect(pageBox(page, left)).toBeInViewport();
+    expect(await topPage()).toBe(left);
+    await expect(pageBox(page, 1)).not.toBeInViewport();
+  });
+});

@@ -1,0 +1,90 @@
+// Runs the phone extractor in a bare Hermes: reads the documents the runner put in
+// `__extractInput` (base64), prints one JSON line per document with its pages' lines and the
+// time taken, then (when asked) one line with each query's time, then "done". Bundled the way the app is (scripts/lib/hermes-extract.ts).
+import { AbortController, AbortSignal } from 'abort-controller/dist/abort-controller';
+import { URLSearchParams } from 'react-native/Libraries/Blob/URLSearchParams';
+
+import { openDocumentText } from '@/search/extract';
+import { prepareDocument, searchDocuments } from '@/search/match';
+
+declare const print: (line: string) => void;
+
+interface Input {
+  readonly name: string;
+  readonly base64: string;
+}
+
+const scope = globalThis as unknown as Record<string, unknown> & {
+  __extractInput: Input[];
+  /** When given, each is searched for over the documents read, and timed. */
+  __extractQueries?: string[];
+};
+
+/** Runs of each query timed together: the shell's clock counts whole milliseconds. */
+const repeats = 20;
+
+// React Native's start-up puts these in place; the bare engine has none of them. Where React
+// Native's own code runs alone it is used as is (it answers the feature tests the legacy build
+// makes at load the way the phones do); the rest are bare stand-ins, as text extraction never
+// makes one.
+console.assert ??= (ok: unknown, ...rest: unknown[]) => {
+  if (!ok) print(`Assertion failed: ${rest.map(String).join(' ')}`);
+};
+scope.URLSearchParams ??= URLSearchParams;
+scope.AbortController ??= AbortController;
+scope.AbortSignal ??= AbortSignal;
+scope.URL ??= class URL {
+  readonly href: string;
+  constructor(url: string, base?: string) {
+    this.href = base === undefined ? url : `${base.replace(/\/+$/, '')}/${url}`;
+  }
+  toString() {
+    return this.href;
+  }
+};
+scope.Blob ??= class Blob {};
+scope.Response ??= class Response {};
+
+function bytesOf(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+async function main() {
+  const read: { name: string; pages: (readonly string[])[] }[] = [];
+  for (const { name, base64 } of scope.__extractInput) {
+    const started = Date.now();
+    const reader = await openDocumentText(bytesOf(base64));
+    const pages: (readonly string[])[] = [];
+    let longestPageMs = 0;
+    for (let n = 1; n <= reader.pageCount; n++) {
+      const pageStarted = Date.now();
+      pages.push(await reader.pageLines(n));
+      longestPageMs = Math.max(longestPageMs, Date.now() - pageStarted);
+    }
+    await reader.close();
+    print(JSON.stringify({ name, pages, ms: Date.now() - started, longestPageMs }));
+    read.push({ name, pages });
+  }
+  const queries = scope.__extractQueries;
+  if (!queries) return;
+  const prepareStarted = Date.now();
+  const docs = read.map(({ name, pages }, i) =>
+    prepareDocument(i, { url: name, identity: name, pages }),
+  );
+  const prepareMs = (Date.now() - prepareStarted) / read.length;
+  const times = queries.map((query) => {
+    const started = Date.now();
+    for (let r = 0; r < repeats; r++) searchDocuments(docs, query);
+    return (Date.now() - started) / repeats;
+  });
+  print(JSON.stringify({ queryMs: times, prepareMs }));
+}
+
+main().then(
+  () => print('done'),
+  (error: unknown) =>
+    print(`failed: ${error instanceof Error ? `${error.message}\n${error.stack}` : String(error)}`),
+);

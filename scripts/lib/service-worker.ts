@@ -1,0 +1,147 @@
+// The exported app's service worker, bundled into dist/sw.js by scripts/lib/installable.ts with
+// the list of files it keeps. Each version keeps its copy in a cache of its own, and the one
+// before it stays for one more version, so a page still running the old code finds its files
+// after the new version took over.
+//
+// A new version waits while any page runs the old one; a page that is starting and alone asks
+// it to take over ('hand-over'), and reloads on it (src/entry/offline-shell.web.ts).
+import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+
+import { fileFolders, getsAppPage, typeFitsName } from './app-copy-rules';
+
+// The worker's own types; the project's TypeScript knows the page's (DOM) ones only.
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface WindowClient {
+  id: string;
+  postMessage(message: unknown): void;
+}
+interface ExtendableMessageEvent extends ExtendableEvent {
+  data: unknown;
+  source: WindowClient | null;
+}
+interface WorkerScope {
+  registration: { scope: string };
+  clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+    claim(): Promise<void>;
+  };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
+}
+declare const self: WorkerScope;
+
+/** Set at build time: this version's id and the files it keeps. */
+declare const __APP_COPY__: {
+  version: string;
+  entries: { url: string; revision: string | null }[];
+};
+
+const prefix = 'app-copy-';
+const cacheName = `${prefix}${__APP_COPY__.version}`;
+/** Which cache the version in use keeps, and the one of the version before it. */
+const versionsCache = `${prefix}versions`;
+const versionsKey = '/app-copy-versions.json';
+/** Where the worker before these kept one copy for all its versions. */
+const earlierCache = () => `workbox-precache-v2-${self.registration.scope}`;
+
+interface Versions {
+  active: string;
+  previous?: string;
+}
+
+const precache = new PrecacheController({
+  cacheName,
+  plugins: [
+    {
+      // Workbox keeps only what this lets through, in place of its own status check.
+      cacheWillUpdate: async ({ request, response }) =>
+        response.status === 200 &&
+        typeFitsName(new URL(request.url).pathname, response.headers.get('Content-Type'))
+          ? response
+          : null,
+    },
+  ],
+});
+precache.addToCacheList(__APP_COPY__.entries);
+
+const describe = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+async function tellPages(message: unknown) {
+  const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const page of pages) page.postMessage(message);
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    precache.install(event).catch(async (error: unknown) => {
+      // A partial copy is of no use: the next start tries again from nothing.
+      await caches.delete(cacheName).catch(() => false);
+      await tellPages({ type: 'offline-copy-failed', reason: describe(error) }).catch(() => {});
+      throw error;
+    }),
+  );
+});
+
+async function readVersions(): Promise<Versions | undefined> {
+  const answer = await (await caches.open(versionsCache)).match(versionsKey);
+  return answer ? ((await answer.json()) as Versions) : undefined;
+}
+
+/** The cache of the version in use before this one, once this one is in use. */
+let keptFromBefore: Promise<string | undefined> = readVersions().then(
+  (versions) => (versions?.active === cacheName ? versions.previous : undefined),
+  () => undefined,
+);
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const before = await readVersions();
+      let previous = before?.active === cacheName ? before.previous : before?.active;
+      if (!before && (await caches.has(earlierCache()))) previous = earlierCache();
+      const versions: Versions = { active: cacheName, previous };
+      await (await caches.open(versionsCache)).put(versionsKey, Response.json(versions));
+      keptFromBefore = Promise.resolve(previous);
+      for (const name of await caches.keys()) {
+        const ours = name.startsWith(prefix) || name.startsWith('workbox-precache-');
+        if (ours && ![cacheName, previous, versionsCache].includes(name)) await caches.delete(name);
+      }
+      await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  const data = event.data as { type?: string } | null;
+  if (data?.type !== 'hand-over') return;
+  event.waitUntil(
+    (async () => {
+      const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      // Another page still runs the version in use: taking over would pull its files away.
+      if (pages.every((page) => page.id === event.source?.id)) await self.skipWaiting();
+    })(),
+  );
+});
+
+registerRoute(new PrecacheRoute(precache));
+// The app has one address: every navigation but to a file gets its page, also offline.
+const appPage = precache.createHandlerBoundToURL('index.html');
+registerRoute(
+  ({ request, url, sameOrigin }) =>
+    sameOrigin && request.mode === 'navigate' && getsAppPage(url.pathname),
+  appPage,
+);
+// A page of the version before asks for its own files: they are kept for it one version long.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && fileFolders.some((f) => url.pathname.startsWith(f)),
+  async ({ request }) => {
+    const before = await keptFromBefore;
+    const kept = before ? await (await caches.open(before)).match(request.url) : undefined;
+    return kept ?? fetch(request);
+  },
+);

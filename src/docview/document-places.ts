@@ -1,0 +1,141 @@
+// Where each document was left: its last page (and its zoom on phones), kept on the device so
+// a document opened from its card shows that page again, also after a restart.
+
+/** A document's place: its 1-based page and, where the viewer reports it, its zoom. */
+export interface SavedPlace {
+  readonly page: number;
+  readonly zoom?: number;
+}
+
+/** Every document's place, by its address. */
+export type SavedPlaces = Readonly<Record<string, SavedPlace>>;
+
+/** The text of the places, somewhere on the device. */
+export interface PlaceStore {
+  /** The text last written, or null when nothing was. */
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+}
+
+const isPage = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 1;
+const isZoom = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
+
+/** The places in `text`; what cannot be read (a damaged file, an old shape) counts as none. */
+export function parsePlaces(text: string | null): SavedPlaces {
+  if (text === null) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const places: Record<string, SavedPlace> = {};
+  for (const [url, place] of Object.entries(value as Record<string, unknown>)) {
+    const { page, zoom } = (place ?? {}) as Record<string, unknown>;
+    if (!isPage(page)) continue;
+    places[url] = isZoom(zoom) ? { page, zoom } : { page };
+  }
+  return places;
+}
+
+/**
+ * Where a document opens: at a search result's page when it opens from one (the zoom starts
+ * afresh, so the match is in view), else where it was left, else at its first page.
+ */
+export function openingPlace(saved: SavedPlace | undefined, foundPage?: number): SavedPlace {
+  if (foundPage !== undefined && isPage(foundPage)) return { page: foundPage };
+  return saved ?? { page: 1 };
+}
+
+/**
+ * The opening place checked against the document's page count, once known. A page past the
+ * end (the document changed since) is dropped: back to the first page. A result's page past
+ * the end stops at the last page.
+ */
+export function placeWithin(place: SavedPlace, pageCount: number, found: boolean): SavedPlace {
+  if (place.page <= pageCount || pageCount < 1) return place;
+  return found ? { page: pageCount } : { page: 1 };
+}
+
+/** The places of the app's documents, read once, written after every change. */
+export class DocumentPlaces {
+  private places: SavedPlaces = {};
+  private loading: Promise<void> | null = null;
+  private isLoaded = false;
+  private writing: Promise<void> = Promise.resolve();
+  private pendingText: string | null = null;
+
+  constructor(
+    private readonly store: PlaceStore,
+    private readonly onError: (what: string, error: unknown) => void,
+  ) {}
+
+  get loaded(): boolean {
+    return this.isLoaded;
+  }
+
+  /** Reads the stored places once; a failed read starts with none. Never rejects. */
+  load(): Promise<void> {
+    this.loading ??= this.store.read().then(
+      (text) => {
+        // A place saved before the read ended (none should be) is kept over the stored one.
+        this.places = { ...parsePlaces(text), ...this.places };
+        this.isLoaded = true;
+      },
+      (error: unknown) => {
+        this.onError('Could not read the documents’ places', error);
+        this.isLoaded = true;
+      },
+    );
+    return this.loading;
+  }
+
+  saved(url: string): SavedPlace | undefined {
+    return this.places[url];
+  }
+
+  /** The document is showing `page` (at `zoom`, where known). */
+  shown(url: string, page: number, zoom?: number): void {
+    if (!isPage(page)) return;
+    const before = this.places[url];
+    const next: SavedPlace = isZoom(zoom)
+      ? { page, zoom }
+      : before?.zoom
+        ? { page, zoom: before.zoom }
+        : { page };
+    if (before?.page === next.page && before.zoom === next.zoom) return;
+    this.places = { ...this.places, [url]: next };
+    this.save();
+  }
+
+  /** Forgets where the document was left (its page is past the end of its new copy). */
+  drop(url: string): void {
+    if (!(url in this.places)) return;
+    const { [url]: _gone, ...rest } = this.places;
+    this.places = rest;
+    this.save();
+  }
+
+  /** Resolves once every change so far is written. */
+  flushed(): Promise<void> {
+    return this.writing;
+  }
+
+  // One write at a time, and only the newest text: pages turned quickly make one or two writes.
+  private save(): void {
+    const idle = this.pendingText === null;
+    this.pendingText = JSON.stringify(this.places);
+    if (!idle) return;
+    this.writing = this.writing.then(async () => {
+      const text = this.pendingText;
+      this.pendingText = null;
+      if (text === null) return;
+      try {
+        await this.store.write(text);
+      } catch (error) {
+        this.onError('Could not keep the documents’ places', error);
+      }
+    });
+  }
+}

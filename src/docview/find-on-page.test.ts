@@ -1,0 +1,67 @@
+import { findOnPage } from '@/docview/find-on-page';
+
+const at = (line: string, term: string, from = 0) => {
+  const start = line.indexOf(term, from);
+  return { line, start, end: start + term.length };
+};
+
+describe('findOnPage', () => {
+  it.each([
+    [
+      'a match inside one piece',
+      ['Glosario', 'Bucle: repetición de instrucciones'],
+      at('Bucle: repetición de instrucciones', 'repetición'),
+      [{ piece: 1, from: 7, to: 17 }],
+    ],
+    [
+      'a line split across pieces, the match across the cut',
+      ['Algo', 'ritmo de ', 'búsqueda'],
+      at('Algoritmo de búsqueda', 'Algoritmo'),
+      [
+        { piece: 0, from: 0, to: 4 },
+        { piece: 1, from: 0, to: 5 },
+      ],
+    ],
+    [
+      'case, accents and blanks differ between the line and the page',
+      ['ALGORITMO  DE BUSQUEDA'],
+      at('Algoritmo de búsqueda', 'búsqueda'),
+      [{ piece: 0, from: 14, to: 22 }],
+    ],
+    [
+      'the occurrence in the result line, not an earlier one on the page',
+      ['Dato: un valor', 'Tipo de dato: clase de valor'],
+      at('Tipo de dato: clase de valor', 'valor'),
+      [{ piece: 1, from: 23, to: 28 }],
+    ],
+    [
+      'a line not on the page as such: the first occurrence of the match',
+      ['El compilador traduce'],
+      at('compilador: programa', 'compilador'),
+      [{ piece: 0, from: 3, to: 13 }],
+    ],
+    [
+      'letters outside the basic plane keep their two units',
+      ['x 𝑓 y'],
+      at('𝑓', '𝑓'),
+      [{ piece: 0, from: 2, to: 4 }],
+    ],
+  ])('%s', (_name, pieces, match, ranges) => {
+    expect(findOnPage(pieces, match)).toStrictEqual(ranges);
+  });
+
+  it.each([
+    ['a page without the match', ['Otra cosa'], at('Bucle', 'Bucle')],
+    ['an empty match', ['Bucle'], { line: 'Bucle', start: 2, end: 2 }],
+  ])('%s: nothing', (_name, pieces, match) => {
+    expect(findOnPage(pieces, match)).toBeNull();
+  });
+
+  it('asked for the line only, a page without the whole line has nothing yet', () => {
+    const match = at('compilador: programa', 'compilador');
+    expect(findOnPage(['El compilador traduce'], match, true)).toBeNull();
+    expect(findOnPage(['compilador:', 'programa'], match, true)).toStrictEqual([
+      { piece: 0, from: 0, to: 10 },
+    ]);
+  });
+});

@@ -1,0 +1,146 @@
+// The browser viewer's place in its document: opening at a page, telling which page is in
+// view as the person scrolls, and showing a search result's match on its page's text layer.
+// It works on the page list that pdf-pages.ts builds, through its elements: the scroller
+// (.pdfPages), one box per page (.pdfPage with its data-page-number) and each box's
+// .textLayer.
+import { findOnPage, type LineMatch, type PieceRange } from '@/docview/find-on-page';
+
+/** The space pdf-pages.ts leaves above each page, in CSS pixels. */
+const pageGap = 8;
+
+function scrollerIn(host: HTMLElement): HTMLElement | null {
+  return host.querySelector<HTMLElement>('.pdfPages');
+}
+
+function pageBoxes(scroller: HTMLElement): HTMLElement[] {
+  return [...scroller.querySelectorAll<HTMLElement>('.pdfPage')];
+}
+
+/** Scrolls the document so that `page` (1-based) starts at the top of the view. */
+export function goToPage(host: HTMLElement, page: number): void {
+  const scroller = scrollerIn(host);
+  const box = scroller && pageBoxes(scroller)[page - 1];
+  if (scroller && box) scroller.scrollTop = Math.max(0, box.offsetTop - pageGap);
+}
+
+/**
+ * Tells `onPage` the page in view (the one across the upper third of the view) each time it
+ * changes while the person scrolls. The returned function stops it.
+ */
+export function followPages(host: HTMLElement, onPage: (page: number) => void): () => void {
+  const scroller = scrollerIn(host);
+  if (!scroller) return () => undefined;
+  const boxes = pageBoxes(scroller);
+  let shown = 0;
+  let frame = 0;
+  const measure = () => {
+    frame = 0;
+    const line = scroller.scrollTop + scroller.clientHeight / 3;
+    // The boxes are in order down the page: the last one starting above the line.
+    let low = 0;
+    let high = boxes.length - 1;
+    while (low < high) {
+      const mid = Math.ceil((low + high) / 2);
+      if ((boxes[mid]?.offsetTop ?? 0) <= line) low = mid;
+      else high = mid - 1;
+    }
+    const page = low + 1;
+    if (page !== shown) {
+      shown = page;
+      onPage(page);
+    }
+  };
+  const onScroll = () => {
+    frame ||= requestAnimationFrame(measure);
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    scroller.removeEventListener('scroll', onScroll);
+    if (frame) cancelAnimationFrame(frame);
+  };
+}
+
+/** The class pdf.js's own find gives a shown match (its text layer rules colour it). */
+const highlightClass = 'highlight selected appended';
+
+/** Marks the ranges of the text nodes as a match; yields the marks. */
+function mark(nodes: Text[], ranges: readonly PieceRange[]): HTMLElement[] {
+  const marks: HTMLElement[] = [];
+  // From the last range back, so splitting a node leaves the offsets before it as they were.
+  for (const range of [...ranges].reverse()) {
+    const node = nodes[range.piece];
+    if (!node) continue;
+    const middle = node.splitText(range.from);
+    middle.splitText(range.to - range.from);
+    const span = document.createElement('span');
+    span.className = highlightClass;
+    middle.replaceWith(span);
+    span.appendChild(middle);
+    marks.unshift(span);
+  }
+  return marks;
+}
+
+/** Scrolls the view, and only the view, so that `element` is in its middle. */
+function centreIn(scroller: HTMLElement, element: HTMLElement): void {
+  const view = scroller.getBoundingClientRect();
+  const box = element.getBoundingClientRect();
+  const middle = box.top - view.top + scroller.scrollTop + box.height / 2;
+  scroller.scrollTop = Math.max(0, middle - scroller.clientHeight / 2);
+}
+
+/**
+ * Shows the match on `page` once that page's text layer is written: marked as pdf.js's own
+ * find marks one, and scrolled to the middle of the view. The returned function stops the
+ * wait.
+ */
+export function showMatch(host: HTMLElement, page: number, match: LineMatch): () => void {
+  const scroller = scrollerIn(host);
+  const layer = scroller && pageBoxes(scroller)[page - 1]?.querySelector<HTMLElement>('.textLayer');
+  if (!scroller || !layer) return () => undefined;
+  let done = false;
+  /** Until the layer has stopped growing, only the match in its own line counts. */
+  const tryNow = (inLineOnly: boolean): boolean => {
+    const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+    if (nodes.length === 0) return false;
+    const ranges = findOnPage(
+      nodes.map((n) => n.data),
+      match,
+      inLineOnly,
+    );
+    if (!ranges) return false;
+    const [first] = mark(nodes, ranges);
+    if (first) centreIn(scroller, first);
+    return true;
+  };
+  const stop = () => {
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    clearTimeout(quiet);
+  };
+  // The text layer is written piece by piece when the page comes near: each addition may
+  // complete the line; once it has been still for a moment, the first occurrence will do.
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  const settle = () => {
+    clearTimeout(quiet);
+    quiet = setTimeout(() => {
+      if (!done && tryNow(false)) stop();
+    }, 300);
+  };
+  const observer = new MutationObserver(() => {
+    if (tryNow(true)) stop();
+    else settle();
+  });
+  // A page whose text never holds the match (a copy changed since it was indexed) stops here.
+  const timer = setTimeout(stop, 20_000);
+  if (tryNow(true)) {
+    stop();
+  } else {
+    observer.observe(layer, { childList: true, subtree: true });
+    settle();
+  }
+  return stop;
+}

@@ -1,0 +1,13 @@
+// Browsers: the documents' places in the site's web store.
+import type { PlaceStore } from '@/docview/document-places';
+
+const key = 'documentPlaces';
+
+export const placeStore: PlaceStore = {
+  async read() {
+    return localStorage.getItem(key);
+  },
+  async write(text) {
+    localStorage.setItem(key, text);
+  },
+};

@@ -1,0 +1,216 @@
+import type { TextReader } from '@/search/extract-text';
+import { fakeDocument, openDocumentText } from '@/search/extract.fake';
+import { MemoryIndexStore } from '@/search/index-store.memory';
+import { DocumentIndexes, type CopyChange, type CopySource } from '@/search/indexer';
+
+const urls = ['https://h.example/a.pdf', 'https://h.example/b.pdf'];
+const [a = '', b = ''] = urls;
+
+/** Copies held by a fake download cache, with its change feed. */
+class FakeCopies implements CopySource {
+  readonly copies = new Map<string, { identity: string; bytes: Uint8Array }>();
+  private readonly listeners = new Set<(change: CopyChange) => void>();
+
+  put(url: string, identity: string, pages: string[][]) {
+    this.copies.set(url, { identity, bytes: fakeDocument(pages) });
+    this.listeners.forEach((l) => l({ url, identity }));
+  }
+
+  drop(url: string) {
+    this.copies.delete(url);
+    this.listeners.forEach((l) => l({ url, identity: null }));
+  }
+
+  async identityOf(url: string) {
+    return this.copies.get(url)?.identity ?? null;
+  }
+
+  async read(url: string) {
+    const copy = this.copies.get(url);
+    return copy ? { identity: copy.identity, bytes: copy.bytes.slice() } : null;
+  }
+
+  subscribe(listener: (change: CopyChange) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+let copies: FakeCopies;
+let store: MemoryIndexStore;
+let opened: number;
+let errors: string[];
+
+function indexes(openText: (bytes: Uint8Array) => Promise<TextReader> = openDocumentText) {
+  const search = new DocumentIndexes({
+    urls,
+    source: copies,
+    store,
+    openText: (bytes) => {
+      opened += 1;
+      return openText(bytes);
+    },
+    yieldToUi: () => Promise.resolve(),
+    onError: (message) => errors.push(message),
+  });
+  void search.start();
+  return search;
+}
+
+const lines = (search: DocumentIndexes, query: string) =>
+  search.search(query).map((hit) => `${hit.category}/${hit.page}: ${hit.line}`);
+
+beforeEach(() => {
+  copies = new FakeCopies();
+  store = new MemoryIndexStore();
+  opened = 0;
+  errors = [];
+});
+
+describe('an index per document', () => {
+  it('is built from the copy once per content, and kept across runs', async () => {
+    copies.put(a, 'v1', [['Abstracción'], ['Algoritmo voraz']]);
+    const first = indexes();
+    await first.idle();
+    expect(lines(first, 'algoritmo')).toEqual(['0/2: Algoritmo voraz']);
+    expect(first.coverage()).toEqual({ available: 1, total: 2 });
+    // The same content again (a fresh check of the same copy) reads nothing.
+    copies.put(a, 'v1', [['Abstracción'], ['Algoritmo voraz']]);
+    await first.idle();
+    first.stop();
+    // The next run finds it kept.
+    const next = indexes();
+    await next.idle();
+    expect(lines(next, 'abstraccion')).toEqual(['0/1: Abstracción']);
+    expect(opened).toBe(1);
+  });
+
+  it('is built when a copy arrives, and tells the screen', async () => {
+    const search = indexes();
+    await search.idle();
+    const heard = jest.fn();
+    search.subscribe(heard);
+    expect(search.coverage().available).toBe(0);
+    copies.put(b, 'v1', [['Bucle']]);
+    await search.idle();
+    expect(heard).toHaveBeenCalled();
+    expect(lines(search, 'bucle')).toEqual(['1/1: Bucle']);
+  });
+
+  it('is rebuilt when the copy changes, and the old text is gone', async () => {
+    copies.put(a, 'v1', [['Antiguo']]);
+    const search = indexes();
+    await search.idle();
+    copies.put(a, 'v2', [['Nuevo'], ['Actual']]);
+    await search.idle();
+    expect(lines(search, 'antiguo')).toEqual([]);
+    expect(lines(search, 'actual')).toEqual(['0/2: Actual']);
+    expect(await store.load(a)).toMatchObject({ identity: 'v2' });
+    expect(opened).toBe(2);
+  });
+
+  it('a copy changed while the app was closed is read again at start', async () => {
+    copies.put(a, 'v1', [['Antiguo']]);
+    await indexes().idle();
+    copies.copies.set(a, { identity: 'v2', bytes: fakeDocument([['Nuevo']]) });
+    const next = indexes();
+    await next.idle();
+    expect(lines(next, 'nuevo')).toEqual(['0/1: Nuevo']);
+  });
+
+  it('is dropped with the copy, kept file and all', async () => {
+    copies.put(a, 'v1', [['Abstracción']]);
+    copies.put(b, 'v1', [['Bucle']]);
+    const search = indexes();
+    await search.idle();
+    copies.drop(a);
+    await search.idle();
+    expect(search.coverage()).toEqual({ available: 1, total: 2 });
+    expect(lines(search, 'abstraccion')).toEqual([]);
+    expect(store.saved.has(a)).toBe(false);
+  });
+
+  it('a copy gone while the app was closed drops its kept index at start', async () => {
+    copies.put(a, 'v1', [['Abstracción']]);
+    await indexes().idle();
+    copies.copies.delete(a);
+    const next = indexes();
+    await next.idle();
+    expect(next.coverage().available).toBe(0);
+    expect(store.saved.size).toBe(0);
+  });
+
+  it('a change while building stops that build and indexes the newest copy', async () => {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow = async (bytes: Uint8Array): Promise<TextReader> => {
+      const reader = await openDocumentText(bytes);
+      return {
+        ...reader,
+        pageLines: async (n) => {
+          await gate;
+          return reader.pageLines(n);
+        },
+      };
+    };
+    copies.put(a, 'v1', [['Uno'], ['Dos'], ['Tres']]);
+    const search = indexes(slow);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    copies.put(a, 'v2', [['Cuatro']]);
+    release();
+    await search.idle();
+    expect(lines(search, 'uno')).toEqual([]);
+    expect(lines(search, 'cuatro')).toEqual(['0/1: Cuatro']);
+    expect(await store.load(a)).toMatchObject({ identity: 'v2' });
+  });
+
+  it('gives the thread back before each page', async () => {
+    copies.put(a, 'v1', [['Uno'], ['Dos'], ['Tres']]);
+    const order: string[] = [];
+    const search = new DocumentIndexes({
+      urls,
+      source: copies,
+      store,
+      openText: async (bytes) => {
+        const reader = await openDocumentText(bytes);
+        return { ...reader, pageLines: (n) => (order.push(`page ${n}`), reader.pageLines(n)) };
+      },
+      yieldToUi: async () => void order.push('yield'),
+    });
+    await search.start();
+    await search.idle();
+    expect(order).toEqual(['yield', 'page 1', 'yield', 'page 2', 'yield', 'page 3']);
+  });
+
+  it.each([
+    ['an unreadable document', fakeDocument([]).subarray(1)],
+    ['a kept index that is not one', null],
+  ])('%s is not used; the next copy is read', async (_case, bytes) => {
+    if (bytes) {
+      copies.copies.set(a, { identity: 'bad', bytes });
+    } else {
+      store.saved.set(a, '{"format":1,"url":"x"');
+      copies.copies.set(a, { identity: 'v1', bytes: fakeDocument([['Bien']]) });
+    }
+    const search = indexes();
+    await search.idle();
+    if (bytes) {
+      expect(errors).toEqual([`Search index failed: ${a}`]);
+      expect(search.coverage().available).toBe(0);
+    } else {
+      // A broken kept file is only a missing one: the copy is read again.
+      expect(lines(search, 'bien')).toEqual(['0/1: Bien']);
+    }
+    copies.put(a, 'v2', [['Bueno']]);
+    await search.idle();
+    expect(lines(search, 'bueno')).toEqual(['0/1: Bueno']);
+  });
+
+  it('addresses that are not documents are ignored', async () => {
+    const search = indexes();
+    await search.idle();
+    copies.put('https://h.example/other.pdf', 'v1', [['Otro']]);
+    await search.idle();
+    expect(search.coverage().available).toBe(0);
+  });
+});

@@ -1,0 +1,196 @@
+// The indexes behind the search: one per document, made from its local copy once per content
+// and kept on the device, so a search needs neither the network nor pdf.js. A copy that
+// arrives (opened, or fetched for the search) gets its index; a changed copy gets a new one;
+// a dropped copy loses its own. Building reads one page at a time and gives the thread back
+// between pages, so the screen keeps drawing while a document is read.
+import type { TextReader } from '@/search/extract-text';
+import { prepareDocumentInSteps, searchDocuments, type PreparedDocument } from '@/search/match';
+import type {
+  DocumentIndex,
+  DocumentSearch,
+  PageLines,
+  SearchCoverage,
+  SearchHit,
+} from '@/search/types';
+
+/** A copy's arrival (with its content identity) or its removal (null). */
+export interface CopyChange {
+  readonly url: string;
+  readonly identity: string | null;
+}
+
+/** The local copies the indexes are made from. */
+export interface CopySource {
+  /** The content identity of the copy held for `url`, or null when there is none. */
+  identityOf(url: string): Promise<string | null>;
+  /** The bytes of the copy held for `url` and their identity; null when there is none. */
+  read(url: string): Promise<{ identity: string; bytes: Uint8Array } | null>;
+  subscribe(listener: (change: CopyChange) => void): () => void;
+}
+
+/** Where the indexes are kept between runs, one per address. */
+export interface IndexStore {
+  load(url: string): Promise<DocumentIndex | null>;
+  save(index: DocumentIndex): Promise<void>;
+  remove(url: string): Promise<void>;
+}
+
+export interface IndexerOptions {
+  /** The documents, in category order. */
+  readonly urls: readonly string[];
+  readonly source: CopySource;
+  readonly store: IndexStore;
+  readonly openText: (bytes: Uint8Array) => Promise<TextReader>;
+  /** Gives the thread back for a while (a frame at least) before the next page. */
+  readonly yieldToUi?: () => Promise<void>;
+  readonly onError?: (message: string, error: unknown) => void;
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export class DocumentIndexes implements DocumentSearch {
+  private readonly prepared = new Map<string, PreparedDocument>();
+  private readonly listeners = new Set<() => void>();
+  /** The identity each address should have an index for (null: no copy), newest last. */
+  private readonly wanted = new Map<string, string | null>();
+  private readonly running = new Map<string, Promise<void>>();
+  private unsubscribe: (() => void) | null = null;
+  private started: Promise<void> | null = null;
+
+  private readonly yieldToUi: () => Promise<void>;
+
+  constructor(private readonly options: IndexerOptions) {
+    this.yieldToUi = options.yieldToUi ?? nextTask;
+  }
+
+  /** Reads the kept indexes and brings them in line with the copies; runs once. */
+  start(): Promise<void> {
+    this.started ??= (async () => {
+      const { source, urls } = this.options;
+      this.unsubscribe = source.subscribe((change) => {
+        if (urls.includes(change.url)) this.want(change.url, change.identity);
+      });
+      await Promise.all(
+        urls.map(async (url) => {
+          try {
+            const identity = await source.identityOf(url);
+            // A change heard meanwhile is newer than this answer.
+            if (!this.wanted.has(url)) this.want(url, identity);
+          } catch (error) {
+            this.report(`Search index check failed: ${url}`, error);
+          }
+        }),
+      );
+    })();
+    return this.started;
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  /** Settles once every index asked for so far is made, kept or dropped. */
+  async idle(): Promise<void> {
+    await this.started;
+    while (this.running.size > 0) await Promise.all(this.running.values());
+  }
+
+  search(query: string): readonly SearchHit[] {
+    return searchDocuments([...this.prepared.values()], query);
+  }
+
+  coverage(): SearchCoverage {
+    return { available: this.prepared.size, total: this.options.urls.length };
+  }
+
+  subscribe(onChange: () => void): () => void {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  }
+
+  /** The index in use for `url`, if any. */
+  indexOf(url: string): DocumentIndex | null {
+    return this.prepared.get(url)?.index ?? null;
+  }
+
+  private want(url: string, identity: string | null): void {
+    this.wanted.set(url, identity);
+    if (this.running.has(url)) return;
+    const run = this.settle(url).finally(() => this.running.delete(url));
+    this.running.set(url, run);
+  }
+
+  /** Works until the index for `url` matches the newest wish, then stops. */
+  private async settle(url: string): Promise<void> {
+    for (;;) {
+      const identity = this.wanted.get(url) ?? null;
+      try {
+        if (identity === null) await this.drop(url);
+        else await this.ensure(url, identity);
+      } catch (error) {
+        this.report(`Search index failed: ${url}`, error);
+      }
+      if ((this.wanted.get(url) ?? null) === identity) return;
+    }
+  }
+
+  private async drop(url: string): Promise<void> {
+    if (this.prepared.delete(url)) this.changed();
+    await this.options.store.remove(url);
+  }
+
+  private async ensure(url: string, identity: string): Promise<void> {
+    if (this.prepared.get(url)?.index.identity === identity) return;
+    const kept = await this.options.store.load(url);
+    if (kept?.identity === identity) {
+      await this.use(url, kept);
+      return;
+    }
+    const index = await this.build(url, identity);
+    if (index === null) return;
+    await this.options.store.save(index);
+    await this.use(url, index);
+  }
+
+  /** The index of the copy now held, or null when it changed or went meanwhile. */
+  private async build(url: string, identity: string): Promise<DocumentIndex | null> {
+    const copy = await this.options.source.read(url);
+    if ((copy?.identity ?? null) !== identity) {
+      // The copy moved on before the feed said so: what is held now is the one to index.
+      this.wanted.set(url, copy?.identity ?? null);
+      return null;
+    }
+    if (copy === null) return null;
+    const reader = await this.options.openText(copy.bytes);
+    try {
+      const pages: PageLines[] = [];
+      for (let n = 1; n <= reader.pageCount; n++) {
+        await this.yieldToUi();
+        // A newer copy or its removal makes this one's text worthless: stop reading.
+        if (this.wanted.get(url) !== identity) return null;
+        pages.push(await reader.pageLines(n));
+      }
+      return { url, identity, pages };
+    } finally {
+      await reader.close();
+    }
+  }
+
+  private async use(url: string, index: DocumentIndex): Promise<void> {
+    const category = this.options.urls.indexOf(url);
+    const prepared = await prepareDocumentInSteps(category, index, this.yieldToUi);
+    // A newer copy or its removal arrived meanwhile: this text is not the one to search.
+    if (this.wanted.get(url) !== index.identity) return;
+    this.prepared.set(url, prepared);
+    this.changed();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private report(message: string, error: unknown): void {
+    this.options.onError?.(message, error);
+  }
+}

@@ -1,0 +1,50 @@
+// The app's one search over the six documents, over the app-wide download cache: each copy the
+// cache holds gets its index, kept beside it. Started once the app has drawn (the entry calls
+// `startDocumentSearch`), so copies that arrive from then on are indexed as they come; pdf.js
+// itself loads only when a copy needs reading.
+import { urlPdfs } from '@/config/config';
+import { documentCache } from '@/documents/shared';
+import { log } from '@/log';
+import { openDocumentText } from '@/search/extract';
+import { indexStore } from '@/search/index-store';
+import { DocumentIndexes, type CopySource } from '@/search/indexer';
+import type { DocumentSearch } from '@/search/types';
+
+const copies: CopySource = {
+  identityOf: async (url) => (await documentCache.store.cachedCopy(url))?.identity ?? null,
+  async read(url) {
+    const copy = await documentCache.store.cachedCopy(url);
+    if (copy === null) return null;
+    return { identity: copy.identity, bytes: await documentCache.readCopy(copy) };
+  },
+  subscribe: (listener) => documentCache.subscribe(listener),
+};
+
+const indexes = new DocumentIndexes({
+  urls: urlPdfs,
+  source: copies,
+  store: indexStore,
+  openText: openDocumentText,
+  onError: (message, error) => log.error(message, error),
+});
+
+/** Reads the kept indexes and indexes every copy that lacks one; once per run. */
+export function startDocumentSearch(): void {
+  void indexes.start();
+}
+
+/** The search the screens use; the first use starts it, should the entry not have. */
+export const documentSearch: DocumentSearch = {
+  search(query) {
+    startDocumentSearch();
+    return indexes.search(query);
+  },
+  coverage() {
+    startDocumentSearch();
+    return indexes.coverage();
+  },
+  subscribe(onChange) {
+    startDocumentSearch();
+    return indexes.subscribe(onChange);
+  },
+};
