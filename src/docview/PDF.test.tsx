@@ -33,7 +33,7 @@ jest.mock('@/docview/pdf-pages', () => {
           events,
           reject,
           destroy,
-          resolve: () => resolve({ pageCount: 3, destroy }),
+          resolve: () => resolve({ pageCount: 3, allPages: Promise.resolve(), destroy }),
         });
       }),
   };

@@ -28,13 +28,23 @@ export function PdfViewer({ filePath, onViewCreated, onTap, onError, place }: Pd
     if (!element) return;
     let gone = false;
     let destroy = () => undefined as void;
-    showPages(element, () => openLocalCopy(filePath), {
-      onTap: () => callbacks.current.onTap?.(),
-      onError: (error) => callbacks.current.onError?.(error),
-    }).then(
+    let startPage = 1;
+    showPages(
+      element,
+      () => openLocalCopy(filePath),
+      {
+        onTap: () => callbacks.current.onTap?.(),
+        onError: (error) => callbacks.current.onError?.(error),
+      },
+      { startPage: (count) => (startPage = callbacks.current.place?.pageCount(count) ?? 1) },
+    ).then(
       (pages) => {
         if (gone) return pages.destroy();
-        const stopPlace = keepPlace(element, pages.pageCount, callbacks.current.place);
+        let stopPlace = () => undefined as void;
+        // The pages are followed, and a match marked, once every page has its box.
+        void pages.allPages.then(() => {
+          if (!gone) stopPlace = keepPlace(element, startPage, callbacks.current.place);
+        });
         destroy = () => {
           stopPlace();
           pages.destroy();
@@ -68,17 +78,17 @@ export function PdfViewer({ filePath, onViewCreated, onTap, onError, place }: Pd
 }
 
 /**
- * Opens the shown pages at the place's page, with a search result's match marked there, and
- * tells the place of every page scrolled to. The returned function stops it.
+ * Keeps the shown pages at the place's `page` (they open there), with a search result's match
+ * marked there, and tells the place of every page scrolled to. The returned function stops it.
  */
-function keepPlace(host: HTMLElement, pageCount: number, place?: ViewerPlace): () => void {
+function keepPlace(host: HTMLElement, page: number, place?: ViewerPlace): () => void {
   if (!place) return () => undefined;
-  const page = place.pageCount(pageCount);
-  if (page > 1) goToPage(host, page);
+  const stopGoing = page > 1 ? goToPage(host, page) : () => undefined;
   const stopFollowing = followPages(host, (shown) => place.shown(shown));
   const found = place.found;
   const stopMatch = found && found.page === page ? showMatch(host, page, found) : () => undefined;
   return () => {
+    stopGoing();
     stopFollowing();
     stopMatch();
   };

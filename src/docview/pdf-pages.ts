@@ -32,8 +32,18 @@ export interface PageListEvents {
   onError(error: unknown): void;
 }
 
+export interface PageListOptions {
+  /** The page to open at, given the document's page count; page 1 by default. */
+  startPage?: (pageCount: number) => number;
+}
+
 export interface PageList {
   readonly pageCount: number;
+  /**
+   * Settles once every page has its box. Opened at page 1, the other pages' boxes are made
+   * only once page 1 is painted; opened at another page, at once.
+   */
+  readonly allPages: Promise<void>;
   destroy(): void;
 }
 
@@ -170,6 +180,7 @@ export async function showPages(
   host: HTMLElement,
   open: () => Promise<Blob>,
   events: PageListEvents,
+  options: PageListOptions = {},
 ): Promise<PageList> {
   // The file is found while pdf.js starts (the first time, its code and worker load).
   const opening = open();
@@ -219,9 +230,11 @@ export async function showPages(
     void task.destroy();
     throw error;
   }
-  const list = new Pages(lib, doc, task, host, events, first);
+  const start = Math.round(options.startPage?.(doc.numPages) ?? 1);
+  const list = new Pages(lib, doc, task, host, events, first, start);
   return {
     pageCount: doc.numPages,
+    allPages: list.allPages,
     destroy: () => {
       destroyed = true;
       list.destroy();
@@ -243,6 +256,13 @@ class Pages {
   private readonly ratio: number;
   /** Every page has its box (until then, only page 1 has). */
   private complete = false;
+  private markComplete = () => undefined as void;
+  readonly allPages = new Promise<void>((resolve) => {
+    this.markComplete = () => {
+      this.complete = true;
+      resolve();
+    };
+  });
 
   constructor(
     private readonly lib: PdfJs,
@@ -251,6 +271,7 @@ class Pages {
     private readonly host: HTMLElement,
     private readonly events: PageListEvents,
     first: PDFPageProxy,
+    start: number,
   ) {
     addStyles();
     const scroller = this.scroller;
@@ -261,8 +282,10 @@ class Pages {
     scroller.setAttribute('aria-label', 'Documento');
     const base = first.getViewport({ scale: 1 });
     this.ratio = base.height / base.width;
-    const firstSlot = this.addSlot(1);
-    firstSlot.page = first;
+    this.addSlot(1).page = first;
+    // Opened further in, every page before it needs its box for the place to be right.
+    const opensAtOne = start <= 1 || start > doc.numPages;
+    if (!opensAtOne) for (let number = 2; number <= doc.numPages; number++) this.addSlot(number);
     host.appendChild(scroller);
     this.layout();
 
@@ -270,10 +293,15 @@ class Pages {
       root: scroller,
       rootMargin: `${nearMargin} 0px`,
     });
-    this.observer.observe(firstSlot.box);
-    // The first page is in view at the start: painted now, not a frame later when the
+    this.slots.forEach((slot) => this.observer.observe(slot.box));
+    const startSlot = (opensAtOne ? undefined : this.slots[start - 1]) ?? this.slots[0]!;
+    if (!opensAtOne) {
+      scroller.scrollTop = Math.max(0, startSlot.box.offsetTop - gap);
+      this.markComplete();
+    }
+    // The page opened at is in view at the start: painted now, not a frame later when the
     // observer first reports.
-    firstSlot.near = true;
+    startSlot.near = true;
     this.paintNear();
     this.resize = new ResizeObserver(() => {
       if (this.layout()) this.paintNear();
@@ -298,12 +326,12 @@ class Pages {
 
   private addOtherPages(): void {
     if (this.destroyed) return;
-    for (let number = 2; number <= this.doc.numPages; number++) {
+    for (let number = this.slots.length + 1; number <= this.doc.numPages; number++) {
       const slot = this.addSlot(number);
       this.size(slot);
       this.observer.observe(slot.box);
     }
-    this.complete = true;
+    this.markComplete();
   }
 
   destroy(): void {
