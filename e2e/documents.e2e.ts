@@ -149,15 +149,25 @@ test.describe('documents', () => {
   const second = 5;
   const named = (i: number) => titulosCategorias[i] ?? '';
 
+  /** Set by a test that limits the storage; the browser outlives the test, so it is undone. */
+  let undoQuota: (() => Promise<unknown>) | null = null;
+  test.afterEach(async () => {
+    await undoQuota?.();
+    undoQuota = null;
+  });
+
   /** Limits the storage to what is used now and `spare` bytes more. */
   async function quotaAbove(page: Page, context: BrowserContext, spare: number) {
     await appKept(page);
     const cdp = await context.newCDPSession(page);
     const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    const origin = new URL(page.url()).origin;
     await cdp.send('Storage.overrideQuotaForOrigin', {
-      origin: new URL(page.url()).origin,
+      origin,
       quotaSize: (usage ?? 0) + Math.floor(spare),
     });
+    // No size: the browser's own quota again.
+    undoQuota = () => cdp.send('Storage.overrideQuotaForOrigin', { origin }).catch(() => undefined);
   }
 
   test('storage holds each document once, and a tight quota still shows one', async ({
@@ -248,19 +258,46 @@ test.describe('documents', () => {
       .toStrictEqual([fileName]);
   });
 
-  test('a redirect to another origin fails the load like any error', async ({
+  test('a redirect to another origin fails the load like any error; one within it loads', async ({
     page,
     content,
-    waitForLog,
     errors,
+    policyViolations,
   }) => {
-    await withFault(content, { kind: 'redirect' }, async () => {
+    await withFault(content, { kind: 'redirect', to: 'other-origin' }, async () => {
       await openCard(page);
       await expect(page.getByRole('alert')).toHaveText(failedText, { timeout: 15_000 });
-      await waitForLog('Document load failed: Redirected off the content origin');
       expect(await folder(page, 'documents')).toStrictEqual({});
+      expect(await folder(page, 'documentos')).toStrictEqual({});
+    });
+    // The page's policy already refuses to connect there (the app's own check, behind it, is
+    // for a policy that would let it): that one breach is expected.
+    expect(policyViolations.length).toBeGreaterThan(0);
+    expect(policyViolations.every((line) => /connect-src|Content Security Policy/.test(line))).toBe(
+      true,
+    );
+    policyViolations.length = 0;
+    await withFault(content, { kind: 'redirect', to: 'same-origin' }, async () => {
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      await firstPageShown(page);
     });
     expect(errors).toStrictEqual([]);
+  });
+
+  test.describe('where the page policy would let it connect', () => {
+    test.use({ bypassCSP: true });
+    test('the app itself refuses a redirect to another origin', async ({
+      page,
+      content,
+      waitForLog,
+    }) => {
+      await withFault(content, { kind: 'redirect', to: 'other-origin' }, async () => {
+        await openCard(page);
+        await expect(page.getByRole('alert')).toHaveText(failedText, { timeout: 15_000 });
+        await waitForLog('Document load failed: Redirected off the content origin');
+        expect(await folder(page, 'documentos')).toStrictEqual({});
+      });
+    });
   });
 
   test('a stalled download is given up on "Volver": opening again starts afresh', async ({

@@ -32,8 +32,11 @@ export type Fault =
   | { kind: 'endless' }
   /** Announces the full length, sends `afterBytes` of the body, then nothing, never closing. */
   | { kind: 'stall'; afterBytes: number }
-  /** Redirects document requests to the same path on a server of another origin. */
-  | { kind: 'redirect' };
+  /**
+   * Redirects document requests: to the same address on a server of another origin, or to
+   * this server again (a query parameter more).
+   */
+  | { kind: 'redirect'; to: 'other-origin' | 'same-origin' };
 
 export interface ContentServer {
   readonly origin: string;
@@ -116,8 +119,9 @@ export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<
     }
     const filePath = path.join(contentDir, entry.file);
     const isDocument = entry.file.endsWith('.pdf');
-    if (current?.kind === 'redirect' && isDocument) {
-      res.writeHead(302, { Location: `${await otherOrigin()}${req.url ?? '/'}` }).end();
+    if (current?.kind === 'redirect' && isDocument && !url.searchParams.has('moved')) {
+      const to = current.to === 'same-origin' ? '' : await otherOrigin();
+      res.writeHead(302, { Location: `${to}${req.url ?? '/'}&moved=1` }).end();
       return;
     }
     if (current?.kind === 'endless' && isDocument) {
