@@ -148,7 +148,7 @@ test.describe('web app', () => {
   test('a document opened before reads with no network', async ({ page, context, errors }) => {
     const index = 2;
     const title = titulosCategorias[index] ?? '';
-    // Every opening writes the local copy again, from the download cache when it is fresh.
+    // The local copy is the download cache's: an opening of the same copy writes nothing.
     const localCopy = () =>
       page.evaluate(
         async (name) => {
@@ -174,8 +174,10 @@ test.describe('web app', () => {
     await withOffline(context, async () => {
       await page.reload();
       await page.getByRole('button', { name: title }).click();
-      await expect.poll(written).toBeGreaterThan(online.written);
-      expect((await localCopy()).size).toBe(online.size);
+      await expect(
+        page.getByRole('document', { name: 'Documento' }).locator('.pdfPage').first(),
+      ).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+      expect(await localCopy()).toStrictEqual(online);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
     });
     expect(errors).toStrictEqual([]);
