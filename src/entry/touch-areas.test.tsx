@@ -1,5 +1,6 @@
 // The side menu's toggle sits over every page of the home frame, at its top-left corner, right
-// beside the document page's back button and the first card. Each touch area is worked out from
+// beside the document page's back button and the first card; the search's magnifier mirrors it
+// at the category list's top-right. Each touch area is worked out from
 // the styles and touch margins the screens are given.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type Insets } from 'react-native';
@@ -31,13 +32,17 @@ function slopOf(control: Control): Required<Insets> {
   return { top: 0, left: 0, bottom: 0, right: 0, ...slop };
 }
 
-/** The box drawn for an absolutely placed control, and the box that takes its touches. */
-function placedControl(control: Control) {
+/**
+ * The box drawn for an absolutely placed control, and the box that takes its touches; one
+ * placed from the right edge needs the width of what it is placed in.
+ */
+function placedControl(control: Control, frameWidth = 0) {
   const style = StyleSheet.flatten(control.props.style);
+  const width = Number(style.width ?? style.minWidth);
   const drawn = {
-    x: Number(style.left),
+    x: style.left !== undefined ? Number(style.left) : frameWidth - Number(style.right) - width,
     y: Number(style.top),
-    width: Number(style.width ?? style.minWidth),
+    width,
     height: Number(style.height),
   };
   const slop = slopOf(control);
@@ -94,5 +99,41 @@ it.each(devices)(
     const back = placedControl(await screen.findByRole('button', { name: 'Volver' }));
     expect(back.touch).toEqual(back.drawn);
     expect(overlap(toggle.touch, back.drawn)).toBe(overlap(toggle.drawn, back.drawn));
+  },
+);
+
+it.each(devices)(
+  'on %s the magnifier mirrors the toggle inside the safe area, its touch area over no card',
+  async (_device, width, height, insets) => {
+    act(() =>
+      Dimensions.set({
+        window: { width, height, scale: 2, fontScale: 1 },
+        screen: { width, height, scale: 2, fontScale: 1 },
+      }),
+    );
+    render(
+      <SafeAreaProvider initialMetrics={safeAreaMetrics(insets, width, height)}>
+        <NavigationContainer>
+          <Home />
+        </NavigationContainer>
+      </SafeAreaProvider>,
+    );
+    const firstCard = await screen.findByRole('button', { name: titulosCategorias[0] });
+    const toggle = placedControl(screen.getByRole('button', { name: 'Abrir menú' }));
+    const magnifier = placedControl(screen.getByRole('button', { name: 'Buscar' }), width);
+
+    expect(magnifier.drawn).toEqual({
+      ...toggle.drawn,
+      x: width - insets.right - toggle.drawn.width,
+    });
+    expect(magnifier.drawn.y).toBe(insets.top);
+    const cardStyle = StyleSheet.flatten(firstCard.props.style);
+    const card: Rect = {
+      x: (width - Number(cardStyle.width)) / 2,
+      y: insets.top,
+      width: Number(cardStyle.width),
+      height: Number(cardStyle.height),
+    };
+    expect(overlap(magnifier.touch, card)).toBe(overlap(magnifier.drawn, card));
   },
 );
