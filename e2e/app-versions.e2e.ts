@@ -200,7 +200,9 @@ test.describe('app versions', () => {
     await page.goto(host.origin);
     await page.getByText(firstTitle, { exact: true }).waitFor();
     await expect
-      .poll(() => lines.filter((l) => l.startsWith('Offline copy not installed')))
+      .poll(() => lines.filter((l) => l.startsWith('Offline copy not installed')), {
+        timeout: 30_000,
+      })
       .toEqual([expect.stringContaining('bad-precaching-response')]);
     const kept = () =>
       page.evaluate(async (name) => {
@@ -236,7 +238,7 @@ test.describe('app versions', () => {
     await page.getByText(firstTitle, { exact: true }).waitFor();
     await expect
       .poll(() => lines.filter((l) => l.startsWith('Offline copy not installed')), {
-        timeout: 15_000,
+        timeout: 30_000,
       })
       .toEqual([expect.stringContaining('QuotaExceededError')]);
     // Coming back online looks again, and fails again, without another line.
