@@ -2,8 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // Screen tests render whole stacks; on a busy machine the first of a file can pass 5 s.
-  testTimeout: 15_000,
+  // Screen tests render whole stacks; npm test runs them beside the browser suite and the
+  // exports, where the first of a file can take many seconds.
+  testTimeout: 30_000,
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/scripts/**/*.test.ts',

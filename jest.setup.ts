@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // The ad network is an in-memory fake in every test.
 jest.mock('@/ads', () => jest.requireActual('@/ads/fake'));
 // Documents load through an in-memory store, and the native PDF view is a plain stand-in.
@@ -9,3 +11,7 @@ jest.mock('@/search/index-store', () => jest.requireActual('@/search/index-store
 jest.mock('@/search/extract', () => jest.requireActual('@/search/extract.fake'));
 // Where documents were left is kept in memory.
 jest.mock('@/docview/place-store', () => jest.requireActual('@/docview/place-store.memory'));
+
+// npm test runs this suite beside the browser suite and the exports: a screen's findBy and
+// waitFor get more than the library's one second before they give up.
+configure({ asyncUtilTimeout: 5000 });

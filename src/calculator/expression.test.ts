@@ -318,10 +318,11 @@ describe('against the reference evaluator', () => {
     }
   });
 
-  it('meets junk with its own error only, and quickly', () => {
+  // No clock here: speed is the benchmark's. A parser that backtracks without end still
+  // fails, at the test's own generous timeout, on a machine however busy.
+  it('meets junk with its own error only, and never stalls on it', () => {
     const random = seeded(31337);
     const alphabet = '0123456789.+-*/%()eE xyzINaf_ \t\n,;^=!é€😀\u0000\ud800';
-    const started = Date.now();
     for (let n = 0; n < 20_000; n++) {
       const text = randomText(random, alphabet, 40);
       try {
@@ -330,6 +331,5 @@ describe('against the reference evaluator', () => {
         if (!(error instanceof ExpressionError)) throw error;
       }
     }
-    expect(Date.now() - started).toBeLessThan(5000);
-  });
+  }, 60_000);
 });
