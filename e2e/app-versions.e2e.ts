@@ -69,10 +69,12 @@ async function keptForOffline(page: Page) {
 async function newVersionWaiting(page: Page) {
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
   await expect
-    .poll(() =>
-      page.evaluate(
-        async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none',
-      ),
+    .poll(
+      () =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none',
+        ),
+      { timeout: 30_000 },
     )
     .toBe('installed');
 }

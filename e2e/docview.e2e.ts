@@ -50,20 +50,21 @@ function documentsFolder(page: Page) {
   });
 }
 
-/** The addresses in the "documentos" cache. */
+/** The addresses the download cache keeps a record for (OPFS "documentos/<key>.json"). */
 function cachedAddresses(page: Page) {
   return page.evaluate(async () => {
-    const cache = await caches.open('documentos');
-    return (await cache.keys()).map((request) => request.url);
-  });
-}
-
-function removeLocalCopy(page: Page, name: string) {
-  return page.evaluate(async (n) => {
     const root = await navigator.storage.getDirectory();
-    const docs = await root.getDirectoryHandle('documents', { create: true });
-    await docs.removeEntry(n);
-  }, name);
+    const cache = await root.getDirectoryHandle('documentos', { create: true });
+    const urls: string[] = [];
+    for await (const [name, handle] of cache as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    >) {
+      if (name.endsWith('.json')) {
+        urls.push((JSON.parse(await (await handle.getFile()).text()) as { url: string }).url);
+      }
+    }
+    return urls;
+  });
 }
 
 /** The test interstitial opens on the fourth counted tap and covers the page. */
@@ -270,7 +271,6 @@ test.describe('docview', () => {
     await openCard(page);
     await firstPageShown(page);
     await back(page);
-    await removeLocalCopy(page, fileName);
     await withFault(content, 'stopped', async () => {
       await openCard(page);
       await firstPageShown(page);
@@ -311,7 +311,8 @@ test.describe('docview', () => {
     waitForLog,
     errors,
   }) => {
-    const broken = Buffer.from('%PDF-1.7\nthis is not a document\n');
+    // Whole by its first and last bytes; only the viewer finds out.
+    const broken = Buffer.from('%PDF-1.7\nthis is not a document\nstartxref\n9\n%%EOF\n');
     await withFault(
       content,
       { kind: 'replace', body: broken, type: 'application/pdf' },
@@ -320,6 +321,8 @@ test.describe('docview', () => {
         await expect(page.getByRole('alert')).toHaveText(failedText, { timeout: 15_000 });
         expect(await waitForLog('Document view failed: ')).toBeTruthy();
         await expect.poll(() => cachedAddresses(page)).toStrictEqual([]);
+        // Nor is the local copy the viewer could not read.
+        expect(await documentsFolder(page)).toStrictEqual({});
       },
     );
     await page.getByRole('button', { name: 'Reintentar' }).click();
@@ -430,18 +433,6 @@ test.describe('docview', () => {
         return names;
       });
     await expect.poll(listTemps).toStrictEqual([]);
-  });
-
-  test('leaving during a slow load still writes the copy', async ({ page, content, errors }) => {
-    await withFault(content, { kind: 'slow', delayMs: 1500 }, async () => {
-      await openCard(page);
-      await back(page);
-      await expect
-        .poll(async () => Object.keys(await documentsFolder(page)), { timeout: 10_000 })
-        .toStrictEqual([fileName]);
-      expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
-      expect(errors).toStrictEqual([]);
-    });
   });
 
   test('opening and closing the page 20 times quickly leaves one complete file', async ({

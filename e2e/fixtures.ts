@@ -7,18 +7,22 @@
 //                         written or still to come;
 //             logsSince   (count) the lines written after the first `count`;
 //             pageConsole the four above in one object;
+//             policyViolations  the Content-Security-Policy violations of its pages: any fails it;
 //             baseURL     the app's address, so `page.goto('/')` and `browser.newContext()` work.
 // Each worker: content    its own content server (scripts/lib/content-server.ts): `setFault`,
-//                         `stop`, `start`, `requests`. It runs in the worker's process, so a test
-//                         can make it fail or stop it and see the app's answer; after each test it
-//                         is well and listening again (`healContent`).
+//                         `stop`, `start`, `requests`; `origin` is the address the app asks for
+//                         content (`e2eContentOrigin`, in the build and its CSP), `port` the one it
+//                         listens on. It runs in the worker's process, so a test can make it fail
+//                         or stop it and see the app's answer; after each test it is well and
+//                         listening again (`healContent`).
 //
 // The suite runs on several workers side by side, all on one exported build, built for content
 // at `e2eContentOrigin`. Each worker's browser sends that host's requests to the worker's own
 // content server (a host rule given at launch), so a fault one test sets reaches no other test.
 // A test that needs a browser of its own launches it with the `playwright` fixture
 // (`playwright.chromium.launch()`), which takes the same launch options and so the same rule;
-// one that fetches content from Node uses `content.origin`. Tests of one file run on several
+// one that fetches content from Node (the `request` fixture) uses
+// `http://127.0.0.1:${content.port}`. Tests of one file run on several
 // workers at once: keep no state between tests in a file's variables.
 import { expect, test as base } from '@playwright/test';
 
@@ -64,9 +68,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   content: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from this pattern
     async ({}, provide) => {
-      const content = await startContentServer();
-      await provide(content);
-      await content.stop();
+      const server = await startContentServer();
+      // The address the app and this worker's browser use for it; Node reaches it at its port.
+      await provide({ ...server, origin: e2eContentOrigin });
+      await server.stop();
     },
     { scope: 'worker' },
   ],

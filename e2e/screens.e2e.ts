@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { titulosCategorias } from '../src/config/config';
 import { expect, test } from './fixtures';
 
-// The calculator, the game and the document page arrive as code of their own the first time
+// The calculator, the game, the document page and the search page arrive as code of their own the first time
 // they open; these tests take that download away and give it back.
 const chunks = '**/_expo/static/js/web/**';
 const failed = 'No se pudo abrir esta pantalla.';
@@ -40,6 +40,11 @@ const screens: [string, (page: Page) => Promise<void>, (page: Page) => Promise<v
     'a document page',
     (page) => page.getByRole('button', { name: titulosCategorias[0] }).click(),
     (page) => page.getByRole('document', { name: 'Documento' }).waitFor(),
+  ],
+  [
+    'the search page',
+    (page) => page.getByRole('button', { name: 'Buscar', exact: true }).click(),
+    (page) => page.getByRole('searchbox', { name: 'Buscar' }).waitFor(),
   ],
 ];
 

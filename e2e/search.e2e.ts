@@ -39,6 +39,9 @@ const documentView = (page: Page) => page.getByRole('document', { name: 'Documen
 const pageBox = (page: Page, n: number) =>
   documentView(page).locator(`.pdfPage[data-page-number="${n}"]`);
 
+const magnifierBox = async (page: Page) =>
+  (await page.getByRole('button', { name: 'Buscar', exact: true }).boundingBox())!;
+
 async function openSearch(page: Page) {
   await page.getByRole('button', { name: 'Buscar', exact: true }).click();
   const field = page.getByRole('searchbox', { name: 'Buscar' });
@@ -94,12 +97,15 @@ test.describe('search', () => {
   }) => {
     // The magnifier mirrors the menu toggle across the top of the category list.
     const toggle = (await page.getByRole('button', { name: 'Abrir menú' }).boundingBox())!;
-    const magnifier = (await page
-      .getByRole('button', { name: 'Buscar', exact: true })
-      .boundingBox())!;
+    const magnifier = await magnifierBox(page);
     expect(magnifier.y).toBe(toggle.y);
     expect(magnifier.width).toBe(toggle.width);
     expect(magnifier.x + magnifier.width).toBe(page.viewportSize()!.width - toggle.x);
+    // It rides on the main layer: the open menu moves it away with the cards.
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await expect.poll(async () => (await magnifierBox(page)).x - magnifier.x).toBeGreaterThan(100);
+    await page.getByRole('button', { name: 'Cerrar menú' }).click();
+    await expect.poll(async () => (await magnifierBox(page)).x).toBe(magnifier.x);
 
     const field = await openSearch(page);
     await expect(field).toHaveAttribute('placeholder', 'Buscar un término');

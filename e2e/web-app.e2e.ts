@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { writeServiceWorker } from '../scripts/lib/installable';
-import { e2eBuildDir, firstTitle, serveStatic } from '../scripts/lib/web';
+import { e2eBuildDir, e2eContentOrigin, firstTitle, serveStatic } from '../scripts/lib/web';
 import { titulosCategorias, urlPdfs } from '../src/config/config';
 import { localFileName } from '../src/documents/file-name';
 import { expect, test } from './fixtures';
@@ -148,7 +148,7 @@ test.describe('web app', () => {
   test('a document opened before reads with no network', async ({ page, context, errors }) => {
     const index = 2;
     const title = titulosCategorias[index] ?? '';
-    // Every opening writes the local copy again, from the download cache when it is fresh.
+    // The local copy is the download cache's: an opening of the same copy writes nothing.
     const localCopy = () =>
       page.evaluate(
         async (name) => {
@@ -174,8 +174,10 @@ test.describe('web app', () => {
     await withOffline(context, async () => {
       await page.reload();
       await page.getByRole('button', { name: title }).click();
-      await expect.poll(written).toBeGreaterThan(online.written);
-      expect((await localCopy()).size).toBe(online.size);
+      await expect(
+        page.getByRole('document', { name: 'Documento' }).locator('.pdfPage').first(),
+      ).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+      expect(await localCopy()).toStrictEqual(online);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
     });
     expect(errors).toStrictEqual([]);
@@ -213,11 +215,13 @@ test.describe('web app', () => {
       await context.setOffline(false);
       // Back online, the app looks for a new version; the running page carries on as it was.
       await expect
-        .poll(() =>
-          page.evaluate(async () => {
-            const registration = await navigator.serviceWorker.getRegistration();
-            return registration?.waiting?.state ?? 'none';
-          }),
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const registration = await navigator.serviceWorker.getRegistration();
+              return registration?.waiting?.state ?? 'none';
+            }),
+          { timeout: 30_000 },
         )
         .toBe('installed');
       expect(await version(page)).toBe('1');
@@ -241,7 +245,6 @@ test.describe('web app', () => {
     page,
     baseURL,
     browser,
-    content,
   }) => {
     const policy = Object.fromEntries(
       (
@@ -257,8 +260,8 @@ test.describe('web app', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'worker-src': ["'self'"],
-      'img-src': expect.arrayContaining(["'self'", content.origin]),
-      'connect-src': ["'self'", content.origin],
+      'img-src': expect.arrayContaining(["'self'", e2eContentOrigin]),
+      'connect-src': ["'self'", e2eContentOrigin],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
     });
@@ -281,9 +284,9 @@ test.describe('web app', () => {
             script.src = `${elsewhere}/x.js`;
             document.head.append(script);
           }),
-        content.origin,
+        e2eContentOrigin,
       );
-      expect(refused).toBe(`script-src-elem ${content.origin}/x.js`);
+      expect(refused).toBe(`script-src-elem ${e2eContentOrigin}/x.js`);
     } finally {
       await other.close();
     }

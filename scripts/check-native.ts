@@ -1,9 +1,10 @@
 // Checks what can be checked of the native builds without an Android SDK or Xcode: prebuild runs
 // for both platforms in a throwaway copy of the project, and the generated projects must link our
-// Audience Network module, carry its SDK dependency at the same version on both platforms, declare
-// the interstitial activity, hold the Info.plist keys and the privacy manifest, ask for tracking
-// consent on iOS only and name the Xcode project in plain ASCII. The repository itself is left as
-// it was.
+// Audience Network module with its SDK at the pinned versions (the app's minimums meeting the
+// SDK's), declare the interstitial activity and the network security configuration, keep the
+// banner out of saved view state, hold the Info.plist keys and a privacy manifest that agrees with
+// the SDK's and the libraries' own, ask for tracking consent on iOS only and name the Xcode
+// project in plain ASCII. The repository itself is left as it was.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,6 +21,29 @@ const pluginEntry = './modules/audience-network/app.plugin.js';
 const trackingPlugin = 'expo-tracking-transparency';
 const sdkVersionPattern = /com\.facebook\.android:audience-network-sdk:([\d.]+)/;
 const podPinPattern = /s\.dependency\s+'FBAudienceNetwork',\s*'~> ([\d.]+)'/;
+const podPlatformPattern = /s\.platforms\s*=\s*\{\s*:ios\s*=>\s*'([\d.]+)'/;
+
+/** The SDK versions the app ships, and what they ask of it. */
+const sdk = {
+  // 6.21 keeps monetizing; it needs multidex, native from Android 5 (API 21).
+  android: { version: '6.21.0', nativeMultidexMinSdk: 21 },
+  // "~> 6.22.0": patch releases of the newest line, which needs iOS 15.
+  ios: { line: '6.22.0', minimumIos: '15.0' },
+};
+
+/**
+ * What the iOS SDK's own privacy manifest (FBAudienceNetwork.framework/PrivacyInfo.xcprivacy,
+ * 6.22) declares. A statically linked copy brings no manifest of its own into the app, so the
+ * app target states these too; where the framework's manifest does arrive, the two agree.
+ */
+const sdkPrivacy = {
+  trackingDomains: ['ep1.facebook.com', 'ep6.facebook.com'],
+  reasons: {
+    NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+    NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+    NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+  } as Record<string, string[]>,
+};
 
 interface AppJson {
   expo: { name: string; plugins?: unknown[] };
@@ -72,6 +96,16 @@ function run(command: string, args: string[], cwd: string): string {
 
 function read(file: string): string {
   return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+}
+
+/** Compares dotted versions numerically: negative when a is lower. */
+function compareVersions(a: string, b: string): number {
+  const [x, y] = [a, b].map((version) => version.split('.').map(Number));
+  for (let i = 0; i < Math.max(x!.length, y!.length); i += 1) {
+    const difference = (x![i] ?? 0) - (y![i] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return 0;
 }
 
 /** The project's own files as git sees them (tracked or new, not ignored): no node_modules, no build output. */
@@ -197,6 +231,28 @@ function checkAndroid(project: string, baselinePermissions: string[]): void {
     'the linked Gradle project depends on the Audience Network SDK',
     /implementation\s+['"]com\.facebook\.android:audience-network-sdk:[\d.]+['"]/.test(gradle),
   );
+  const androidVersion = gradle.match(sdkVersionPattern)?.[1];
+  check(
+    `the Android SDK is pinned to ${sdk.android.version}`,
+    androidVersion === sdk.android.version,
+    String(androidVersion),
+  );
+  const minSdk = androidMinSdk(project);
+  check(
+    `the app's minSdk (${minSdk}) has multidex natively, as the SDK needs`,
+    minSdk >= sdk.android.nativeMultidexMinSdk,
+  );
+  const banner = read(
+    path.join(
+      linkedProject?.sourceDir ?? '',
+      'src/main/java/expo/modules/audiencenetwork/AudienceNetworkBannerView.kt',
+    ),
+  );
+  // Its children's small view ids clash with React Native's tags when a screen restores state.
+  check(
+    'the linked banner view and its ad view save no state from their parent',
+    (banner.match(/isSaveFromParentEnabled\s*=\s*false/g) ?? []).length >= 2,
+  );
   const strings = read(path.join(project, 'android/app/src/main/res/values/strings.xml'));
   const label = strings.match(/<string name="app_name">([^<]*)<\/string>/)?.[1];
   check(`the Android home-screen name is ${appName}`, label === appName, String(label));
@@ -229,6 +285,77 @@ function checkAndroid(project: string, baselinePermissions: string[]): void {
     'the manifest queries for apps that open https addresses',
     /<queries>[\s\S]*<data android:scheme="https"\/>[\s\S]*<\/queries>/.test(manifest),
   );
+  checkNetworkSecurity(project, manifest);
+}
+
+/** The minSdk the generated project builds with: gradle.properties, else React Native's default. */
+function androidMinSdk(project: string): number {
+  const properties = read(path.join(project, 'android/gradle.properties'));
+  const override = properties.match(/^android\.minSdkVersion=(\d+)/m)?.[1];
+  const catalog = read(path.join(repo, 'node_modules/react-native/gradle/libs.versions.toml'));
+  return Number(override ?? catalog.match(/^minSdk\s*=\s*"(\d+)"/m)?.[1] ?? 0);
+}
+
+interface CleartextRules {
+  base: string | undefined;
+  /** Each domain-config's cleartext setting with its domains. */
+  domains: { cleartext: string | undefined; names: string[] }[];
+}
+
+function cleartextRules(xml: string): CleartextRules {
+  const base = xml.match(/<base-config\b[^>]*cleartextTrafficPermitted="(\w+)"/)?.[1];
+  const domains = [...xml.matchAll(/<domain-config\b([^>]*)>([\s\S]*?)<\/domain-config>/g)].map(
+    ([, attributes, body]) => ({
+      cleartext: attributes?.match(/cleartextTrafficPermitted="(\w+)"/)?.[1],
+      names: [...(body ?? '').matchAll(/<domain\b[^>]*>([^<]+)<\/domain>/g)].map((m) =>
+        m[1]!.trim(),
+      ),
+    }),
+  );
+  return { base, domains };
+}
+
+function checkNetworkSecurity(project: string, manifest: string): void {
+  const reference = manifest.match(
+    /<application\b[^>]*android:networkSecurityConfig="@xml\/([\w]+)"/,
+  )?.[1];
+  check('the manifest names a network security configuration', reference !== undefined);
+  const sourceSets = path.join(project, 'android/app/src');
+  const file = (sourceSet: string) =>
+    path.join(sourceSets, sourceSet, 'res/xml', `${reference ?? 'missing'}.xml`);
+  const main = cleartextRules(read(file('main')));
+  check(
+    'every build sends plain HTTP nowhere by default',
+    main.base === 'false',
+    String(main.base),
+  );
+  const cleartextDomains = main.domains.filter((rule) => rule.cleartext === 'true');
+  check(
+    "every build allows plain HTTP to 127.0.0.1 only (the SDK's video cache)",
+    cleartextDomains.length === 1 &&
+      JSON.stringify(cleartextDomains[0]?.names) === JSON.stringify(['127.0.0.1']),
+    JSON.stringify(main.domains),
+  );
+  // The build types whose manifest lets them reach the development server over plain HTTP; with
+  // a network security configuration that flag no longer counts, so their own file must say so.
+  const devBuilds = fs
+    .readdirSync(sourceSets)
+    .filter((sourceSet) => sourceSet !== 'main')
+    .filter((sourceSet) =>
+      read(path.join(sourceSets, sourceSet, 'AndroidManifest.xml')).includes(
+        'android:usesCleartextTraffic="true"',
+      ),
+    );
+  check(
+    'the debug build is among the builds that use the development server',
+    devBuilds.includes('debug'),
+  );
+  for (const sourceSet of devBuilds) {
+    check(
+      `the ${sourceSet} build may reach the development server over plain HTTP`,
+      cleartextRules(read(file(sourceSet))).base === 'true',
+    );
+  }
 }
 
 function checkIos(project: string): void {
@@ -247,16 +374,25 @@ function checkIos(project: string): void {
     'the podspec depends on FBAudienceNetwork',
     /s\.dependency\s+'FBAudienceNetwork'/.test(podspec),
   );
-  // "~> 6.17.0" takes patch releases only, like the fixed version on Android.
-  const androidVersion = read(path.join(repo, moduleDir, 'android/build.gradle')).match(
-    sdkVersionPattern,
-  )?.[1];
+  // "~> 6.22.0" takes patch releases of that line only.
   const podPin = podspec.match(podPinPattern)?.[1];
   check(
-    `the iOS SDK is pinned to patch releases of the Android SDK's ${androidVersion}`,
-    androidVersion !== undefined && podPin === androidVersion && /^\d+\.\d+\.\d+$/.test(podPin),
+    `the iOS SDK is pinned to patch releases of ${sdk.ios.line}`,
+    podPin === sdk.ios.line,
     String(podPin),
   );
+  const podPlatform = podspec.match(podPlatformPattern)?.[1] ?? '0';
+  const pbxproj = read(path.join(project, 'ios', `${projectName}.xcodeproj`, 'project.pbxproj'));
+  const targets = [...pbxproj.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map(
+    (m) => m[1]!,
+  );
+  check('the Xcode project sets the iOS deployment target', targets.length > 0);
+  for (const target of new Set(targets)) {
+    check(
+      `the app's iOS ${target} meets the SDK's iOS ${sdk.ios.minimumIos} and our pod's iOS ${podPlatform}`,
+      compareVersions(target, sdk.ios.minimumIos) >= 0 && compareVersions(target, podPlatform) >= 0,
+    );
+  }
   check(
     'autolinking finds expo-tracking-transparency for iOS',
     (autolinked(project, 'apple', trackingPlugin)?.pods?.length ?? 0) === 1,
@@ -313,6 +449,7 @@ type ReasonsByApi = Map<string, Set<string>>;
 
 interface PrivacyManifest {
   NSPrivacyTracking?: unknown;
+  NSPrivacyTrackingDomains?: string[];
   NSPrivacyAccessedAPITypes?: {
     NSPrivacyAccessedAPIType?: string;
     NSPrivacyAccessedAPITypeReasons?: string[];
@@ -367,17 +504,35 @@ function checkPrivacyManifest(project: string): void {
     pbxproj.includes('PrivacyInfo.xcprivacy in Resources'),
   );
   const manifest = (fs.existsSync(file) ? plist.parse(read(file)) : {}) as PrivacyManifest;
-  // The ad SDK tracks once the person allows it; its own manifest lists its domains.
+  // The ad SDK tracks once the person allows it, through the domains its own manifest lists.
   check('the privacy manifest declares tracking', manifest.NSPrivacyTracking === true);
+  const domains = [...(manifest.NSPrivacyTrackingDomains ?? [])].sort();
+  check(
+    "tracking is declared with exactly the SDK's tracking domains",
+    JSON.stringify(domains) === JSON.stringify([...sdkPrivacy.trackingDomains].sort()),
+    domains.join(', '),
+  );
   const declared = reasonsOf(manifest);
   const needed = librariesReasons();
   check('the libraries declare required-reason APIs to compare against', needed.size > 0);
+  for (const [api, reasons] of Object.entries(sdkPrivacy.reasons)) {
+    needed.set(api, new Set([...(needed.get(api) ?? []), ...reasons]));
+  }
   for (const [api, reasons] of needed) {
     const missing = [...reasons].filter((reason) => !declared.get(api)?.has(reason));
     check(
-      `the privacy manifest gives every reason the libraries give for ${api}`,
+      `the privacy manifest gives every reason the SDK and the libraries give for ${api}`,
       missing.length === 0,
       `missing ${missing.join(', ')}`,
+    );
+  }
+  // A reason no code in the bundle has is a claim about the app that is not true.
+  for (const [api, reasons] of declared) {
+    const unused = [...reasons].filter((reason) => !needed.get(api)?.has(reason));
+    check(
+      `every reason declared for ${api} is one the SDK or a library gives`,
+      unused.length === 0,
+      `unused ${unused.join(', ')}`,
     );
   }
 }

@@ -1,12 +1,16 @@
 // Config plugin for the Audience Network module: what the SDK needs in the generated native
 // projects beyond the dependency itself, which the module's build.gradle and podspec carry and
-// autolinking brings in. It adds no permissions: the SDK's own manifest declares the network ones
-// and nothing here needs storage. List it before expo-tracking-transparency in app.json, so its
-// manifest change runs after that plugin's (see withoutTrackingAdIdEntry).
+// autolinking brings in: the interstitial activity, the network security configuration, the
+// tracking text and the SKAdNetwork ids. It adds no permissions: the SDK's own manifest declares
+// the network ones and nothing here needs storage. List it before expo-tracking-transparency in
+// app.json, so its manifest change runs after that plugin's (see withoutTrackingAdIdEntry).
+const fs = require('node:fs');
+const path = require('node:path');
 const {
   AndroidConfig,
   createRunOncePlugin,
   withAndroidManifest,
+  withDangerousMod,
   withInfoPlist,
 } = require('expo/config-plugins');
 
@@ -17,6 +21,56 @@ const defaultTrackingText =
   'Usamos este identificador para mostrarte anuncios más relevantes para ti.';
 // The SKAdNetwork identifiers Meta lists for Audience Network.
 const skAdNetworkIdentifiers = ['v9wttpbfk9.skadnetwork', 'n38lu8286q.skadnetwork'];
+
+const networkSecurityConfig = 'network_security_config';
+
+// Every build: HTTPS only, except plain HTTP to the device itself, where the SDK's video cache
+// runs as a local proxy (without it the SDK turns the cache off).
+const releaseNetworkSecurity = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by the audience-network config plugin. -->
+<network-security-config>
+  <base-config cleartextTrafficPermitted="false" />
+  <domain-config cleartextTrafficPermitted="true">
+    <domain includeSubdomains="false">127.0.0.1</domain>
+  </domain-config>
+</network-security-config>
+`;
+
+// Debug builds load their JavaScript over plain HTTP from the development server, at whatever
+// address the developer's machine has; as before, they may use plain HTTP anywhere.
+const debugNetworkSecurity = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Written by the audience-network config plugin. -->
+<network-security-config>
+  <base-config cleartextTrafficPermitted="true" />
+</network-security-config>
+`;
+
+// Resources of a build type's source set override main's of the same name.
+const networkSecurityFiles = {
+  main: releaseNetworkSecurity,
+  debug: debugNetworkSecurity,
+  debugOptimized: debugNetworkSecurity,
+};
+
+function withNetworkSecurityConfig(config) {
+  config = withDangerousMod(config, [
+    'android',
+    async (config) => {
+      const sourceSets = path.join(config.modRequest.platformProjectRoot, 'app', 'src');
+      for (const [sourceSet, xml] of Object.entries(networkSecurityFiles)) {
+        const dir = path.join(sourceSets, sourceSet, 'res', 'xml');
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, `${networkSecurityConfig}.xml`), xml);
+      }
+      return config;
+    },
+  ]);
+  return withAndroidManifest(config, (config) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
+    application.$['android:networkSecurityConfig'] = `@xml/${networkSecurityConfig}`;
+    return config;
+  });
+}
 
 function withInterstitialActivity(config) {
   return withAndroidManifest(config, (config) => {
@@ -70,6 +124,7 @@ function withTrackingAndSkAdNetwork(config, { userTrackingPermission } = {}) {
 
 function withAudienceNetwork(config, props) {
   config = withInterstitialActivity(config);
+  config = withNetworkSecurityConfig(config);
   config = withoutTrackingAdIdEntry(config);
   return withTrackingAndSkAdNetwork(config, props ?? {});
 }

@@ -157,9 +157,12 @@ async function timeFloor(page: Page, cssWidth: number): Promise<number> {
   }
   return page.evaluate(async (width) => {
     const { lib, worker } = (window as unknown as Floor).floor!;
-    const cache = await caches.open('documentos');
-    const [request] = await cache.keys();
-    const bytes = new Uint8Array(await (await cache.match(request!))!.arrayBuffer());
+    // The local copy in the origin-private file system: the bytes the app opens.
+    const docs = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const [[, handle]] = (await Array.fromAsync(
+      docs as unknown as AsyncIterable<[string, FileSystemFileHandle]>,
+    )) as [[string, FileSystemFileHandle]];
+    const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
     const start = performance.now();
     const task = lib.getDocument({ data: bytes, worker, verbosity: 0 });
     const doc = await task.promise;
@@ -180,17 +183,18 @@ async function timeFloor(page: Page, cssWidth: number): Promise<number> {
   }, cssWidth);
 }
 
-/** The cached bytes copied into a plain file of the origin-private file system, as a blob. */
+/** The document's bytes copied into a plain file of the origin-private file system, as a blob. */
 function timeRawCopy(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const cache = await caches.open('documentos');
-    const [request] = await cache.keys();
-    const start = performance.now();
-    const response = await cache.match(request!);
     const root = await navigator.storage.getDirectory();
+    const docs = await root.getDirectoryHandle('documents');
+    const [[, handle]] = (await Array.fromAsync(
+      docs as unknown as AsyncIterable<[string, FileSystemFileHandle]>,
+    )) as [[string, FileSystemFileHandle]];
+    const start = performance.now();
     const file = await root.getFileHandle('bench-copy.pdf', { create: true });
     const writable = await file.createWritable();
-    await writable.write(await response!.blob());
+    await writable.write(await handle.getFile());
     await writable.close();
     const ms = performance.now() - start;
     await root.removeEntry('bench-copy.pdf');

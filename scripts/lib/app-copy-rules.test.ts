@@ -36,6 +36,7 @@ describe('which navigations get the app page', () => {
     ['/manifest.webmanifest', false],
     ['/_expo/static/js/web/gone-0123.js', false],
     ['/assets/fonts/x', false],
+    ['/pdfjs/5.7.284/cmaps/x', false],
   ])('%s: %s', (pathname, page) => {
     expect(getsAppPage(pathname)).toBe(page);
   });

@@ -39,7 +39,7 @@ export function typeFitsName(pathname: string, contentType: string | null): bool
 }
 
 /** Folders of the export's own files: a missing one there is missing, never the start page. */
-export const fileFolders = ['/_expo/', '/assets/'];
+export const fileFolders = ['/_expo/', '/assets/', '/pdfjs/'];
 
 /**
  * Whether a navigation to `pathname` gets the app's page. The app has one address, so every

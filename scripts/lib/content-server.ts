@@ -27,7 +27,16 @@ export type Fault =
    * Answers document requests (not pictures) with these bytes instead, with status 200:
    * a proxy's error page, say, or another PDF.
    */
-  | { kind: 'replace'; body: Uint8Array; type: string };
+  | { kind: 'replace'; body: Uint8Array; type: string }
+  /** A document that never ends: a PDF header, then filler for as long as it is read. */
+  | { kind: 'endless' }
+  /** Announces the full length, sends `afterBytes` of the body, then nothing, never closing. */
+  | { kind: 'stall'; afterBytes: number }
+  /**
+   * Redirects document requests: to the same address on a server of another origin, or to
+   * this server again (a query parameter more).
+   */
+  | { kind: 'redirect'; to: 'other-origin' | 'same-origin' };
 
 export interface ContentServer {
   readonly origin: string;
@@ -61,6 +70,24 @@ export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<
   let fault: Fault | null = null;
   const requests: string[] = [];
   const sockets = new Set<Socket>();
+  // Where the redirect fault points: another port is another origin.
+  let elsewhere: { server: http.Server; origin: string } | null = null;
+  const otherOrigin = async () => {
+    if (elsewhere) return elsewhere.origin;
+    const other = http.createServer((req, res) => {
+      const entry = tokens.get(new URL(req.url ?? '/', 'http://local').pathname);
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (!entry) return void res.writeHead(404).end();
+      res.writeHead(200, { 'Content-Type': types[path.extname(entry.file)] ?? '' });
+      createReadStream(path.join(contentDir, entry.file)).pipe(res);
+    });
+    await new Promise<void>((resolve) => other.listen(0, host, resolve));
+    elsewhere = {
+      server: other,
+      origin: `http://${host}:${(other.address() as AddressInfo).port}`,
+    };
+    return elsewhere.origin;
+  };
 
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
@@ -91,6 +118,23 @@ export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<
       return;
     }
     const filePath = path.join(contentDir, entry.file);
+    const isDocument = entry.file.endsWith('.pdf');
+    if (current?.kind === 'redirect' && isDocument && !url.searchParams.has('moved')) {
+      const to = current.to === 'same-origin' ? '' : await otherOrigin();
+      res.writeHead(302, { Location: `${to}${req.url ?? '/'}&moved=1` }).end();
+      return;
+    }
+    if (current?.kind === 'endless' && isDocument) {
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Cache-Control': 'max-age=0' });
+      const filler = Buffer.alloc(1 << 20, 0x20);
+      res.write('%PDF-1.7\n');
+      const more = () => {
+        while (!res.destroyed && res.write(filler));
+        if (!res.destroyed) res.once('drain', more);
+      };
+      more();
+      return;
+    }
     const replaced = current?.kind === 'replace' && entry.file.endsWith('.pdf') ? current : null;
     const type = replaced?.type ?? types[path.extname(entry.file)] ?? 'application/octet-stream';
     const headers = { 'Content-Type': type, 'Cache-Control': 'private, max-age=0' };
@@ -117,6 +161,12 @@ export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<
         if (current.kind === 'reset') res.socket?.resetAndDestroy();
         else res.socket?.destroySoon();
       });
+      return;
+    }
+    if (current?.kind === 'stall' && isDocument) {
+      const body = await fs.readFile(filePath);
+      // Written, then silence: the connection stays open until the client gives up.
+      res.write(body.subarray(0, current.afterBytes));
       return;
     }
     if (current?.kind === 'throttle') {
@@ -152,6 +202,9 @@ export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<
     stop: () =>
       new Promise<void>((resolve) => {
         sockets.forEach((s) => s.destroy());
+        elsewhere?.server.closeAllConnections();
+        elsewhere?.server.close();
+        elsewhere = null;
         server.close(() => resolve());
       }),
     start: async () => {

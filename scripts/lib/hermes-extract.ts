@@ -41,8 +41,10 @@ export function hermesRuntime(): string | null {
 /** Bundles the extractor's entry for Android into `dir`; yields the bundle's path. */
 export async function bundleExtractor(dir: string): Promise<string> {
   const bundle = path.join(dir, 'extractor.js');
-  // Metro caches in the temp folder, which every checkout on the machine shares.
-  const tmp = path.join(root, '.expo', 'tmp');
+  // Metro caches in the temp folder, which every checkout on the machine shares; a folder of
+  // its own also keeps the web export (run beside it by `npm test`, and clearing its cache)
+  // from pulling files away under this bundle.
+  const tmp = path.join(root, '.expo', 'tmp-hermes');
   await fs.mkdir(tmp, { recursive: true });
   await run(
     'npx',
@@ -62,7 +64,9 @@ export async function bundleExtractor(dir: string): Promise<string> {
       '--assets-dest',
       path.join(dir, 'assets'),
     ],
-    { TMPDIR: tmp },
+    // A release build's settings, whoever runs this: under Jest NODE_ENV is "test", which
+    // would give the bundle the tests' Babel plugins.
+    { TMPDIR: tmp, NODE_ENV: 'production', BABEL_ENV: 'production' },
   );
   return bundle;
 }

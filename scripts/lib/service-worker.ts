@@ -76,9 +76,27 @@ async function tellPages(message: unknown) {
   for (const page of pages) page.postMessage(message);
 }
 
+/**
+ * Files this version shares with the one in use (same name and revision: same bytes) are
+ * copied from its cache, so an update downloads only what changed.
+ */
+async function reuseFromActive() {
+  const active = (await readVersions())?.active;
+  if (!active || active === cacheName) return;
+  const [from, to] = await Promise.all([caches.open(active), caches.open(cacheName)]);
+  const wanted = new Set(precache.getURLsToCacheKeys().values());
+  for (const key of await from.keys()) {
+    const kept = wanted.has(key.url) ? await from.match(key) : undefined;
+    if (kept) await to.put(key, kept);
+  }
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    precache.install(event).catch(async (error: unknown) => {
+    (async () => {
+      await reuseFromActive().catch(() => undefined); // what is missing is downloaded
+      await precache.install(event);
+    })().catch(async (error: unknown) => {
       // A partial copy is of no use: the next start tries again from nothing.
       await caches.delete(cacheName).catch(() => false);
       await tellPages({ type: 'offline-copy-failed', reason: describe(error) }).catch(() => {});
@@ -139,9 +157,12 @@ registerRoute(
 // A page of the version before asks for its own files: they are kept for it one version long.
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && fileFolders.some((f) => url.pathname.startsWith(f)),
-  async ({ request }) => {
+  async ({ request, url }) => {
     const before = await keptFromBefore;
-    const kept = before ? await (await caches.open(before)).match(request.url) : undefined;
+    // Files without a hash in their name are kept under their name and a revision query.
+    const kept = before
+      ? await (await caches.open(before)).match(request.url, { ignoreSearch: !url.search })
+      : undefined;
     return kept ?? fetch(request);
   },
 );

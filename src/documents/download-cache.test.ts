@@ -376,6 +376,19 @@ describe('DownloadCache', () => {
       expect(store.requests).toEqual([url, url]);
     });
 
+    it('an opening right after the last one left does not join what is being given up', async () => {
+      const release = slowly();
+      const gone = new AbortController();
+      const first = cache.getSingleFile(url, { signal: gone.signal });
+      await settle();
+      gone.abort();
+      const again = cache.getSingleFile(url, { signal: new AbortController().signal });
+      release();
+      await expect(first).rejects.toBeInstanceOf(Abandoned);
+      expect((await again).bytes).toEqual(v1);
+      expect(store.requests).toEqual([url, url]);
+    });
+
     it('one that receives nothing for the stall time fails', async () => {
       cache = new DownloadCache(store, { stallMs: 30 });
       slowly();

@@ -1,6 +1,7 @@
 // The app-wide download cache: one copy per address, handed out at once when present,
 // refreshed in the background once stale, fetched by HTTP GET when absent. The bytes
-// themselves live in a store (native files, browser Cache API, or memory in tests).
+// themselves live in a store (native files, the browser's origin-private file system, or
+// memory in tests).
 
 /** Response headers as every store can offer them. */
 export interface HeaderLookup {
@@ -400,7 +401,11 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
       const leave = () => {
         running.waiters -= 1;
         if (onProgress) running.listeners.delete(onProgress);
-        if (running.waiters === 0 && !running.pinned) running.controller.abort();
+        if (running.waiters === 0 && !running.pinned) {
+          running.controller.abort();
+          // The next opening starts afresh rather than joining what is being given up.
+          if (this.inFlight.get(url) === running) this.inFlight.delete(url);
+        }
         reject(new Abandoned(url));
       };
       signal.addEventListener('abort', leave, { once: true });
@@ -459,7 +464,7 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
       )
       .finally(() => {
         clearTimeout(timer);
-        this.inFlight.delete(url);
+        if (this.inFlight.get(url) === running) this.inFlight.delete(url);
       });
     // Every waiter hears of a failure; an abandoned download has none left to.
     done.catch(() => undefined);

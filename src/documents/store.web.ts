@@ -299,8 +299,9 @@ export class WebStore implements DocumentStore {
   }
 
   /**
-   * Drops the documents opened longest ago (never `url`'s) until `needed` bytes are free, or
-   * all of them when the need is not known.
+   * Drops the documents opened longest ago (never `url`'s) until they add up to `needed`
+   * bytes, or all of them when the need is not known. The browser's own estimate is no
+   * guide here: it need not tell the quota it enforces.
    */
   private async makeRoom(url: string, needed: number | null): Promise<void> {
     const records: WebRecord[] = [];
@@ -310,9 +311,14 @@ export class WebStore implements DocumentStore {
       const record = await readJson<WebRecord>(`${cacheFolder}/${name}`);
       if (record?.url) records.push(record);
     }
+    const sizes = new Map(
+      records.map((r) => [r.url, r.current.size + (r.previous ? r.previous.size : 0)]),
+    );
+    let freed = 0;
     for (const other of evictionOrder(records, url)) {
-      if (needed !== null && (await freeBytes()) > needed) return;
+      if (needed !== null && freed >= needed) return;
       await this.forgetCopy(other);
+      freed += sizes.get(other) ?? 0;
     }
   }
 
@@ -357,12 +363,20 @@ export class WebStore implements DocumentStore {
     return slot;
   }
 
-  /** Writes the record of a step, then deletes the bodies it let go. */
+  /**
+   * Writes the record of a step, then deletes the bodies it let go, except a local copy: a
+   * viewer may be reading it right now. The next opening writes over it, and a copy the
+   * viewer could not read is removed as such.
+   */
   private async keep(url: string, step: Step<WebSlot>): Promise<void> {
     if (step.record) await writeText(recordPath(url), JSON.stringify(step.record));
     else await removePath(recordPath(url));
     const kept = new Set([step.record?.current.file, step.record?.previous?.file]);
-    for (const slot of step.dropped) if (!kept.has(slot.file)) await removePath(slot.file);
+    for (const slot of step.dropped) {
+      if (!kept.has(slot.file) && !slot.file.startsWith(`${documentsFolder}/`)) {
+        await removePath(slot.file);
+      }
+    }
   }
 
   private locked<T>(url: string, step: () => Promise<T>): Promise<T> {
@@ -391,11 +405,6 @@ const bodyPath = (url: string, identity: string) =>
 function asDownloadError(url: string, error: unknown): unknown {
   if (error instanceof DownloadError) return error;
   return new DownloadError(`Download failed: ${url}: ${String(error)}`, url);
-}
-
-async function freeBytes(): Promise<number> {
-  const { quota = 0, usage = 0 } = await navigator.storage.estimate();
-  return quota - usage;
 }
 
 /** The local copy at `path` ("opfs:/documents/<name>.pdf") as a file to read from. */

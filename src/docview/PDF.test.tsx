@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { DownloadCache } from '@/documents/download-cache';
@@ -203,6 +203,27 @@ describe('the phone viewer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     await screen.findByTestId('native-pdf');
     expect(viewCreatedLines()).toHaveLength(2);
+  });
+
+  it('a new copy the native view cannot open falls back to the copy it showed before', async () => {
+    const cache = new DownloadCache(store);
+    store.serve(url, body, { 'cache-control': 'no-cache' });
+    const first = render(view(cache));
+    fireEvent(await screen.findByTestId('native-pdf'), 'loadComplete', 4);
+    first.unmount();
+    const broken = wholePdf(new Uint8Array(Buffer.from('%PDF-1.7 no pages')));
+    store.serve(url, broken);
+    // This opening shows the stale copy and refreshes it behind it.
+    const second = render(view(cache));
+    await screen.findByTestId('native-pdf');
+    await waitFor(() => expect(store.cache.get(url)?.bytes).toEqual(broken));
+    second.unmount();
+    render(view(cache));
+    fireEvent(await screen.findByTestId('native-pdf'), 'error', new Error('cannot open'));
+    await waitFor(() => expect(store.files.get(localPath)).toEqual(body));
+    expect(await screen.findByTestId('native-pdf')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(errors).toHaveBeenCalledWith('Document view failed', new Error('cannot open'));
   });
 
   it('a viewer without onViewCreated still shows the native view and logs nothing', () => {

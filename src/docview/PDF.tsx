@@ -100,10 +100,8 @@ export function PDF({ url, height, width, onTap, cache = documentCache, found }:
               // another document for the viewer.
               key={status.identity}
               filePath={status.localPath}
-              onViewCreated={() => {
-                onViewCreated();
-                state.viewerShown();
-              }}
+              onViewCreated={onViewCreated}
+              onShown={() => state.viewerShown()}
               onTap={onTap}
               onError={(error) => state.viewerFailed(error)}
               place={place}

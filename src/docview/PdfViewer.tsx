@@ -8,6 +8,8 @@ import type { ViewerPlace } from '@/docview/viewer-place';
 export interface PdfViewerProps {
   filePath: string;
   onViewCreated?: () => void;
+  /** The viewer has shown the document: the file is readable. */
+  onShown?: () => void;
   /** A tap on the document; a scroll, drag, fling or pinch is none. */
   onTap?: () => void;
   /** The viewer could not show the file. */
@@ -27,7 +29,14 @@ const keepTouches = (event: GestureResponderEvent) => {
   return false;
 };
 
-export function PdfViewer({ filePath, onViewCreated, onTap, onError, place }: PdfViewerProps) {
+export function PdfViewer({
+  filePath,
+  onViewCreated,
+  onShown,
+  onTap,
+  onError,
+  place,
+}: PdfViewerProps) {
   const _onPlatformViewCreated = () => onViewCreated?.();
   // The native view opens at this page; set again only when the page count overrules it.
   const [page, setPage] = useState(place?.page);
@@ -45,6 +54,7 @@ export function PdfViewer({ filePath, onViewCreated, onTap, onError, place }: Pd
         page={page}
         scale={place?.zoom}
         onLoadComplete={(count) => {
+          onShown?.();
           const within = place?.pageCount(count);
           if (within !== undefined && within !== page) setPage(within);
         }}

@@ -14,12 +14,19 @@ import { log } from '@/log';
 /** "web" is the platform's name in the text, as the platform layer reports it. */
 export const unsupportedText = `pdf_network not supported in ${Platform.OS} yet`;
 
-export function PdfViewer({ filePath, onViewCreated, onTap, onError, place }: PdfViewerProps) {
+export function PdfViewer({
+  filePath,
+  onViewCreated,
+  onShown,
+  onTap,
+  onError,
+  place,
+}: PdfViewerProps) {
   const host = useRef<View>(null);
   const [unavailable, setUnavailable] = useState(false);
-  const callbacks = useRef({ onViewCreated, onTap, onError, place });
+  const callbacks = useRef({ onViewCreated, onShown, onTap, onError, place });
   useLayoutEffect(() => {
-    callbacks.current = { onViewCreated, onTap, onError, place };
+    callbacks.current = { onViewCreated, onShown, onTap, onError, place };
   });
 
   useEffect(() => {
@@ -50,6 +57,8 @@ export function PdfViewer({ filePath, onViewCreated, onTap, onError, place }: Pd
           pages.destroy();
         };
         callbacks.current.onViewCreated?.();
+        // The first page is painted: the file is readable.
+        callbacks.current.onShown?.();
       },
       (error: unknown) => {
         if (gone) return;
@@ -83,11 +92,12 @@ export function PdfViewer({ filePath, onViewCreated, onTap, onError, place }: Pd
  */
 function keepPlace(host: HTMLElement, page: number, place?: ViewerPlace): () => void {
   if (!place) return () => undefined;
-  if (page > 1) goToPage(host, page);
+  const stopGoing = page > 1 ? goToPage(host, page) : () => undefined;
   const stopFollowing = followPages(host, (shown) => place.shown(shown));
   const found = place.found;
   const stopMatch = found && found.page === page ? showMatch(host, page, found) : () => undefined;
   return () => {
+    stopGoing();
     stopFollowing();
     stopMatch();
   };

@@ -1,8 +1,8 @@
 // The browser viewer's place in its document: opening at a page, telling which page is in
 // view as the person scrolls, and showing a search result's match on its page's text layer.
 // It works on the page list that pdf-pages.ts builds, through its elements: the scroller
-// (.pdfPages), one box per page (.pdfPage with its data-page-number) and each box's
-// .textLayer.
+// (.pdfPages), one box per page (.pdfPage with its data-page-number, page 1's first and the
+// others' once it is painted) and each box's .textLayer.
 import { findOnPage, type LineMatch, type PieceRange } from '@/docview/find-on-page';
 
 /** The space pdf-pages.ts leaves above each page, in CSS pixels. */
@@ -16,11 +16,40 @@ function pageBoxes(scroller: HTMLElement): HTMLElement[] {
   return [...scroller.querySelectorAll<HTMLElement>('.pdfPage')];
 }
 
-/** Scrolls the document so that `page` (1-based) starts at the top of the view. */
-export function goToPage(host: HTMLElement, page: number): void {
+/**
+ * Runs `then` with the box of `page` once the list has it. The returned function stops the
+ * wait.
+ */
+function whenPageBox(
+  scroller: HTMLElement,
+  page: number,
+  then: (box: HTMLElement) => void,
+): () => void {
+  const now = pageBoxes(scroller)[page - 1];
+  if (now) {
+    then(now);
+    return () => undefined;
+  }
+  const observer = new MutationObserver(() => {
+    const box = pageBoxes(scroller)[page - 1];
+    if (!box) return;
+    observer.disconnect();
+    then(box);
+  });
+  observer.observe(scroller, { childList: true });
+  return () => observer.disconnect();
+}
+
+/**
+ * Scrolls the document so that `page` (1-based) starts at the top of the view, as soon as
+ * the list has that page. The returned function stops the wait.
+ */
+export function goToPage(host: HTMLElement, page: number): () => void {
   const scroller = scrollerIn(host);
-  const box = scroller && pageBoxes(scroller)[page - 1];
-  if (scroller && box) scroller.scrollTop = Math.max(0, box.offsetTop - pageGap);
+  if (!scroller) return () => undefined;
+  return whenPageBox(scroller, page, (box) => {
+    scroller.scrollTop = Math.max(0, box.offsetTop - pageGap);
+  });
 }
 
 /**
@@ -30,11 +59,12 @@ export function goToPage(host: HTMLElement, page: number): void {
 export function followPages(host: HTMLElement, onPage: (page: number) => void): () => void {
   const scroller = scrollerIn(host);
   if (!scroller) return () => undefined;
-  const boxes = pageBoxes(scroller);
   let shown = 0;
   let frame = 0;
   const measure = () => {
     frame = 0;
+    // Read afresh: the list adds its boxes after the first page.
+    const boxes = pageBoxes(scroller);
     const line = scroller.scrollTop + scroller.clientHeight / 3;
     // The boxes are in order down the page: the last one starting above the line.
     let low = 0;
@@ -96,8 +126,19 @@ function centreIn(scroller: HTMLElement, element: HTMLElement): void {
  */
 export function showMatch(host: HTMLElement, page: number, match: LineMatch): () => void {
   const scroller = scrollerIn(host);
-  const layer = scroller && pageBoxes(scroller)[page - 1]?.querySelector<HTMLElement>('.textLayer');
-  if (!scroller || !layer) return () => undefined;
+  if (!scroller) return () => undefined;
+  let stopWaiting = () => undefined as void;
+  const stopBox = whenPageBox(scroller, page, (box) => {
+    const layer = box.querySelector<HTMLElement>('.textLayer');
+    if (layer) stopWaiting = markWhenWritten(scroller, layer, match);
+  });
+  return () => {
+    stopBox();
+    stopWaiting();
+  };
+}
+
+function markWhenWritten(scroller: HTMLElement, layer: HTMLElement, match: LineMatch): () => void {
   let done = false;
   /** Until the layer has stopped growing, only the match in its own line counts. */
   const tryNow = (inLineOnly: boolean): boolean => {

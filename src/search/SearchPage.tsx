@@ -121,6 +121,7 @@ export function SearchPage({
     : '';
   useAnnounced(resultLine);
   useAnnounced(progressLine);
+  useAnnounced(failures.map((i) => failureText(i)).join(' '));
 
   return (
     // Taps and typing here are the search's own: none reaches the home screen's counted taps.
@@ -194,12 +195,16 @@ export function SearchPage({
   );
 }
 
+function failureText(index: number): string {
+  return `${(titulosCategorias[index] ?? '').trim()}: ${failedText}`;
+}
+
 function FailedDownload({ index, onRetry }: { index: number; onRetry: () => void }) {
   const title = titulosCategorias[index] ?? '';
   return (
     <View style={styles.failure}>
       <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.error}>
-        {`${title.trim()}: ${failedText}`}
+        {failureText(index)}
       </Text>
       <GradientButton
         colors={colorBotonBack}

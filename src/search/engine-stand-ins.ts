@@ -1,7 +1,6 @@
 // What pdf.js needs from a browser that the phones' engine (Hermes, with React Native's
 // globals) lacks; each is put in place only where it is missing. Run before pdf.js loads.
 import { TextDecoder } from '@sinonjs/text-encoding';
-import structuredCloneFallback from '@ungap/structured-clone';
 import { ReadableStream } from 'web-streams-polyfill';
 
 class StandInDOMException extends Error {
@@ -76,13 +75,78 @@ class StandInDOMMatrix {
   }
 }
 
+type View = ArrayBufferView & { slice?: () => ArrayBufferView };
+
+function cloneInto(
+  value: unknown,
+  moved: ReadonlySet<unknown>,
+  seen: Map<object, unknown>,
+): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  const known = seen.get(value);
+  if (known !== undefined) return known;
+  let copy: unknown;
+  if (value instanceof ArrayBuffer) {
+    copy = moved.has(value) ? value : value.slice(0);
+  } else if (ArrayBuffer.isView(value)) {
+    const view = value as View;
+    if (moved.has(view.buffer)) copy = view;
+    else if (view instanceof DataView) {
+      const { buffer, byteOffset, byteLength } = view;
+      copy = new DataView(buffer.slice(byteOffset, byteOffset + byteLength));
+    } else copy = view.slice?.();
+  } else if (value instanceof Date) {
+    copy = new Date(value.getTime());
+  } else if (value instanceof RegExp) {
+    copy = new RegExp(value.source, value.flags);
+  } else if (value instanceof Map) {
+    const map = new Map();
+    seen.set(value, map);
+    value.forEach((v, k) => map.set(cloneInto(k, moved, seen), cloneInto(v, moved, seen)));
+    return map;
+  } else if (value instanceof Set) {
+    const set = new Set();
+    seen.set(value, set);
+    value.forEach((v) => set.add(cloneInto(v, moved, seen)));
+    return set;
+  } else if (Array.isArray(value)) {
+    const array: unknown[] = [];
+    seen.set(value, array);
+    value.forEach((v, i) => (array[i] = cloneInto(v, moved, seen)));
+    return array;
+  } else {
+    const record: Record<string, unknown> = {};
+    seen.set(value, record);
+    if (value instanceof Error) {
+      record.name = value.name;
+      record.message = value.message;
+    }
+    for (const key of Object.keys(value)) {
+      record[key] = cloneInto((value as Record<string, unknown>)[key], moved, seen);
+    }
+    return record;
+  }
+  seen.set(value, copy);
+  return copy;
+}
+
+/**
+ * A deep copy as structuredClone makes one, for what pdf.js sends between its two halves:
+ * pdf.js reuses the arrays it has sent, so passing them on as they are loses text. Buffers
+ * in `transfer` move instead (pdf.js hands the whole document over that way); other binary
+ * data is copied as bytes. The packaged polyfill (@ungap/structured-clone) ignores transfer
+ * and turns typed arrays into arrays of numbers: for a document of some megabytes, more memory
+ * than a phone gives.
+ */
+export function structuredCloneStandIn<T>(value: T, options?: { transfer?: unknown[] }): T {
+  return cloneInto(value, new Set(options?.transfer ?? []), new Map()) as T;
+}
+
 export function installStandIns(): void {
   const scope = globalThis as Record<string, unknown>;
   scope.DOMException ??= StandInDOMException;
   scope.DOMMatrix ??= StandInDOMMatrix;
   scope.TextDecoder ??= TextDecoder;
   scope.ReadableStream ??= ReadableStream;
-  // A real deep copy: pdf.js reuses the arrays it has sent, so passing them through as they
-  // are loses text that was sent earlier.
-  scope.structuredClone ??= (value: unknown) => structuredCloneFallback(value);
+  scope.structuredClone ??= structuredCloneStandIn;
 }

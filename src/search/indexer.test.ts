@@ -206,6 +206,19 @@ describe('an index per document', () => {
     expect(lines(search, 'bueno')).toEqual(['0/1: Bueno']);
   });
 
+  it('where indexes cannot be kept, they are made for the run and the failure is logged', async () => {
+    store.save = () => Promise.reject(new Error('QuotaExceededError'));
+    store.load = () => Promise.reject(new Error('SecurityError'));
+    copies.put(a, 'v1', [['Abstracción']]);
+    const search = indexes();
+    await search.idle();
+    expect(lines(search, 'abstraccion')).toEqual(['0/1: Abstracción']);
+    expect(errors).toEqual([
+      `Search index could not be read: ${a}`,
+      `Search index could not be kept: ${a}`,
+    ]);
+  });
+
   it('addresses that are not documents are ignored', async () => {
     const search = indexes();
     await search.idle();

@@ -142,14 +142,20 @@ export class DocumentIndexes implements DocumentSearch {
 
   private async ensure(url: string, identity: string): Promise<void> {
     if (this.prepared.get(url)?.index.identity === identity) return;
-    const kept = await this.options.store.load(url);
+    // Where indexes cannot be kept (storage refused, say), they are made for this run only.
+    const kept = await this.options.store.load(url).catch((error: unknown) => {
+      this.report(`Search index could not be read: ${url}`, error);
+      return null;
+    });
     if (kept?.identity === identity) {
       await this.use(url, kept);
       return;
     }
     const index = await this.build(url, identity);
     if (index === null) return;
-    await this.options.store.save(index);
+    await this.options.store
+      .save(index)
+      .catch((error: unknown) => this.report(`Search index could not be kept: ${url}`, error));
     await this.use(url, index);
   }
 

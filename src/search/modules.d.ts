@@ -4,10 +4,6 @@ declare module '@sinonjs/text-encoding' {
   export const TextEncoder: typeof globalThis.TextEncoder;
 }
 
-declare module '@ungap/structured-clone' {
-  export default function structuredClone<T>(value: T, options?: object): T;
-}
-
 declare module 'pdfjs-dist/legacy/build/pdf.worker.mjs' {
   export const WorkerMessageHandler: unknown;
 }

@@ -12,7 +12,8 @@ Pod::Spec.new do |s|
   s.static_framework = true
 
   s.dependency 'ExpoModulesCore'
-  s.dependency 'FBAudienceNetwork', '~> 6.17.0'
+  # 6.22 is the newest line and the last on CocoaPods; it needs iOS 15, below the app's minimum.
+  s.dependency 'FBAudienceNetwork', '~> 6.22.0'
 
   s.source_files = '**/*.{h,m,swift}'
   s.pod_target_xcconfig = {

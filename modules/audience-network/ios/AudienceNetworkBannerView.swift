@@ -18,9 +18,9 @@ public final class AudienceNetworkBannerView: ExpoView, FBAdViewDelegate {
   func loadIfNeeded() {
     guard let placementId, needsLoad else { return }
     needsLoad = false
-    adView?.delegate = nil
-    adView?.removeFromSuperview()
+    tearDownAd()
     // The network serves only the 320 by 50 banner here; kFBAdSizeHeight50Banner fills the width.
+    // The controller given here is only the first answer: a click asks the delegate again.
     let view = FBAdView(
       placementID: placementId,
       adSize: kFBAdSizeHeight50Banner,
@@ -33,10 +33,37 @@ public final class AudienceNetworkBannerView: ExpoView, FBAdViewDelegate {
     view.loadAd()
   }
 
+  private func tearDownAd() {
+    adView?.delegate = nil
+    adView?.removeFromSuperview()
+    adView = nil
+  }
+
   // The first props can arrive before layout, while bounds are still zero; follow every layout.
   public override func layoutSubviews() {
     super.layoutSubviews()
     adView?.frame = bounds
+  }
+
+  // Unmounted: React takes the view out of its parent (Expo views are not recycled). The ad goes
+  // with it; should the same view be mounted again, it loads afresh.
+  public override func didMoveToSuperview() {
+    super.didMoveToSuperview()
+    if superview == nil {
+      tearDownAd()
+      needsLoad = placementId != nil
+    } else {
+      loadIfNeeded()
+    }
+  }
+
+  /// Where the ad presents what a click opens: the controller on screen now, not the one at load,
+  /// which a pushed screen or a modal may have covered since.
+  @objc public var viewControllerForPresentingModalView: UIViewController {
+    if let current = appContext?.utilities?.currentViewController() {
+      return current
+    }
+    return adView?.rootViewController ?? window?.rootViewController ?? UIViewController()
   }
 
   private func send(_ view: FBAdView, _ kind: String, _ extra: [String: Any] = [:]) {

@@ -9,6 +9,8 @@ public class AudienceNetworkModule: Module {
   // The one interstitial the app keeps; a new load replaces the previous one.
   private var interstitial: FBInterstitialAd?
   private var interstitialDelegate: InterstitialDelegate?
+  // Whether the kept ad has reported LOADED. One that did and is no longer valid has expired.
+  private var interstitialLoaded = false
 
   public func definition() -> ModuleDefinition {
     Name("AudienceNetwork")
@@ -46,22 +48,23 @@ public class AudienceNetworkModule: Module {
 
     // Answers whether the load was started; the outcome arrives as LOADED or ERROR.
     AsyncFunction("loadInterstitial") { (placementId: String) -> Bool in
-      self.interstitial?.delegate = nil
-      let ad = FBInterstitialAd(placementID: placementId)
-      let delegate = InterstitialDelegate(module: self, ad: ad)
-      ad.delegate = delegate
-      self.interstitial = ad
-      self.interstitialDelegate = delegate
-      // The SDK marks this load deprecated in favour of loading a bid payload, which only a
-      // bidding server hands out; this app loads its placements directly, as on Android.
-      ad.load()
+      self.loadInterstitial(placementId)
       return true
     }.runOnQueue(.main)
 
     AsyncFunction("showInterstitial") { () -> Bool in
-      guard let ad = self.interstitial, ad.isAdValid,
-        let controller = self.appContext?.utilities?.currentViewController()
-      else {
+      guard let ad = self.interstitial else {
+        return false
+      }
+      guard ad.isAdValid else {
+        // Loaded once and no longer valid: expired (after about an hour). The app still counts
+        // it as loaded, so the same placement loads anew here and reports LOADED.
+        if self.interstitialLoaded {
+          self.loadInterstitial(ad.placementID)
+        }
+        return false
+      }
+      guard let controller = self.appContext?.utilities?.currentViewController() else {
         return false
       }
       let shown = ad.show(fromRootViewController: controller)
@@ -76,6 +79,7 @@ public class AudienceNetworkModule: Module {
       self.interstitial?.delegate = nil
       self.interstitial = nil
       self.interstitialDelegate = nil
+      self.interstitialLoaded = false
     }
 
     View(AudienceNetworkBannerView.self) {
@@ -91,8 +95,28 @@ public class AudienceNetworkModule: Module {
     }
   }
 
+  /// Replaces the kept interstitial with a new load of `placementId`.
+  private func loadInterstitial(_ placementId: String) {
+    interstitial?.delegate = nil
+    let ad = FBInterstitialAd(placementID: placementId)
+    let delegate = InterstitialDelegate(module: self, ad: ad)
+    ad.delegate = delegate
+    interstitial = ad
+    interstitialDelegate = delegate
+    interstitialLoaded = false
+    // The SDK marks this load deprecated in favour of loading a bid payload, which only a
+    // bidding server hands out; this app loads its placements directly, as on Android.
+    ad.load()
+  }
+
   func isCurrent(_ ad: FBInterstitialAd) -> Bool {
     return ad === interstitial
+  }
+
+  func markLoaded(_ ad: FBInterstitialAd) {
+    if isCurrent(ad) {
+      interstitialLoaded = true
+    }
   }
 
   func sendInterstitialEvent(_ body: [String: Any?]) {
@@ -124,6 +148,7 @@ final class InterstitialDelegate: NSObject, FBInterstitialAdDelegate {
   }
 
   func interstitialAdDidLoad(_ interstitialAd: FBInterstitialAd) {
+    module?.markLoaded(ad)
     send("LOADED")
   }
 

@@ -15,6 +15,13 @@ class AudienceNetworkBannerView(context: Context, appContext: AppContext) :
   // The SDK adds its own children after React has laid out this view, so Android lays them out.
   override val shouldUseAndroidLayout = true
 
+  init {
+    // The SDK's child views save their state under small view ids that can clash with React
+    // Native's view tags; a screen fragment restoring its state would then throw "Wrong state
+    // class". The banner has nothing worth restoring, so it and its children save nothing.
+    isSaveFromParentEnabled = false
+  }
+
   private val onBannerEvent by EventDispatcher()
 
   private var placementId: String? = null
@@ -35,6 +42,7 @@ class AudienceNetworkBannerView(context: Context, appContext: AppContext) :
     destroy()
     // The network serves only the 320 by 50 banner here; BANNER_HEIGHT_50 fills the width.
     val view = AdView(context, id, AdSize.BANNER_HEIGHT_50)
+    view.isSaveFromParentEnabled = false
     adView = view
     addView(view, LayoutParams(LayoutParams.MATCH_PARENT, LayoutParams.MATCH_PARENT))
     view.loadAd(view.buildLoadAdConfig().withAdListener(Listener(view)).build())

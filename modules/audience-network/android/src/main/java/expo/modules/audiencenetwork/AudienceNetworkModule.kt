@@ -19,7 +19,17 @@ class AudienceNetworkModule : Module() {
   // The one interstitial the app keeps; a new load replaces (and destroys) the previous one.
   private var interstitial: InterstitialAd? = null
 
-  // Placement of an interstitial let go with its activity; loaded again when an activity returns.
+  // Whether the kept ad has reported LOADED. One that did and is no longer valid has expired.
+  private var interstitialLoaded = false
+
+  // The kept ad is on screen: from a show the SDK accepted until DISMISSED.
+  private var interstitialShowing = false
+
+  // The host activity went while the ad was on screen; the ad goes once it is dismissed.
+  private var releaseAfterDismiss = false
+
+  // Placement to load once an activity is there: of an ad let go with its activity, or of a load
+  // asked for while there was none.
   private var releasedPlacementId: String? = null
 
   override fun definition() = ModuleDefinition {
@@ -46,29 +56,40 @@ class AudienceNetworkModule : Module() {
     // Android has no tracking prompt: the SDK reads the system's ad settings itself.
     AsyncFunction("setAdvertiserTrackingEnabled") { _: Boolean -> }
 
-    // Answers whether the load was started; the outcome arrives as LOADED or ERROR.
+    // Answers whether the load was started; the outcome arrives as LOADED or ERROR. Without an
+    // activity the kept ad stays, and the placement loads when an activity returns.
     // Exceptions thrown here reach JavaScript as a rejected promise.
     AsyncFunction("loadInterstitial") { placementId: String ->
-      releasedPlacementId = null
-      loadInterstitial(placementId)
+      val started = loadInterstitial(placementId)
+      releasedPlacementId = if (started) null else placementId
+      started
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction<Boolean>("showInterstitial") {
-      val ad = interstitial
-      if (ad == null || !ad.isAdLoaded || ad.isAdInvalidated) {
-        return@AsyncFunction false
+      val ad = interstitial ?: return@AsyncFunction false
+      if (ad.isAdLoaded && !ad.isAdInvalidated) {
+        // show() answers whether the SDK started the full-screen activity.
+        val shown = ad.show()
+        if (shown) interstitialShowing = true
+        return@AsyncFunction shown
       }
-      // show() answers whether the SDK started the full-screen activity.
-      ad.show()
+      // Loaded once and no longer valid: expired (after about an hour) or invalidated. The app
+      // still counts it as loaded, so the same placement loads anew here and reports LOADED.
+      if (interstitialLoaded) {
+        val placementId = ad.placementId
+        if (!loadInterstitial(placementId)) releasedPlacementId = placementId
+      }
+      false
     }.runOnQueue(Queues.MAIN)
 
-    // The ad holds the activity it was built with; both go together.
+    // The ad holds the activity it was built with; both go together. One on screen has its own
+    // activity and goes only after DISMISSED, so that event still reaches the app.
     OnActivityDestroys {
-      val ad = interstitial
-      if (ad != null) {
-        interstitial = null
-        releasedPlacementId = ad.placementId
-        ad.destroy()
+      val ad = interstitial ?: return@OnActivityDestroys
+      if (interstitialShowing) {
+        releaseAfterDismiss = true
+      } else {
+        release(ad)
       }
     }
 
@@ -82,6 +103,8 @@ class AudienceNetworkModule : Module() {
     OnDestroy {
       val ad = interstitial
       interstitial = null
+      interstitialLoaded = false
+      interstitialShowing = false
       // The SDK expects destroy on the thread that created the ad.
       Handler(Looper.getMainLooper()).post { ad?.destroy() }
     }
@@ -100,17 +123,30 @@ class AudienceNetworkModule : Module() {
   }
 
   /**
-   * Replaces the kept interstitial with a new load. False while no activity is attached: built on
-   * the application context, the SDK's full-screen activity can crash when shown.
+   * Replaces the kept interstitial with a new load. False while no activity is attached, and the
+   * kept ad stays: built on the application context, the SDK's full-screen activity can crash
+   * when shown.
    */
   private fun loadInterstitial(placementId: String): Boolean {
-    interstitial?.destroy()
-    interstitial = null
     val activity = appContext.currentActivity ?: return false
     val ad = InterstitialAd(activity, placementId)
+    interstitial?.destroy()
     interstitial = ad
+    interstitialLoaded = false
+    interstitialShowing = false
+    releaseAfterDismiss = false
     ad.loadAd(ad.buildLoadAdConfig().withAdListener(Listener(ad)).build())
     return true
+  }
+
+  /** Lets the kept ad go with its activity; the placement loads again when an activity returns. */
+  private fun release(ad: InterstitialAd) {
+    interstitial = null
+    interstitialLoaded = false
+    interstitialShowing = false
+    releaseAfterDismiss = false
+    releasedPlacementId = ad.placementId
+    ad.destroy()
   }
 
   // InterstitialAdListener rather than the extended one: the extra callbacks are for rewarded ads.
@@ -128,11 +164,19 @@ class AudienceNetworkModule : Module() {
       sendEvent(INTERSTITIAL_EVENT, mapOf("kind" to kind, "details" to details))
     }
 
-    override fun onAdLoaded(a: Ad?) = send("LOADED")
+    override fun onAdLoaded(a: Ad?) {
+      if (ad === interstitial) interstitialLoaded = true
+      send("LOADED")
+    }
 
     override fun onInterstitialDisplayed(a: Ad?) = send("DISPLAYED")
 
-    override fun onInterstitialDismissed(a: Ad?) = send("DISMISSED")
+    override fun onInterstitialDismissed(a: Ad?) {
+      if (ad !== interstitial) return
+      interstitialShowing = false
+      send("DISMISSED")
+      if (releaseAfterDismiss) release(ad)
+    }
 
     override fun onError(a: Ad?, error: AdError?) =
       send(

@@ -1,0 +1,346 @@
+// The copies kept of the documents against a hostile content server and short storage: a bad
+// refresh never costs the good copy, storage is used once per document, and downloads that
+// cannot end well end.
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { documentFiles } from '../src/config/content';
+import { titulosCategorias, urlPdfs } from '../src/config/config';
+import { localFileName } from '../src/documents/file-name';
+import { contentDir, type ContentServer, type Fault } from '../scripts/lib/content-server';
+import { expect, test } from './fixtures';
+
+const index = 2;
+const title = titulosCategorias[index] ?? '';
+const fileName = localFileName(urlPdfs[index] ?? '');
+const firstPageText = 'Glosario de términos de programación e informática';
+const failedText = 'No se pudo cargar el documento.';
+
+const servedBytes = (i = index) => fs.readFile(path.join(contentDir, documentFiles[i]?.file ?? ''));
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** Each file of an OPFS folder, by name: size and SHA-256. */
+function folder(page: Page, name: string) {
+  return page.evaluate(async (dir) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getDirectoryHandle(dir, { create: true });
+    const out: Record<string, { size: number; sha256: string }> = {};
+    for await (const [file, entry] of handle as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    >) {
+      const bytes = await (await entry.getFile()).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      out[file] = {
+        size: bytes.byteLength,
+        sha256: [...digest].map((b) => b.toString(16).padStart(2, '0')).join(''),
+      };
+    }
+    return out;
+  }, name);
+}
+
+const bodies = async (page: Page) =>
+  Object.entries(await folder(page, 'documentos')).filter(([name]) => name.endsWith('.pdf'));
+
+async function closeAdIfShown(page: Page) {
+  const close = page.getByRole('button', { name: 'Cerrar anuncio' });
+  if (await close.isVisible()) await close.click();
+}
+
+async function openCard(page: Page, name = title) {
+  await page.getByRole('button', { name }).click();
+  await closeAdIfShown(page);
+}
+
+async function back(page: Page, name = title) {
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await closeAdIfShown(page);
+  await page.getByRole('button', { name }).waitFor();
+}
+
+const pages = (page: Page) => page.getByRole('document', { name: 'Documento' }).locator('.pdfPage');
+
+async function firstPageShown(page: Page, text: string = firstPageText) {
+  await expect(pages(page).first()).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+  await expect(pages(page).first().locator('.textLayer')).toContainText(text);
+}
+
+/** Waits for the offline copy of the app to be stored, so it takes no storage later. */
+async function appKept(page: Page) {
+  await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker?.ready,
+      new Promise((resolve) => setTimeout(resolve, 10_000)),
+    ]),
+  );
+}
+
+/** Runs `body` with the content server failing (or stopped), and always puts it back. */
+async function withFault(
+  content: ContentServer,
+  fault: Fault | 'stopped',
+  body: () => Promise<void>,
+) {
+  if (fault === 'stopped') await content.stop();
+  else content.setFault(fault);
+  try {
+    await body();
+  } finally {
+    content.setFault(null);
+    await content.start();
+  }
+}
+
+const documentRequests = (content: ContentServer, from: number) =>
+  content.requests.slice(from).filter((p) => p.endsWith(documentFiles[index]?.file ?? '-'));
+
+test.describe('documents', () => {
+  const garbage: [string, Buffer, string][] = [
+    [
+      'a refresh with a PDF header and no trailer',
+      Buffer.from(`%PDF-1.7\n${'garbage '.repeat(500)}`),
+      'Document refresh failed: Not a whole PDF document',
+    ],
+    [
+      'a refresh that looks whole but is no document',
+      Buffer.from(`%PDF-1.7\n${'garbage '.repeat(500)}\nstartxref\n9\n%%EOF\n`),
+      'Document view failed: ',
+    ],
+  ];
+  for (const [name, body, line] of garbage) {
+    test(`${name} never costs the good copy: offline, it still reads`, async ({
+      page,
+      content,
+      waitForLog,
+      errors,
+    }) => {
+      const good = await servedBytes();
+      await openCard(page);
+      await firstPageShown(page);
+      await back(page);
+      // Every answer of the content server is stale at once (max-age=0): this opening shows
+      // the good copy and refreshes it behind it.
+      await withFault(content, { kind: 'replace', body, type: 'application/pdf' }, async () => {
+        await openCard(page);
+        await firstPageShown(page);
+        await back(page);
+        await openCard(page);
+        await waitForLog(line);
+        // Whatever the refresh brought, what shows is the good copy.
+        await firstPageShown(page);
+        await back(page);
+      });
+      await withFault(content, 'stopped', async () => {
+        await openCard(page);
+        await firstPageShown(page);
+        expect(await folder(page, 'documents')).toStrictEqual({
+          [fileName]: { size: good.length, sha256: sha256(good) },
+        });
+      });
+      expect(errors).toStrictEqual([]);
+    });
+  }
+
+  /** The largest sample glossary (about 315 KB), and the next largest. */
+  const large = 1;
+  const second = 5;
+  const named = (i: number) => titulosCategorias[i] ?? '';
+
+  /** Set by a test that limits the storage; the browser outlives the test, so it is undone. */
+  let undoQuota: (() => Promise<unknown>) | null = null;
+  test.afterEach(async () => {
+    await undoQuota?.();
+    undoQuota = null;
+  });
+
+  /** Limits the storage to what is used now and `spare` bytes more. */
+  async function quotaAbove(page: Page, context: BrowserContext, spare: number) {
+    await appKept(page);
+    const cdp = await context.newCDPSession(page);
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    const origin = new URL(page.url()).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', {
+      origin,
+      quotaSize: (usage ?? 0) + Math.floor(spare),
+    });
+    // No size: the browser's own quota again.
+    undoQuota = () => cdp.send('Storage.overrideQuotaForOrigin', { origin }).catch(() => undefined);
+  }
+
+  test('storage holds each document once, and a tight quota still shows one', async ({
+    page,
+    context,
+  }) => {
+    // Headless Chromium answers no to every persist(): what counts is that it was asked.
+    await page.addInitScript(() => {
+      const w = window as unknown as { persistAsked: number };
+      w.persistAsked = 0;
+      navigator.storage.persist = () => {
+        w.persistAsked += 1;
+        return Promise.resolve(true);
+      };
+    });
+    await page.reload();
+    await page.getByRole('button', { name: named(large) }).waitFor();
+    // Less than twice the document: a second copy of its bytes would not fit.
+    await quotaAbove(page, context, (await servedBytes(large)).length * 1.4);
+    await openCard(page, named(large));
+    await firstPageShown(page, named(large));
+    expect(Object.keys(await folder(page, 'documents'))).toStrictEqual([
+      localFileName(urlPdfs[large] ?? ''),
+    ]);
+    expect(await bodies(page)).toStrictEqual([]);
+    // Opened once: the browser is asked to keep what the app stores.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked))
+      .toBe(1);
+  });
+
+  test('storage short of a document: the ones opened longest ago make room for it', async ({
+    page,
+    context,
+  }) => {
+    // Opened in this order: the large one first, then a small one.
+    for (const i of [large, index]) {
+      await openCard(page, named(i));
+      await firstPageShown(page, named(i));
+      await back(page, named(i));
+    }
+    // Too little for the second largest; the largest alone, dropped, leaves enough.
+    await quotaAbove(page, context, (await servedBytes(second)).length * 0.5);
+    await openCard(page, named(second));
+    await firstPageShown(page, named(second));
+    expect(Object.keys(await folder(page, 'documents')).sort()).toStrictEqual(
+      [localFileName(urlPdfs[second] ?? ''), fileName].sort(),
+    );
+  });
+
+  test('an endless body is cut off at the cap and refused, nothing of it kept', async ({
+    page,
+    content,
+    waitForLog,
+  }) => {
+    await withFault(content, { kind: 'endless' }, async () => {
+      await openCard(page);
+      await expect(page.getByRole('alert')).toHaveText(failedText, { timeout: 60_000 });
+      await waitForLog('Document load failed: Larger than 104857600 bytes');
+    });
+    expect(await folder(page, 'documents')).toStrictEqual({});
+    expect(await folder(page, 'documentos')).toStrictEqual({});
+    await expect.poll(() => folder(page, 'documents-tmp')).toStrictEqual({});
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await firstPageShown(page);
+  });
+
+  test('at start, a local copy under a name no address derives is swept', async ({ page }) => {
+    await openCard(page);
+    await firstPageShown(page);
+    await back(page);
+    const stale = fileName.replace(/token\w+\.pdf$/, 'tokenold1234.pdf');
+    expect(stale).not.toBe(fileName);
+    await page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const docs = await root.getDirectoryHandle('documents', { create: true });
+      const writable = await (await docs.getFileHandle(name, { create: true })).createWritable();
+      await writable.write('%PDF-1.4 an old token');
+      await writable.close();
+    }, stale);
+    expect(Object.keys(await folder(page, 'documents')).sort()).toStrictEqual(
+      [fileName, stale].sort(),
+    );
+    await page.reload();
+    await page.getByRole('button', { name: title }).waitFor();
+    await expect
+      .poll(async () => Object.keys(await folder(page, 'documents')))
+      .toStrictEqual([fileName]);
+  });
+
+  test('a redirect to another origin fails the load like any error; one within it loads', async ({
+    page,
+    content,
+    errors,
+    policyViolations,
+  }) => {
+    await withFault(content, { kind: 'redirect', to: 'other-origin' }, async () => {
+      await openCard(page);
+      await expect(page.getByRole('alert')).toHaveText(failedText, { timeout: 15_000 });
+      expect(await folder(page, 'documents')).toStrictEqual({});
+      expect(await folder(page, 'documentos')).toStrictEqual({});
+    });
+    // The page's policy already refuses to connect there (the app's own check, behind it, is
+    // for a policy that would let it): that one breach is expected.
+    expect(policyViolations.length).toBeGreaterThan(0);
+    expect(policyViolations.every((line) => /connect-src|Content Security Policy/.test(line))).toBe(
+      true,
+    );
+    policyViolations.length = 0;
+    await withFault(content, { kind: 'redirect', to: 'same-origin' }, async () => {
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      await firstPageShown(page);
+    });
+    expect(errors).toStrictEqual([]);
+  });
+
+  test.describe('where the page policy would let it connect', () => {
+    test.use({ bypassCSP: true });
+    test('the app itself refuses a redirect to another origin', async ({
+      page,
+      content,
+      waitForLog,
+    }) => {
+      await withFault(content, { kind: 'redirect', to: 'other-origin' }, async () => {
+        await openCard(page);
+        await expect(page.getByRole('alert')).toHaveText(failedText, { timeout: 15_000 });
+        await waitForLog('Document load failed: Redirected off the content origin');
+        expect(await folder(page, 'documentos')).toStrictEqual({});
+      });
+    });
+  });
+
+  test('a stalled download is given up on "Volver": opening again starts afresh', async ({
+    page,
+    content,
+    errors,
+    logs,
+  }) => {
+    const before = content.requests.length;
+    await withFault(content, { kind: 'stall', afterBytes: 10_000 }, async () => {
+      await openCard(page);
+      await expect(
+        page.getByRole('progressbar', { name: 'Descargando documento' }),
+      ).toHaveAttribute('aria-valuenow', /^\d+$/);
+      await back(page);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+    });
+    await openCard(page);
+    await firstPageShown(page);
+    expect(documentRequests(content, before)).toHaveLength(2);
+    expect(logs.filter((line) => line.startsWith('Document load failed'))).toStrictEqual([]);
+    expect(errors).toStrictEqual([]);
+  });
+
+  test('a download that receives nothing for 30 s fails with "Reintentar"', async ({
+    page,
+    content,
+    waitForLog,
+  }) => {
+    await page.clock.install();
+    await page.reload();
+    await page.getByRole('button', { name: title }).waitFor();
+    await withFault(content, { kind: 'stall', afterBytes: 10_000 }, async () => {
+      await openCard(page);
+      const bar = page.getByRole('progressbar', { name: 'Descargando documento' });
+      await expect(bar).toHaveAttribute('aria-valuenow', /^\d+$/);
+      await page.clock.fastForward('00:29');
+      await expect(bar).toBeVisible();
+      await page.clock.fastForward('00:02');
+      await expect(page.getByRole('alert')).toHaveText(failedText);
+      await waitForLog('Document load failed: Nothing received for 30000 ms');
+    });
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await firstPageShown(page);
+  });
+});
