@@ -78,7 +78,7 @@ test.describe('pdfjs-files', () => {
     expect(drawn[1]).not.toBe(fallback[1]);
   });
 
-  test('behind a server with stock nginx types the worker is JavaScript and the document shows', async ({
+  test('behind a server with stock nginx types the worker is JavaScript, the document shows and the offline copy keeps pdf.js', async ({
     browser,
   }) => {
     const host = await serveLikeStockNginx(e2eBuildDir);
@@ -99,6 +99,34 @@ test.describe('pdfjs-files', () => {
       expect(await typeOf('standard_fonts/FoxitFixed.pfb')).toBe('application/octet-stream');
       await expect(page.getByText('pdf_network not supported in web yet')).toHaveCount(0);
       expect(errors).toStrictEqual([]);
+
+      // And the offline copy takes them as they are typed there.
+      const installing = await browser.newContext({ serviceWorkers: 'allow' });
+      try {
+        const visit = await installing.newPage();
+        await visit.goto(host.origin);
+        await expect
+          .poll(
+            () =>
+              visit.evaluate(
+                async () => (await navigator.serviceWorker.getRegistration())?.active?.state,
+              ),
+            { timeout: 60_000 },
+          )
+          .toBe('activated');
+        const kept = await visit.evaluate(async () => {
+          const urls: string[] = [];
+          for (const name of await caches.keys()) {
+            for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+          }
+          return urls.map((url) => new URL(url).pathname);
+        });
+        for (const name of [workerFile, 'standard_fonts/FoxitFixed.pfb', 'wasm/openjpeg.wasm']) {
+          expect(kept, name).toContain(folder + name);
+        }
+      } finally {
+        await installing.close();
+      }
     } finally {
       await context.close();
       await host.stop();

@@ -13,6 +13,8 @@ describe('what the offline copy keeps as a file', () => {
     ['/index.html', 'text/plain', false],
     ['/manifest.webmanifest', 'application/manifest+json', true],
     ['/manifest.webmanifest', 'text/html', false],
+    // A stock nginx's type for it.
+    ['/manifest.webmanifest', 'application/octet-stream', true],
     ['/icons/icon-48.png', 'image/png', true],
     ['/assets/assets/loading2.839e.gif', 'text/html', false],
     // Fonts and pdf.js data: hosts type them loosely, but never as a page.

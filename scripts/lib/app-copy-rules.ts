@@ -8,7 +8,7 @@ const typesByExtension: Record<string, RegExp> = {
   js: javascript,
   mjs: javascript,
   html: /^text\/html$/,
-  webmanifest: /json$/,
+  // No webmanifest: a stock nginx has no type for it and sends application/octet-stream.
   json: /json$/,
   png: /^image\//,
   jpg: /^image\//,

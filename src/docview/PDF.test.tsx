@@ -33,7 +33,13 @@ jest.mock('@/docview/pdf-pages', () => {
           events,
           reject,
           destroy,
-          resolve: () => resolve({ pageCount: 3, allPages: Promise.resolve(), destroy }),
+          resolve: () =>
+            resolve({
+              pageCount: 3,
+              allPages: Promise.resolve(),
+              firstPainted: Promise.resolve(),
+              destroy,
+            }),
         });
       }),
   };

@@ -57,8 +57,10 @@ export function PdfViewer({
           pages.destroy();
         };
         callbacks.current.onViewCreated?.();
-        // The first page is painted: the file is readable.
-        callbacks.current.onShown?.();
+        void pages.firstPainted.then(() => {
+          // The first page is painted: the file is readable.
+          if (!gone) callbacks.current.onShown?.();
+        });
       },
       (error: unknown) => {
         if (gone) return;

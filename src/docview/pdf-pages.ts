@@ -44,6 +44,8 @@ export interface PageList {
    * only once page 1 is painted; opened at another page, at once.
    */
   readonly allPages: Promise<void>;
+  /** Settles once the page opened at is painted (never, if it cannot be). */
+  readonly firstPainted: Promise<void>;
   destroy(): void;
 }
 
@@ -235,6 +237,7 @@ export async function showPages(
   return {
     pageCount: doc.numPages,
     allPages: list.allPages,
+    firstPainted: list.firstPainted,
     destroy: () => {
       destroyed = true;
       list.destroy();
@@ -263,6 +266,8 @@ class Pages {
       resolve();
     };
   });
+  private markPainted = () => undefined as void;
+  readonly firstPainted = new Promise<void>((resolve) => (this.markPainted = resolve));
 
   constructor(
     private readonly lib: PdfJs,
@@ -411,6 +416,7 @@ class Pages {
     this.paint(next).then(
       () => {
         this.painting = false;
+        this.markPainted();
         // The other pages' boxes (their layout, the observers) wait until the first page is up.
         if (!this.complete) this.addOtherPages();
         this.paintNear();
