@@ -1,9 +1,9 @@
 // A cached 20 MB, 200-page document in the browser build: from the tap on its card to its
 // first page painted, against the floor measured in the same run (pdf.js alone opening the
 // same bytes from memory and painting page 1 at the same size), and the page's JS heap
-// growth while it opens. Every opening writes the local copy anew before showing it; that
-// write is timed on its own too (the same cached bytes into a plain file of the same folder),
-// so the figures say where the time goes.
+// growth while it opens. An opening of the copy the local file already holds writes
+// nothing; what a write of it would cost is timed on its own (the same bytes into a plain
+// file of the same folder), for comparison.
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -255,7 +255,7 @@ export default async function run(): Promise<void> {
       `  cached ${mb(body.length)} MB, ${pageCount}-page document, tap to first page painted: ${appMedian.toFixed(0)} ms; pdf.js from memory ${floorMedian.toFixed(0)} ms; ratio ${(appMedian / floorMedian).toFixed(2)} (goal ≤ 1.5)`,
     );
     console.log(
-      `  of which the local copy written anew (the same bytes copied alone: ${copyMedian.toFixed(0)} ms); without it ${(appMedian - copyMedian).toFixed(0)} ms, ratio ${((appMedian - copyMedian) / floorMedian).toFixed(2)}`,
+      `  the local copy already holds the copy, so nothing is written (a write of the same bytes alone: ${copyMedian.toFixed(0)} ms)`,
     );
     const phase = (from: (o: Opening) => number, to: (o: Opening) => number) =>
       median(openings.map((o) => to(o) - from(o))).toFixed(0);
