@@ -182,12 +182,10 @@ export class WebStore implements DocumentStore {
       let record = await this.record(copy.url);
       const slot = [record?.current, record?.previous].find((s) => s?.identity === copy.identity);
       if (!record || !slot) throw new DownloadError(`No cached copy of ${copy.url}`, copy.url);
+      markOpened(copy.url);
+      // Already the local copy: nothing to write.
+      if (slot.file === target && (await exists(target, slot.size))) return;
       record = opened(record, Date.now());
-      if (slot.file === target && (await exists(target, slot.size))) {
-        // Already the local copy: nothing to write.
-        await this.keep(copy.url, { record, dropped: [] });
-        return;
-      }
       // The copy kept to fall back to may be the local copy now: it steps aside first.
       const { previous } = record;
       if (previous && previous !== slot && previous.file === target) {
@@ -306,10 +304,11 @@ export class WebStore implements DocumentStore {
   private async makeRoom(url: string, needed: number | null): Promise<void> {
     const records: WebRecord[] = [];
     const cache = await folder(cacheFolder);
+    const times = openedTimes();
     for (const name of await names(cache)) {
       if (!name.endsWith('.json')) continue;
       const record = await readJson<WebRecord>(`${cacheFolder}/${name}`);
-      if (record?.url) records.push(record);
+      if (record?.url) records.push({ ...record, openedAt: times[record.url] ?? record.openedAt });
     }
     const sizes = new Map(
       records.map((r) => [r.url, r.current.size + (r.previous ? r.previous.size : 0)]),
@@ -392,6 +391,29 @@ export class WebStore implements DocumentStore {
   }
 }
 
+/**
+ * When each address was last opened, for choosing what goes when storage is short. Kept
+ * beside the records, in local storage: writing it is cheap enough for every opening, where
+ * rewriting a record file would not be.
+ */
+const openedKey = 'documentos:abiertos';
+
+function openedTimes(): Record<string, number> {
+  try {
+    return JSON.parse(localStorage.getItem(openedKey) ?? '{}') as Record<string, number>;
+  } catch {
+    return {};
+  }
+}
+
+function markOpened(url: string): void {
+  try {
+    localStorage.setItem(openedKey, JSON.stringify({ ...openedTimes(), [url]: Date.now() }));
+  } catch {
+    // Without it the records' own opening times decide.
+  }
+}
+
 const copyOf = (url: string, slot: WebSlot): CachedCopy => ({
   url,
   freshUntil: slot.freshUntil,
@@ -413,18 +435,25 @@ export async function openLocalCopy(path: string): Promise<File> {
   return fileAt(path.slice(documentsPathPrefix.length));
 }
 
-async function folder(name: string): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(name, { create: true });
+/** The folders' handles, looked up once: every opening goes through a few of them. */
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function folder(name: string): Promise<FileSystemDirectoryHandle> {
+  let handle = folders.get(name);
+  if (!handle) {
+    handle = navigator.storage
+      .getDirectory()
+      .then((root) => root.getDirectoryHandle(name, { create: true }));
+    handle.catch(() => folders.delete(name));
+    folders.set(name, handle);
+  }
+  return handle;
 }
 
 /** A "<folder>/<name>" path split into its folder handle and name. */
 async function place(path: string): Promise<[FileSystemDirectoryHandle, string]> {
-  const parts = path.split('/');
-  const name = parts.pop() ?? '';
-  let at = await navigator.storage.getDirectory();
-  for (const part of parts) at = await at.getDirectoryHandle(part, { create: true });
-  return [at, name];
+  const at = path.lastIndexOf('/');
+  return [await folder(path.slice(0, at)), path.slice(at + 1)];
 }
 
 async function fileAt(path: string): Promise<File> {
