@@ -100,18 +100,53 @@ const tempName = (name: string) => temporaryName(name, Date.now(), ++serial);
  */
 const leftoverBefore = Date.now() - 60_000;
 
+/**
+ * Counts changes to the stored files, each at its start and at its end: a lookup made while
+ * the count stayed put saw files as they still are (in this tab).
+ */
+let changes = 0;
+
+async function changing<T>(step: () => Promise<T>): Promise<T> {
+  changes += 1;
+  try {
+    return await step();
+  } finally {
+    changes += 1;
+  }
+}
+
+interface Found {
+  readonly record: WebRecord;
+  /** The local copy's place, and its size then (null: none). */
+  readonly local: string;
+  readonly localSize: number | null;
+  readonly changes: number;
+}
+
 const isQuotaError = (error: unknown) =>
   error instanceof DOMException && error.name === 'QuotaExceededError';
 
 export class WebStore implements DocumentStore {
   /** One change at a time per address: each reads its record and writes it back. */
   private readonly locks = new Map<string, Promise<unknown>>();
+  /**
+   * What the last `cachedCopy` of each address found, kept until the write of its local
+   * copy: an opening then reads the record once, not twice, unless files changed meanwhile.
+   */
+  private readonly found = new Map<string, Found>();
   private persisted: Promise<boolean> | null = null;
 
   async cachedCopy(url: string): Promise<CachedCopy | null> {
-    const record = await this.record(url);
-    if (!record || !(await exists(record.current.file, record.current.size))) return null;
-    return copyOf(url, record.current);
+    // Once opened, the body is the local copy: looked for alongside the record, not after it.
+    const local = `${documentsFolder}/${localFileName(url)}`;
+    const before = changes;
+    const [record, localSize] = await Promise.all([this.record(url), sizeAt(local)]);
+    this.found.delete(url);
+    if (!record) return null;
+    this.found.set(url, { record, local, localSize, changes: before });
+    const { file, size } = record.current;
+    const present = file === local ? localSize === size : await exists(file, size);
+    return present ? copyOf(url, record.current) : null;
   }
 
   async forgetCopy(url: string): Promise<void> {
@@ -179,12 +214,18 @@ export class WebStore implements DocumentStore {
   async writeLocalCopy(copy: CachedCopy, file: LocalFile): Promise<void> {
     const target = `${documentsFolder}/${file.name}`;
     await this.locked(copy.url, async () => {
-      let record = await this.record(copy.url);
+      const found = this.found.get(copy.url);
+      this.found.delete(copy.url);
+      const [read, targetSize] =
+        found && found.changes === changes && found.local === target
+          ? [found.record, found.localSize]
+          : await Promise.all([this.record(copy.url), sizeAt(target)]);
+      let record = read;
       const slot = [record?.current, record?.previous].find((s) => s?.identity === copy.identity);
       if (!record || !slot) throw new DownloadError(`No cached copy of ${copy.url}`, copy.url);
       markOpened(copy.url);
       // Already the local copy: nothing to write.
-      if (slot.file === target && (await exists(target, slot.size))) return;
+      if (slot.file === target && targetSize === slot.size) return;
       record = opened(record, Date.now());
       // The copy kept to fall back to may be the local copy now: it steps aside first.
       const { previous } = record;
@@ -218,7 +259,9 @@ export class WebStore implements DocumentStore {
     await this.adoptOldCopies(urls);
     const docs = await folder(documentsFolder);
     for (const name of await names(docs)) {
-      if (name.endsWith('.pdf') && !keep.has(name)) await docs.removeEntry(name).catch(() => {});
+      if (name.endsWith('.pdf') && !keep.has(name)) {
+        await changing(() => docs.removeEntry(name)).catch(() => {});
+      }
     }
     const cache = await folder(cacheFolder);
     const wanted = new Map(urls.map((url) => [cacheKey(url), url]));
@@ -237,7 +280,7 @@ export class WebStore implements DocumentStore {
         if (url) gone.push(url);
       }
       // Another address's, or a body no record points at (a crash between two steps).
-      await cache.removeEntry(name).catch(() => undefined);
+      await changing(() => cache.removeEntry(name)).catch(() => undefined);
     }
     return gone;
   }
@@ -461,17 +504,22 @@ async function fileAt(path: string): Promise<File> {
   return (await dir.getFileHandle(name)).getFile();
 }
 
-/** True when a file is at `path`, of `size` bytes. */
-function exists(path: string, size: number): Promise<boolean> {
+/** The size of the file at `path`, or null when there is none. */
+function sizeAt(path: string): Promise<number | null> {
   return fileAt(path).then(
-    (file) => file.size === size,
-    () => false,
+    (file) => file.size,
+    () => null,
   );
+}
+
+/** True when a file is at `path`, of `size` bytes. */
+async function exists(path: string, size: number): Promise<boolean> {
+  return (await sizeAt(path)) === size;
 }
 
 async function removePath(path: string): Promise<void> {
   const [dir, name] = await place(path);
-  await dir.removeEntry(name).catch(() => undefined);
+  await changing(() => dir.removeEntry(name)).catch(() => undefined);
 }
 
 async function movePath(from: string, to: string): Promise<void> {
@@ -501,7 +549,11 @@ async function names(dir: FileSystemDirectoryHandle): Promise<string[]> {
   return out;
 }
 
-async function moveInto(handle: MovableHandle, dir: FileSystemDirectoryHandle, name: string) {
+function moveInto(handle: MovableHandle, dir: FileSystemDirectoryHandle, name: string) {
+  return changing(() => moveBody(handle, dir, name));
+}
+
+async function moveBody(handle: MovableHandle, dir: FileSystemDirectoryHandle, name: string) {
   if (typeof handle.move === 'function') {
     await handle.move(dir, name);
     return;
@@ -517,7 +569,11 @@ async function moveInto(handle: MovableHandle, dir: FileSystemDirectoryHandle, n
  * this page. The file's content changes only when the writable closes; on an error it is
  * left as it was.
  */
-async function writeBlob(target: FileSystemFileHandle, blob: Blob): Promise<void> {
+function writeBlob(target: FileSystemFileHandle, blob: Blob): Promise<void> {
+  return changing(() => writeWhole(target, blob));
+}
+
+async function writeWhole(target: FileSystemFileHandle, blob: Blob): Promise<void> {
   const writable = await target.createWritable();
   try {
     await writable.write(blob);
