@@ -69,6 +69,11 @@ export interface DocumentStore<C extends CachedCopy = CachedCopy> {
   /** The newest stored copy for `url`, or null when there is none (or it is unreadable). */
   cachedCopy(url: string): Promise<C | null>;
   /**
+   * Starts `cachedCopy(url)` for an opening about to ask for it, where looking takes long
+   * enough to be worth starting early.
+   */
+  lookAhead?(url: string): void;
+  /**
    * HTTP GET of `url` without extra headers, streamed into the cache. Rejects on an
    * unsuccessful status, a network error, a redirect off the address's origin, a body
    * shorter than announced or one that is not a whole PDF, and when abandoned; what was

@@ -10,6 +10,11 @@ export const documentCache = new DownloadCache(documentStore, {
   onRefreshFailed: (_url, error) => log.error('Document refresh failed', error),
 });
 
+/** A document is about to open: its copy is looked for now, while its page comes up. */
+export function lookAhead(url: string): void {
+  documentCache.store.lookAhead?.(url);
+}
+
 /**
  * Run once at start: removes what a crash left mid-write in an earlier run, local copies
  * under names no configured address derives (an address given a new token, say), and the

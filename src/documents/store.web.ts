@@ -121,7 +121,20 @@ interface Found {
   readonly local: string;
   readonly localSize: number | null;
   readonly changes: number;
+  readonly at: number;
 }
+
+interface Lookup {
+  readonly copy: Promise<CachedCopy | null>;
+  readonly changes: number;
+  readonly at: number;
+}
+
+/**
+ * How long what a lookup found stands for this tab's next step. Short: another tab of the
+ * app may change the files too.
+ */
+const recentMs = 2000;
 
 const isQuotaError = (error: unknown) =>
   error instanceof DOMException && error.name === 'QuotaExceededError';
@@ -134,16 +147,34 @@ export class WebStore implements DocumentStore {
    * copy: an opening then reads the record once, not twice, unless files changed meanwhile.
    */
   private readonly found = new Map<string, Found>();
+  /** Lookups of the last moment, joined by the next while no file changes. */
+  private readonly lookups = new Map<string, Lookup>();
   private persisted: Promise<boolean> | null = null;
 
-  async cachedCopy(url: string): Promise<CachedCopy | null> {
+  cachedCopy(url: string): Promise<CachedCopy | null> {
+    const prior = this.lookups.get(url);
+    if (prior && prior.changes === changes && Date.now() - prior.at < recentMs) return prior.copy;
+    const copy = this.lookUp(url);
+    const lookup = { copy, changes, at: Date.now() };
+    this.lookups.set(url, lookup);
+    copy.catch(() => {
+      if (this.lookups.get(url) === lookup) this.lookups.delete(url);
+    });
+    return copy;
+  }
+
+  lookAhead(url: string): void {
+    this.cachedCopy(url).catch(() => undefined);
+  }
+
+  private async lookUp(url: string): Promise<CachedCopy | null> {
     // Once opened, the body is the local copy: looked for alongside the record, not after it.
     const local = `${documentsFolder}/${localFileName(url)}`;
     const before = changes;
     const [record, localSize] = await Promise.all([this.record(url), sizeAt(local)]);
     this.found.delete(url);
     if (!record) return null;
-    this.found.set(url, { record, local, localSize, changes: before });
+    this.found.set(url, { record, local, localSize, changes: before, at: Date.now() });
     const { file, size } = record.current;
     const present = file === local ? localSize === size : await exists(file, size);
     return present ? copyOf(url, record.current) : null;
@@ -217,7 +248,10 @@ export class WebStore implements DocumentStore {
       const found = this.found.get(copy.url);
       this.found.delete(copy.url);
       const [read, targetSize] =
-        found && found.changes === changes && found.local === target
+        found &&
+        found.changes === changes &&
+        found.local === target &&
+        Date.now() - found.at < recentMs
           ? [found.record, found.localSize]
           : await Promise.all([this.record(copy.url), sizeAt(target)]);
       let record = read;

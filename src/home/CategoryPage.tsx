@@ -15,7 +15,9 @@ import {
   imagenesUrl,
   stiloCategorias,
   titulosCategorias,
+  urlPdfs,
 } from '@/config/config';
+import { lookAhead } from '@/documents/shared';
 import { log } from '@/log';
 import type { HomeStackParamList } from '@/navigation/routes';
 import { MaterialIcon } from '@/ui/icons';
@@ -40,6 +42,8 @@ export function CategoryPage({ navigation, onCardTap }: Props) {
 
   const cardTap = (index: number) => {
     onCardTap();
+    const url = urlPdfs[index];
+    if (url) lookAhead(url);
     // A second quick tap lands while the first page is still sliding in: one page is enough.
     if (navigation.isFocused()) navigation.push('documento', { index });
   };
