@@ -117,9 +117,9 @@ async function changing<T>(step: () => Promise<T>): Promise<T> {
 
 interface Found {
   readonly record: WebRecord;
-  /** The local copy's place, and its size then (null: none). */
+  /** The local copy's place, and the file found there then (null: none). */
   readonly local: string;
-  readonly localSize: number | null;
+  readonly localFile: File | null;
   readonly changes: number;
   readonly at: number;
 }
@@ -171,12 +171,12 @@ export class WebStore implements DocumentStore {
     // Once opened, the body is the local copy: looked for alongside the record, not after it.
     const local = `${documentsFolder}/${localFileName(url)}`;
     const before = changes;
-    const [record, localSize] = await Promise.all([this.record(url), sizeAt(local)]);
+    const [record, localFile] = await Promise.all([this.record(url), fileOrNull(local)]);
     this.found.delete(url);
     if (!record) return null;
-    this.found.set(url, { record, local, localSize, changes: before, at: Date.now() });
+    this.found.set(url, { record, local, localFile, changes: before, at: Date.now() });
     const { file, size } = record.current;
-    const present = file === local ? localSize === size : await exists(file, size);
+    const present = file === local ? localFile?.size === size : await exists(file, size);
     return present ? copyOf(url, record.current) : null;
   }
 
@@ -247,19 +247,28 @@ export class WebStore implements DocumentStore {
     await this.locked(copy.url, async () => {
       const found = this.found.get(copy.url);
       this.found.delete(copy.url);
-      const [read, targetSize] =
+      const before = changes;
+      const [read, targetFile] =
         found &&
         found.changes === changes &&
         found.local === target &&
         Date.now() - found.at < recentMs
-          ? [found.record, found.localSize]
-          : await Promise.all([this.record(copy.url), sizeAt(target)]);
+          ? [found.record, found.localFile]
+          : await Promise.all([this.record(copy.url), fileOrNull(target)]);
       let record = read;
       const slot = [record?.current, record?.previous].find((s) => s?.identity === copy.identity);
       if (!record || !slot) throw new DownloadError(`No cached copy of ${copy.url}`, copy.url);
       markOpened(copy.url);
       // Already the local copy: nothing to write.
-      if (slot.file === target && targetSize === slot.size) return;
+      if (slot.file === target && targetFile?.size === slot.size) {
+        inPlace = {
+          path: target,
+          file: targetFile,
+          changes: found ? found.changes : before,
+          at: Date.now(),
+        };
+        return;
+      }
       record = opened(record, Date.now());
       // The copy kept to fall back to may be the local copy now: it steps aside first.
       const { previous } = record;
@@ -506,10 +515,22 @@ function asDownloadError(url: string, error: unknown): unknown {
   return new DownloadError(`Download failed: ${url}: ${String(error)}`, url);
 }
 
+/**
+ * The local copy an opening just found in place, handed to the viewer as it was found
+ * unless a file changed since.
+ */
+let inPlace: { path: string; file: File; changes: number; at: number } | null = null;
+
 /** The local copy at `path` ("opfs:/documents/<name>.pdf") as a file to read from. */
 export async function openLocalCopy(path: string): Promise<File> {
   if (!path.startsWith(documentsPathPrefix)) throw new Error(`Not a local copy: ${path}`);
-  return fileAt(path.slice(documentsPathPrefix.length));
+  const inside = path.slice(documentsPathPrefix.length);
+  const found = inPlace;
+  inPlace = null;
+  if (found?.path === inside && found.changes === changes && Date.now() - found.at < recentMs) {
+    return found.file;
+  }
+  return fileAt(inside);
 }
 
 /** The folders' handles, looked up once: every opening goes through a few of them. */
@@ -538,17 +559,14 @@ async function fileAt(path: string): Promise<File> {
   return (await dir.getFileHandle(name)).getFile();
 }
 
-/** The size of the file at `path`, or null when there is none. */
-function sizeAt(path: string): Promise<number | null> {
-  return fileAt(path).then(
-    (file) => file.size,
-    () => null,
-  );
+/** The file at `path`, or null when there is none. */
+function fileOrNull(path: string): Promise<File | null> {
+  return fileAt(path).catch(() => null);
 }
 
 /** True when a file is at `path`, of `size` bytes. */
 async function exists(path: string, size: number): Promise<boolean> {
-  return (await sizeAt(path)) === size;
+  return (await fileOrNull(path))?.size === size;
 }
 
 async function removePath(path: string): Promise<void> {
