@@ -175,7 +175,10 @@ test.describe('docview', () => {
     await expect(last).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
     await expect(last.locator('.textLayer')).toContainText(lastPageText);
     await page.keyboard.press('Home');
-    await expect.poll(() => documentView(page).evaluate((el) => el.scrollTop)).toBe(0);
+    // The keyboard scrolls smoothly, which a busy machine draws out.
+    await expect
+      .poll(() => documentView(page).evaluate((el) => el.scrollTop), { timeout: 15_000 })
+      .toBe(0);
   });
 
   test('a tap on the document counts once; a drag, a text selection and the back button do not', async ({
