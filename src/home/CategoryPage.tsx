@@ -17,7 +17,6 @@ import {
   titulosCategorias,
   urlPdfs,
 } from '@/config/config';
-import { lookAhead } from '@/documents/shared';
 import { log } from '@/log';
 import type { HomeStackParamList } from '@/navigation/routes';
 import { MaterialIcon } from '@/ui/icons';
@@ -43,7 +42,9 @@ export function CategoryPage({ navigation, onCardTap }: Props) {
   const cardTap = (index: number) => {
     onCardTap();
     const url = urlPdfs[index];
-    if (url) lookAhead(url);
+    // Loaded on demand like the rest of the documents' code (the start already asked for it),
+    // so the first screen's bundle stays without it.
+    if (url) void import('@/documents/shared').then((documents) => documents.lookAhead(url));
     // A second quick tap lands while the first page is still sliding in: one page is enough.
     if (navigation.isFocused()) navigation.push('documento', { index });
   };
