@@ -37,6 +37,7 @@ jest.mock('@/search/service', () => {
       coverage: () => ({ available: 6, total: 6 }),
       subscribe: () => () => undefined,
     },
+    startDocumentSearch: () => undefined,
   };
 });
 
