@@ -37,7 +37,6 @@ jest.mock('@/search/service', () => {
       coverage: () => ({ available: 6, total: 6 }),
       subscribe: () => () => undefined,
     },
-    startDocumentSearch: () => undefined,
   };
 });
 

@@ -48,5 +48,7 @@ export function main(): void {
   // Files of document writes a crash cut short, and copies no address needs. Loaded on its
   // own, so the first download stays as small as it was.
   void import('@/documents/shared').then((documents) => documents.sweepDocuments());
+  // The search indexes each document copy as it arrives; pdf.js loads only when one needs it.
+  void import('@/search/service').then((search) => search.startDocumentSearch());
   startOfflineShell();
 }
