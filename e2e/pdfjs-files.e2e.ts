@@ -8,7 +8,6 @@ import { titulosCategorias } from '../src/config/config';
 import { pdfjsFolder, workerFile } from '../src/config/pdfjs-files';
 import { serveLikeStockNginx } from '../scripts/lib/stock-server';
 import { e2eBuildDir, firstTitle } from '../scripts/lib/web';
-import { keptForOffline } from './browser-state';
 import { expect, test } from './fixtures';
 
 const title = titulosCategorias[2] ?? '';
@@ -141,7 +140,8 @@ test.describe('pdfjs-files offline', () => {
     context,
     baseURL,
   }) => {
-    await keptForOffline(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     // Once online, so the document is in its cache.
     await openCard(page);
     await page.getByRole('button', { name: 'Volver' }).click();
