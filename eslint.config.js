@@ -47,26 +47,44 @@ const outsideSrc = {
   message: 'Import through "@/"; outside src/, app code imports only modules/ and assets/.',
 };
 
-function roomRules([room, allowed]) {
+// Every file gets its room's list; a pure core gets the React limits on top. One rule entry per
+// file, because a later block naming the same rule replaces the earlier one instead of adding.
+const reactLimits = {
+  paths: ['react', 'react-native'],
+  pattern: {
+    group: ['react-native-*', 'expo-*', '@expo/*'],
+    message: 'Pure cores stay free of React.',
+  },
+};
+
+function importRule(room, allowed, core) {
   const forbidden = everyRoom.filter((r) => r !== room && !allowed.includes(r));
+  const patterns = [outsideSrc];
+  if (forbidden.length > 0) {
+    patterns.unshift({
+      group: forbidden.map((r) => `@/${r}/*`).concat(forbidden.map((r) => `@/${r}`)),
+      message: `src/${room} may import only ${allowed.join(', ') || 'itself'}.`,
+    });
+  }
+  if (core) patterns.push(reactLimits.pattern);
   return {
-    files: [`src/${room}/**/*.{ts,tsx}`],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: forbidden.map((r) => `@/${r}/*`).concat(forbidden.map((r) => `@/${r}`)),
-              message: `src/${room} may import only ${allowed.join(', ') || 'itself'}.`,
-            },
-            outsideSrc,
-          ],
-        },
-      ],
-    },
+    'no-restricted-imports': [
+      'error',
+      core ? { paths: reactLimits.paths, patterns } : { patterns },
+    ],
   };
+}
+
+function roomRules([room, allowed]) {
+  const cores = pureCores.filter((f) => f.startsWith(`src/${room}/`));
+  return [
+    {
+      files: [`src/${room}/**/*.{ts,tsx}`],
+      ignores: ['**/*.test.{ts,tsx}', ...cores],
+      rules: importRule(room, allowed, false),
+    },
+    ...(cores.length > 0 ? [{ files: cores, rules: importRule(room, allowed, true) }] : []),
+  ];
 }
 
 module.exports = defineConfig([
@@ -101,24 +119,5 @@ module.exports = defineConfig([
     files: ['**/*.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  ...Object.entries(rooms).map(roomRules),
-  {
-    // Later than the room rules, so a core gets both lists.
-    files: pureCores,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: ['react', 'react-native'],
-          patterns: [
-            {
-              group: ['react-native-*', 'expo-*', '@expo/*'],
-              message: 'Pure cores stay free of React.',
-            },
-            outsideSrc,
-          ],
-        },
-      ],
-    },
-  },
+  ...Object.entries({ entry: everyRoom, ...rooms }).flatMap(roomRules),
 ]);

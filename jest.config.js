@@ -6,6 +6,7 @@ module.exports = {
   // exports, where the first of a file can take many seconds.
   testTimeout: 30_000,
   testMatch: [
+    '<rootDir>/*.test.ts',
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/plugins/**/*.test.ts',
