@@ -8,6 +8,7 @@ import { titulosCategorias } from '../src/config/config';
 import { pdfjsFolder, workerFile } from '../src/config/pdfjs-files';
 import { serveLikeStockNginx } from '../scripts/lib/stock-server';
 import { e2eBuildDir, firstTitle } from '../scripts/lib/web';
+import { keptForOffline, withOffline } from './browser-state';
 import { expect, test } from './fixtures';
 
 const title = titulosCategorias[2] ?? '';
@@ -140,14 +141,12 @@ test.describe('pdfjs-files offline', () => {
     context,
     baseURL,
   }) => {
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await keptForOffline(page);
     // Once online, so the document is in its cache.
     await openCard(page);
     await page.getByRole('button', { name: 'Volver' }).click();
 
-    await context.setOffline(true);
-    try {
+    await withOffline(context, async () => {
       const seen = new Map<string, Response>();
       page.on('response', (response) => seen.set(response.url(), response));
       await page.reload();
@@ -158,8 +157,6 @@ test.describe('pdfjs-files offline', () => {
         expect(response?.status(), name).toBe(200);
         expect(response?.fromServiceWorker(), name).toBe(true);
       }
-    } finally {
-      await context.setOffline(false);
-    }
+    });
   });
 });

@@ -5,10 +5,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { documentFiles } from '../src/config/content';
 import { titulosCategorias } from '../src/config/config';
+import { keptForOffline, withOffline } from './browser-state';
 import { expect, test } from './fixtures';
 
 interface Glossary {
@@ -73,20 +74,6 @@ async function openResultAndSeeMatch(page: Page) {
   // The marked text is the term itself, on the page the result named.
   expect((await mark.allTextContents()).join('').replace(/\s+/g, ' ').trim()).toBe(term);
   return shownPage;
-}
-
-async function keptForOffline(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-async function withOffline(context: BrowserContext, body: () => Promise<void>) {
-  await context.setOffline(true);
-  try {
-    await body();
-  } finally {
-    await context.setOffline(false);
-  }
 }
 
 test.describe('search', () => {
