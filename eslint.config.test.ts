@@ -11,8 +11,11 @@ const eslint = new ESLint({
 });
 
 async function importErrors(file: string, from: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import '${from}';\n`, { filePath: file });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  const results = await eslint.lintText(`import '${from}';\n`, { filePath: file });
+  return results
+    .flatMap((r) => r.messages)
+    .filter((m) => m.ruleId === 'no-restricted-imports')
+    .map((m) => m.message);
 }
 
 // [file, an import its room may not make, one it may]

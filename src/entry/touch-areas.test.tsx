@@ -7,7 +7,7 @@ import { Dimensions, StyleSheet, type Insets } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Home } from '@/entry/Home';
+import { HomeInMenu } from '@/entry/HomeInMenu';
 import { titulosCategorias } from '@/config/config';
 import { documentStore } from '@/documents/store';
 import { MemoryStore } from '@/documents/store.memory';
@@ -77,7 +77,7 @@ it.each(devices)(
     render(
       <SafeAreaProvider initialMetrics={safeAreaMetrics(insets, width, height)}>
         <NavigationContainer>
-          <Home />
+          <HomeInMenu />
         </NavigationContainer>
       </SafeAreaProvider>,
     );
@@ -114,7 +114,7 @@ it.each(devices)(
     render(
       <SafeAreaProvider initialMetrics={safeAreaMetrics(insets, width, height)}>
         <NavigationContainer>
-          <Home />
+          <HomeInMenu />
         </NavigationContainer>
       </SafeAreaProvider>,
     );
