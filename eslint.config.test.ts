@@ -7,6 +7,7 @@ const eslint = new ESLint({
   cwd: __dirname,
   // Given as an object, so ESLint does not have to load the file itself inside Jest.
   overrideConfigFile: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
   overrideConfig: require('./eslint.config.js'),
 });
 
