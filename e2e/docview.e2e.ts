@@ -155,6 +155,12 @@ test.describe('docview', () => {
     const last = pages(page).nth(count - 1);
     await expect(last).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
     await expect(last.locator('.textLayer')).toContainText(lastPageText);
+    // At the very end, so the next key starts from a view at rest.
+    await expect
+      .poll(() =>
+        documentView(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop),
+      )
+      .toBeLessThan(1);
     await page.keyboard.press('Home');
     // The keyboard scrolls smoothly, which a busy machine draws out.
     await expect
