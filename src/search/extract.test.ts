@@ -65,6 +65,10 @@ let report: { hermes: Extraction[]; node: Extraction[] };
     );
     const [abstraction] = searchDocuments(docs, 'abstraccion');
     expect(abstraction).toMatchObject({ category: 0, page: 2, line: 'Abstracción' });
-    expect(searchDocuments(docs, 'pinguino')[0]).toMatchObject({ category: 6, page: 2 });
+    // The PDF made by Skia comes after the app's documents.
+    expect(searchDocuments(docs, 'pinguino')[0]).toMatchObject({
+      category: documentFiles.length,
+      page: 2,
+    });
   });
 });
