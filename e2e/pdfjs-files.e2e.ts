@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Page, Response } from '@playwright/test';
 
+import { documentFiles } from '../src/config/content';
 import { titulosCategorias } from '../src/config/config';
 import { pdfjsFolder, workerFile } from '../src/config/pdfjs-files';
 import { serveLikeStockNginx } from '../scripts/lib/stock-server';
@@ -54,9 +55,10 @@ test.describe('pdfjs-files', () => {
     // The search reads every copy for its text first, then its result opens the document.
     await page.getByRole('button', { name: 'Buscar', exact: true }).click();
     await page.getByRole('button', { name: 'Descargar todos' }).click();
-    await expect(page.getByText('6 de 6 documentos disponibles sin conexión')).toBeVisible({
-      timeout: 60_000,
-    });
+    const all = documentFiles.length;
+    await expect(
+      page.getByText(`${all} de ${all} documentos disponibles sin conexión`),
+    ).toBeVisible({ timeout: 60_000 });
     await page.getByRole('searchbox', { name: 'Buscar' }).fill(term);
     const result = page
       .getByRole('button', {
