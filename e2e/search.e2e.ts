@@ -139,6 +139,18 @@ test.describe('search', () => {
     expect(errors).toStrictEqual([]);
   });
 
+  test('a document opened from its card can be searched afterwards', async ({ page, errors }) => {
+    await page.getByRole('button', { name: title }).click();
+    await expect(pageBox(page, 1)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Volver' }).click();
+
+    const field = await openSearch(page);
+    await expect(page.getByText(available(1))).toBeVisible({ timeout: 30_000 });
+    await field.fill(term);
+    await expect(termResult(page)).toBeVisible();
+    expect(errors).toStrictEqual([]);
+  });
+
   test('"Descargar todos" shows the document that failed with its retry, which then brings it', async ({
     page,
   }) => {
