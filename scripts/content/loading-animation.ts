@@ -9,7 +9,14 @@ interface GifEncoder {
     index: Uint8Array,
     w: number,
     h: number,
-    opts: { palette?: number[][]; delay?: number; repeat?: number },
+    opts: {
+      palette?: number[][];
+      delay?: number;
+      repeat?: number;
+      transparent?: boolean;
+      transparentIndex?: number;
+      dispose?: number;
+    },
   ): void;
   finish(): void;
   bytes(): Uint8Array;
@@ -80,10 +87,32 @@ export function drawLoadingGif(): Uint8Array {
   // One shared palette avoids colour flicker between frames.
   const palette = gifenc.quantize(all, 128);
   const gif = gifenc.GIFEncoder();
-  frames.forEach((f, i) => {
+  let previous: Uint8Array | null = null;
+  for (const f of frames) {
     const index = gifenc.applyPalette(f, palette);
-    gif.writeFrame(index, W, H, i === 0 ? { palette, delay: 80, repeat: 0 } : { delay: 80 });
-  });
+    if (previous === null) {
+      gif.writeFrame(index, W, H, { palette, delay: 80, repeat: 0 });
+    } else {
+      // Only the arc and the dots move: each later frame is drawn over the one before, with
+      // every pixel that stays the same left see-through, which makes the file half as big.
+      const { pixels, transparentIndex } = changesOnly(previous, index);
+      gif.writeFrame(pixels, W, H, { delay: 80, transparent: true, transparentIndex, dispose: 1 });
+    }
+    previous = index;
+  }
   gif.finish();
   return gif.bytes();
+}
+
+/**
+ * `next` with every pixel equal to `previous` set to one palette index that no changed pixel
+ * uses, to be shown as see-through.
+ */
+function changesOnly(previous: Uint8Array, next: Uint8Array) {
+  const used = new Set<number>();
+  for (let i = 0; i < next.length; i++) if (next[i] !== previous[i]) used.add(next[i] as number);
+  let transparentIndex = 0;
+  while (used.has(transparentIndex)) transparentIndex++;
+  const pixels = next.map((v, i) => (v === previous[i] ? transparentIndex : v));
+  return { pixels, transparentIndex };
 }
