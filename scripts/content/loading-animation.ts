@@ -9,10 +9,18 @@ interface GifEncoder {
     index: Uint8Array,
     w: number,
     h: number,
-    opts: { palette?: number[][]; delay?: number; repeat?: number },
+    opts: {
+      palette?: number[][];
+      delay?: number;
+      repeat?: number;
+      transparent?: boolean;
+      transparentIndex?: number;
+      dispose?: number;
+    },
   ): void;
   finish(): void;
   bytes(): Uint8Array;
+  bytesView(): Uint8Array;
 }
 interface Gifenc {
   GIFEncoder(): GifEncoder;
@@ -80,10 +88,62 @@ export function drawLoadingGif(): Uint8Array {
   // One shared palette avoids colour flicker between frames.
   const palette = gifenc.quantize(all, 128);
   const gif = gifenc.GIFEncoder();
-  frames.forEach((f, i) => {
+  const placed: { at: number; x: number; y: number }[] = [];
+  let previous: Uint8Array | null = null;
+  for (const f of frames) {
     const index = gifenc.applyPalette(f, palette);
-    gif.writeFrame(index, W, H, i === 0 ? { palette, delay: 80, repeat: 0 } : { delay: 80 });
-  });
+    if (previous === null) {
+      gif.writeFrame(index, W, H, { palette, delay: 80, repeat: 0 });
+    } else {
+      // Only the arc and the dots move: each later frame holds the box of what changed,
+      // drawn over the frame before, the pixels in it that stay the same see-through. A
+      // third of the bytes of whole frames, the same pictures.
+      const box = changedBox(previous, index, W);
+      placed.push({ at: gif.bytesView().length, x: box.x, y: box.y });
+      gif.writeFrame(box.pixels, box.w, box.h, {
+        delay: 80,
+        transparent: true,
+        transparentIndex: box.transparentIndex,
+        dispose: 1,
+      });
+    }
+    previous = index;
+  }
   gif.finish();
-  return gif.bytes();
+  const bytes = gif.bytes();
+  // gifenc puts every frame at the top left; the frame's position follows its 8-byte
+  // graphic control block, in its image descriptor (0x2C, then x and y, little-endian).
+  for (const { at, x, y } of placed) {
+    if (bytes[at + 8] !== 0x2c) throw new Error('GIF frame layout not as expected');
+    bytes.set([x & 0xff, x >> 8, y & 0xff, y >> 8], at + 9);
+  }
+  return bytes;
+}
+
+/**
+ * The smallest box holding every pixel of `next` that differs from `previous`, its pixels,
+ * those that stay the same set to one palette index no changed pixel uses, to be shown as
+ * see-through.
+ */
+function changedBox(previous: Uint8Array, next: Uint8Array, width: number) {
+  const used = new Set<number>();
+  let [x0, y0, x1, y1] = [width, Infinity, -1, -1];
+  for (let i = 0; i < next.length; i++) {
+    if (next[i] === previous[i]) continue;
+    used.add(next[i] as number);
+    const [x, y] = [i % width, Math.floor(i / width)];
+    [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+  }
+  if (x1 < 0) [x0, y0, x1, y1] = [0, 0, 0, 0];
+  let transparentIndex = 0;
+  while (used.has(transparentIndex)) transparentIndex++;
+  const [w, h] = [x1 - x0 + 1, y1 - y0 + 1];
+  const pixels = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = (y0 + y) * width + x0 + x;
+      pixels[y * w + x] = next[i] === previous[i] ? transparentIndex : (next[i] as number);
+    }
+  }
+  return { x: x0, y: y0, w, h, pixels, transparentIndex };
 }

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -22,6 +22,7 @@ const documentTitle = { enabled: false };
 /** The outermost frame with the table of named screens; "/" opens first. */
 export function App() {
   const [metrics] = useState(startMetrics);
+  useEffect(() => afterFirstFrame(startBackgroundWork), []);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       {/* The browser tab keeps the page's own title: frames have empty titles, and screen
@@ -41,14 +42,32 @@ export function App() {
   );
 }
 
+/** The start's work that the home screen does not wait for. */
+function startBackgroundWork(): void {
+  // Files of document writes a crash cut short, and copies no address needs.
+  void import('@/documents/shared').then((documents) => documents.sweepDocuments());
+  // The search indexes each document copy as it arrives; pdf.js loads only when one needs it.
+  void import('@/search/service').then((search) => search.startDocumentSearch());
+}
+
+/**
+ * Runs `work` once the first frame is on screen (the next frame's callbacks run before it is
+ * painted, a task queued from them after); returns the cancel.
+ */
+function afterFirstFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 export function main(): void {
   // The card titles' face starts loading before the first frame; the calculator loads its own.
   loadFontFamilies({ [stiloCategorias.fontFamily]: fontFiles.Sansita_400Regular });
   registerRootComponent(App);
-  // Files of document writes a crash cut short, and copies no address needs. Loaded on its
-  // own, so the first download stays as small as it was.
-  void import('@/documents/shared').then((documents) => documents.sweepDocuments());
-  // The search indexes each document copy as it arrives; pdf.js loads only when one needs it.
-  void import('@/search/service').then((search) => search.startDocumentSearch());
   startOfflineShell();
 }

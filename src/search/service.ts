@@ -5,7 +5,6 @@
 import { urlPdfs } from '@/config/config';
 import { documentCache } from '@/documents/shared';
 import { log } from '@/log';
-import { openDocumentText } from '@/search/extract';
 import { indexStore } from '@/search/index-store';
 import { DocumentIndexes, type CopySource } from '@/search/indexer';
 import type { DocumentSearch } from '@/search/types';
@@ -24,7 +23,9 @@ const indexes = new DocumentIndexes({
   urls: urlPdfs,
   source: copies,
   store: indexStore,
-  openText: openDocumentText,
+  // Reading a copy's text is needed only for a copy without its index: loaded then, with pdf.js.
+  openText: (bytes) =>
+    import('@/search/extract').then((extract) => extract.openDocumentText(bytes)),
   onError: (message, error) => log.error(message, error),
 });
 
