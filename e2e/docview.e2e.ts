@@ -67,6 +67,21 @@ function cachedAddresses(page: Page) {
   });
 }
 
+/** Sizes of the bodies the download cache keeps aside from the local copies. */
+function cachedBodySizes(page: Page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const cache = await root.getDirectoryHandle('documentos', { create: true });
+    const sizes: number[] = [];
+    for await (const [name, handle] of cache as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    >) {
+      if (name.endsWith('.pdf')) sizes.push((await handle.getFile()).size);
+    }
+    return sizes;
+  });
+}
+
 /** The test interstitial opens on the fourth counted tap and covers the page. */
 async function closeAdIfShown(page: Page) {
   const close = page.getByRole('button', { name: 'Cerrar anuncio' });
@@ -279,6 +294,30 @@ test.describe('docview', () => {
       await firstPageShown(page);
       expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
     });
+  });
+
+  test('after a refresh brought a new document, the next opening shows the new one', async ({
+    page,
+    content,
+  }) => {
+    const newer = skiaPdf({ pages: [['Edición nueva del glosario']] });
+    await openCard(page);
+    await firstPageShown(page);
+    await back(page);
+    await withFault(
+      content,
+      { kind: 'replace', body: newer, type: 'application/pdf' },
+      async () => {
+        // The copy in place shows; the refresh behind it keeps the new body aside.
+        await openCard(page);
+        await firstPageShown(page);
+        await expect.poll(() => cachedBodySizes(page), { timeout: 15_000 }).toContain(newer.length);
+        await back(page);
+        await openCard(page);
+        await firstPageShown(page, 'Edición nueva del glosario');
+      },
+    );
+    expect(await documentsFolder(page)).toStrictEqual({ [fileName]: digest(newer) });
   });
 
   for (const [name, fault] of faults) {
