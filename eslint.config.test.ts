@@ -7,12 +7,16 @@ const eslint = new ESLint({
   cwd: __dirname,
   // Given as an object, so ESLint does not have to load the file itself inside Jest.
   overrideConfigFile: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS
   overrideConfig: require('./eslint.config.js'),
 });
 
 async function importErrors(file: string, from: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import '${from}';\n`, { filePath: file });
-  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  const results = await eslint.lintText(`import '${from}';\n`, { filePath: file });
+  return results
+    .flatMap((r) => r.messages)
+    .filter((m) => m.ruleId === 'no-restricted-imports')
+    .map((m) => m.message);
 }
 
 // [file, an import its room may not make, one it may]

@@ -173,7 +173,7 @@ test.describe('docview', () => {
   }) => {
     // The longest of the sample documents.
     await openCard(page, titulosCategorias[1]);
-    await firstPageShown(page, 'CODIGO DESDE C - F');
+    await firstPageShown(page, titulosCategorias[1]?.trim());
     const count = await pages(page).count();
     expect(count).toBeGreaterThan(2);
     await expect(pages(page).nth(count - 1)).not.toHaveAttribute('data-painted');
@@ -495,7 +495,9 @@ test.describe('docview', () => {
     expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
     expect(errors).toStrictEqual([]);
     expect(logs.filter((line) => line.startsWith('Document '))).toStrictEqual([]);
-    const downloads = content.requests.slice(before).filter((p) => p.endsWith('3fi.pdf'));
+    const downloads = content.requests
+      .slice(before)
+      .filter((p) => p.endsWith(documentFiles[index]?.file ?? '-'));
     expect(downloads.length, `${downloads.length} downloads`).toBeLessThanOrEqual(21);
   });
 });

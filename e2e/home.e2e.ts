@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { titulosCategorias } from '../src/config/config';
+import { categories } from '../src/config/content';
 import { expect, test } from './fixtures';
 
 const tapLines = (logs: string[]) => logs.filter((line) => line.startsWith('TAPS = '));
@@ -11,9 +12,9 @@ async function tapBackdrop(page: Page) {
 }
 
 test.describe('home', () => {
-  test('shows the six categories in order', async ({ page }) => {
+  test('shows every category in order', async ({ page }) => {
     const cards = page.getByRole('button', { name: /^CODIGO DESDE/ });
-    await cards.nth(5).waitFor();
+    await cards.nth(categories.length - 1).waitFor();
     const names = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     expect(names).toStrictEqual(titulosCategorias);
   });
@@ -32,7 +33,7 @@ test.describe('home', () => {
     // Pictures below the fold load as the list scrolls to them.
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, 3000);
-    await loaded(6);
+    await loaded(categories.length);
     const files = await page
       .locator('img[src*="/o/contenido%2F"]')
       .evaluateAll((imgs) =>
@@ -41,8 +42,8 @@ test.describe('home', () => {
             decodeURIComponent((img as HTMLImageElement).src).match(/contenido\/([^?]+)/)?.[1],
         ),
       );
-    expect(files).toStrictEqual(['1.jpg', '2.png', '3.jpg', '4.jpg', '5.jpg', '6.png']);
-    expect(await page.getByText(titulosCategorias[5] ?? '').isVisible()).toBe(true);
+    expect(files).toStrictEqual(categories.map((c) => c.picture.file));
+    expect(await page.getByText(titulosCategorias.at(-1) ?? '').isVisible()).toBe(true);
   });
 
   test('writes the banner events and shows the test banner in its 50-high slot', async ({

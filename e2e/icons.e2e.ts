@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { iconFontDir, iconFontFiles } from '../scripts/cut-fonts';
+import { firstTitle } from '../scripts/lib/web';
 import { glyphMap, type IconFamily } from '../src/ui/glyph-map';
 import { expect, test } from './fixtures';
 
@@ -192,7 +193,7 @@ test.describe('icons', () => {
   });
 
   test('the document, calculator and game buttons draw the font glyphs', async ({ page }) => {
-    await page.getByRole('button', { name: 'CODIGO DESDE A - B' }).click();
+    await page.getByRole('button', { name: firstTitle }).click();
     await expectSameGlyph(
       page,
       page.getByRole('button', { name: 'Volver' }),

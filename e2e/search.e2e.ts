@@ -32,7 +32,9 @@ const termResult = (page: Page) =>
     name: new RegExp(`^${escape(term)}, ${escape(title.trim())}, pág\\. \\d+$`),
   });
 
-const allAvailable = '6 de 6 documentos disponibles sin conexión';
+const available = (n: number) =>
+  `${n} de ${documentFiles.length} documentos disponibles sin conexión`;
+const allAvailable = available(documentFiles.length);
 const tapLines = (logs: string[]) => logs.filter((line) => line.startsWith('TAPS = '));
 
 const documentView = (page: Page) => page.getByRole('document', { name: 'Documento' });
@@ -49,7 +51,7 @@ async function openSearch(page: Page) {
   return field;
 }
 
-/** Fetches every document from the search page and waits until all six can be searched. */
+/** Fetches every document from the search page and waits until all can be searched. */
 async function downloadAll(page: Page) {
   await page.getByRole('button', { name: 'Descargar todos' }).click();
   await expect(page.getByText(allAvailable)).toBeVisible({ timeout: 60_000 });
@@ -165,7 +167,7 @@ test.describe('search', () => {
       `${failingTitle}: No se pudo cargar el documento.`,
       { timeout: 60_000 },
     );
-    await expect(page.getByText('5 de 6 documentos disponibles sin conexión')).toBeVisible({
+    await expect(page.getByText(available(documentFiles.length - 1))).toBeVisible({
       timeout: 30_000,
     });
     await expect(page.getByRole('button', { name: 'Descargar todos' })).toBeVisible();

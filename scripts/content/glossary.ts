@@ -1,9 +1,9 @@
 // The glossary of scripts/data/glossary.json, checked and put in the order the documents use,
-// each category paired with the picture and document of its place on the home screen.
+// each category paired with the picture and document of its row in the app's table.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { documentFiles, pictureFiles } from '../../src/config/content';
+import { categories as table } from '../../src/config/content';
 
 export interface Term {
   term: string;
@@ -45,8 +45,8 @@ export function readGlossary(): Category[] {
   const { categories } = JSON.parse(fs.readFileSync(file, 'utf8')) as {
     categories: { look: Look; terms: Term[] }[];
   };
-  if (categories.length !== pictureFiles.length || categories.length !== documentFiles.length)
-    throw new Error(`${file}: ${categories.length} categories for ${pictureFiles.length} files`);
+  if (categories.length !== table.length)
+    throw new Error(`${file}: ${categories.length} categories for ${table.length} in the app`);
   return categories.map(({ look, terms }, i) => {
     const where = `${file}, category ${i + 1}`;
     const colors = [...look.gradient, look.accent, look.ink];
@@ -62,8 +62,8 @@ export function readGlossary(): Category[] {
       look,
       terms: sorted,
       letters,
-      image: pictureFiles[i]!.file,
-      pdf: documentFiles[i]!.file,
+      image: table[i]!.picture.file,
+      pdf: table[i]!.document.file,
     };
   });
 }

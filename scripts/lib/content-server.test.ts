@@ -6,7 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 
-import { contentPath, contentUrl, documentFiles, pictureFiles } from '../../src/config/content';
+import { categories, contentPath, contentUrl } from '../../src/config/content';
 import { contentDir, startContentServer, type ContentServer } from './content-server';
 
 let server: ContentServer;
@@ -43,7 +43,8 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 afterEach(() => server.setFault(null));
 
-const [picture, document] = [pictureFiles[0]!, documentFiles[0]!];
+const { picture, document } = categories[0]!;
+const unknown = `not-${picture.file}`;
 
 describe('content server', () => {
   it('serves a file under its download address with its type, length and CORS header', async () => {
@@ -59,7 +60,7 @@ describe('content server', () => {
     ['a wrong token', `${contentPath(picture.file)}?alt=media&token=${document.token}`, 403],
     ['no token', `${contentPath(picture.file)}?alt=media`, 403],
     ['no alt=media', `${contentPath(picture.file)}?token=${picture.token}`, 403],
-    ['an unknown file', `${contentPath('7.jpg')}?alt=media&token=${picture.token}`, 404],
+    ['an unknown file', `${contentPath(unknown)}?alt=media&token=${picture.token}`, 404],
     ['a path outside the folder', `/v0/b/x/o/..%2F..%2Fpackage.json?alt=media`, 404],
   ])('refuses %s', async (_name, pathAndQuery, status) => {
     expect((await get(`${server.origin}${pathAndQuery}`)).status).toBe(status);

@@ -9,6 +9,7 @@ import { gzip as gzipCallback } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { categories } from '../../src/config/content';
 import { copyPdfWorker } from '../pdf-worker';
 import { getsAppPage } from './app-copy-rules';
 
@@ -24,7 +25,7 @@ export const e2eBuildDir = path.join(root, 'dist-e2e');
 export const e2eContentOrigin = 'http://localhost';
 
 /** The first card's title: once it shows, the home screen is up. */
-export const firstTitle = 'CODIGO DESDE A - B';
+export const firstTitle = categories[0]?.title ?? '';
 
 /** Runs a command in the project root, streaming its output, and fails on a non-zero exit. */
 export function run(command: string, args: string[], env: Record<string, string> = {}, cwd = root) {

@@ -1,3 +1,4 @@
+// The calculator screen: an expression line built from the keypad and its result line.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';

@@ -1,4 +1,5 @@
 import * as config from '@/config/config';
+import { categories } from '@/config/content';
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const placement = /^IMG_16_9_APP_INSTALL#(\d{15})_(\d{15})$/;
@@ -19,25 +20,34 @@ describe('configuration', () => {
   });
 
   it.each([
-    ['imagenesUrl', config.imagenesUrl, ['1.jpg', '2.png', '3.jpg', '4.jpg', '5.jpg', '6.png']],
-    ['urlPdfs', config.urlPdfs, ['1ac.pdf', '2cf.pdf', '3fi.pdf', '4lp.pdf', '5pr.pdf', '6sx.pdf']],
-  ])('%s holds six download addresses of one bucket and folder', (_name, urls, files) => {
-    const parts = urls.map((url) => downloadForm.exec(url));
-    expect(parts.map((p) => p?.[3])).toEqual(files);
-    expect(parts.every((p) => uuid.test(p?.[4] ?? ''))).toBe(true);
-    expect(new Set(parts.map((p) => `${p?.[1]}/${p?.[2]}`)).size).toBe(1);
+    ['imagenesUrl', config.imagenesUrl, categories.map((c) => c.picture.file)],
+    ['urlPdfs', config.urlPdfs, categories.map((c) => c.document.file)],
+  ])(
+    '%s holds one download address per category, of one bucket and folder',
+    (_name, urls, files) => {
+      const parts = urls.map((url) => downloadForm.exec(url));
+      expect(parts.map((p) => p?.[3])).toEqual(files);
+      expect(parts.every((p) => uuid.test(p?.[4] ?? ''))).toBe(true);
+      expect(new Set(parts.map((p) => `${p?.[1]}/${p?.[2]}`)).size).toBe(1);
+    },
+  );
+
+  it('gives every content address its own file and token', () => {
+    const urls = [...config.imagenesUrl, ...config.urlPdfs];
+    expect(new Set(urls.map((u) => u.split('?')[0])).size).toBe(urls.length);
+    expect(new Set(urls.map((u) => u.split('token=')[1])).size).toBe(urls.length);
   });
 
-  it('gives every content address its own token', () => {
-    const tokens = [...config.imagenesUrl, ...config.urlPdfs].map((u) => u.split('token=')[1]);
-    expect(new Set(tokens).size).toBe(12);
-  });
-
-  it('keeps the three content lists parallel, the sixth title with its no-break space', () => {
-    expect(config.titulosCategorias).toHaveLength(config.imagenesUrl.length);
-    expect(config.urlPdfs).toHaveLength(6);
-    expect(config.titulosCategorias[5]).toBe('CODIGO DESDE S - X\u00a0');
-    expect(config.titulosCategorias[0]).toBe('CODIGO DESDE A - B');
+  it("keeps the product's six titles first and in order, the sixth with its no-break space", () => {
+    const product = [
+      'CODIGO DESDE A - B',
+      'CODIGO DESDE C - F',
+      'CODIGO DESDE G - I',
+      'CODIGO DESDE L - P',
+      'CODIGO DESDE Q - R',
+      'CODIGO DESDE S - X\u00a0',
+    ];
+    expect(config.titulosCategorias.slice(0, product.length)).toEqual(product);
   });
 
   it('shares the store address with the invitation text', () => {

@@ -1,7 +1,7 @@
 // Fixed configuration of the app. Every value is built once at module load and never changes.
 
 import { colorFromRgbo, colorWithOpacity, type Argb } from '@/config/color';
-import { contentUrl, documentFiles, pictureFiles, productionOrigin } from '@/config/content';
+import { categories, contentUrl, productionOrigin } from '@/config/content';
 
 // Ads (Audience Network)
 export const numeroClics = 4;
@@ -69,15 +69,8 @@ export const colorTemaTicTac: ColorSwatch = {
 /** Diagonal gradient, top-left to bottom-right, evenly spaced stops. */
 export const colorBotonBack: readonly Argb[] = [0xff12c2e9, 0xffc471ed, 0xfff64f59];
 
-// Content: position i of the three lists describes the same category.
-export const titulosCategorias: readonly string[] = [
-  'CODIGO DESDE A - B',
-  'CODIGO DESDE C - F',
-  'CODIGO DESDE G - I',
-  'CODIGO DESDE L - P',
-  'CODIGO DESDE Q - R',
-  'CODIGO DESDE S - X\u00a0',
-];
+// Content: position i of the three lists describes the same category, all read from one table.
+export const titulosCategorias: readonly string[] = categories.map((c) => c.title);
 
 /**
  * Scheme, host and port of every content address. A local build points it at the
@@ -85,8 +78,12 @@ export const titulosCategorias: readonly string[] = [
  */
 export const contentOrigin = process.env.EXPO_PUBLIC_CONTENT_ORIGIN || productionOrigin;
 
-export const imagenesUrl: readonly string[] = pictureFiles.map((f) => contentUrl(contentOrigin, f));
-export const urlPdfs: readonly string[] = documentFiles.map((f) => contentUrl(contentOrigin, f));
+export const imagenesUrl: readonly string[] = categories.map((c) =>
+  contentUrl(contentOrigin, c.picture),
+);
+export const urlPdfs: readonly string[] = categories.map((c) =>
+  contentUrl(contentOrigin, c.document),
+);
 
 export const stiloCategorias = {
   color: 0xffffffff as Argb,

@@ -1,3 +1,4 @@
+// The document page: one category's document, with the back button over it.
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 

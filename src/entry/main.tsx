@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdHost } from '@/ads';
-import { Home } from '@/entry/Home';
+import { HomeInMenu } from '@/entry/HomeInMenu';
 import { startOfflineShell } from '@/entry/offline-shell';
 import { startMetrics } from '@/entry/window-metrics';
 import { JuegoTicTac, MyHomePage } from '@/entry/screens';
@@ -28,8 +28,8 @@ export function App() {
           names ("/", "calculadora") are not for people. */}
       <NavigationContainer theme={DefaultTheme} documentTitle={documentTitle}>
         <MainStack.Navigator initialRouteName="/" screenOptions={frameScreenOptions}>
-          <MainStack.Screen name="/" component={Home} />
-          <MainStack.Screen name="home" component={Home} />
+          <MainStack.Screen name="/" component={HomeInMenu} />
+          <MainStack.Screen name="home" component={HomeInMenu} />
           <MainStack.Screen name="calculadora" component={MyHomePage} />
           <MainStack.Screen name="juego" component={JuegoTicTac} />
         </MainStack.Navigator>

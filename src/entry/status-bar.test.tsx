@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StatusBar, useColorScheme, type ColorSchemeName } from 'react-native';
 
+import { titulosCategorias } from '@/config/config';
 import { App } from '@/entry/main';
 
 // The provider inside the app waits for the device's measurements, which Jest has none of.
@@ -15,7 +16,7 @@ it.each<ColorSchemeName>(['light', 'dark'])(
   async (scheme) => {
     jest.mocked(useColorScheme).mockReturnValue(scheme);
     render(<App />);
-    expect(await screen.findByText('CODIGO DESDE A - B')).toBeOnTheScreen();
+    expect(await screen.findByText(titulosCategorias[0] ?? '')).toBeOnTheScreen();
     // The side menu, hidden while closed, is built just after the first frame.
     await screen.findByText('Calculadora', { includeHiddenElements: true });
     expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');

@@ -7,7 +7,7 @@ import { Dimensions, StyleSheet, type Insets } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Home } from '@/entry/Home';
+import { HomeInMenu } from '@/entry/HomeInMenu';
 import { titulosCategorias } from '@/config/config';
 import { documentStore } from '@/documents/store';
 import { MemoryStore } from '@/documents/store.memory';
@@ -65,23 +65,28 @@ const devices = [
 
 afterEach(() => (documentStore as MemoryStore).reset());
 
+/** The first screen on a device of that size; answers its first card once shown. */
+async function renderOn(width: number, height: number, insets: Required<Insets>) {
+  act(() =>
+    Dimensions.set({
+      window: { width, height, scale: 2, fontScale: 1 },
+      screen: { width, height, scale: 2, fontScale: 1 },
+    }),
+  );
+  render(
+    <SafeAreaProvider initialMetrics={safeAreaMetrics(insets, width, height)}>
+      <NavigationContainer>
+        <HomeInMenu />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  return screen.findByRole('button', { name: titulosCategorias[0] });
+}
+
 it.each(devices)(
   "on %s the menu toggle's enlarged touch area covers no other control",
   async (_device, width, height, insets) => {
-    act(() =>
-      Dimensions.set({
-        window: { width, height, scale: 2, fontScale: 1 },
-        screen: { width, height, scale: 2, fontScale: 1 },
-      }),
-    );
-    render(
-      <SafeAreaProvider initialMetrics={safeAreaMetrics(insets, width, height)}>
-        <NavigationContainer>
-          <Home />
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
-    const firstCard = await screen.findByRole('button', { name: titulosCategorias[0] });
+    const firstCard = await renderOn(width, height, insets);
     const toggle = placedControl(screen.getByRole('button', { name: 'Abrir menú' }));
 
     // The list centres the card across the width, below the safe area's top; taking it from
@@ -105,20 +110,7 @@ it.each(devices)(
 it.each(devices)(
   'on %s the magnifier mirrors the toggle inside the safe area, its touch area over no card',
   async (_device, width, height, insets) => {
-    act(() =>
-      Dimensions.set({
-        window: { width, height, scale: 2, fontScale: 1 },
-        screen: { width, height, scale: 2, fontScale: 1 },
-      }),
-    );
-    render(
-      <SafeAreaProvider initialMetrics={safeAreaMetrics(insets, width, height)}>
-        <NavigationContainer>
-          <Home />
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
-    const firstCard = await screen.findByRole('button', { name: titulosCategorias[0] });
+    const firstCard = await renderOn(width, height, insets);
     const toggle = placedControl(screen.getByRole('button', { name: 'Abrir menú' }));
     const magnifier = placedControl(screen.getByRole('button', { name: 'Buscar' }), width);
 

@@ -1,3 +1,4 @@
+// The home frame: the category list, with the document and search pages pushed over it.
 import { ThemeProvider } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';

@@ -166,10 +166,10 @@ describe('coverage and "Descargar todos"', () => {
     const fetchDocument = jest.fn(() => new Promise<void>((resolve) => pending.push(resolve)));
     renderSearch(fakeSearch(hits, 0).search, fetchDocument);
     fireEvent.press(screen.getByRole('button', { name: 'Descargar todos' }));
-    expect(screen.getByText('Descargando documentos: 0 de 6')).toBeOnTheScreen();
+    expect(screen.getByText(`Descargando documentos: 0 de ${urlPdfs.length}`)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Descargar todos' })).toBeNull();
     await act(async () => pending.shift()?.());
-    expect(screen.getByText('Descargando documentos: 1 de 6')).toBeOnTheScreen();
+    expect(screen.getByText(`Descargando documentos: 1 de ${urlPdfs.length}`)).toBeOnTheScreen();
     expect(fetchDocument).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { documentFiles } from '@/config/content';
 import { prepareDocument, searchDocuments } from '@/search/match';
 import type { PageLines } from '@/search/types';
 
@@ -41,12 +42,7 @@ let report: { hermes: Extraction[]; node: Extraction[] };
 
   it('reads every document, as Node reads it', () => {
     expect(report.hermes.map((d) => d.name)).toEqual([
-      '1ac.pdf',
-      '2cf.pdf',
-      '3fi.pdf',
-      '4lp.pdf',
-      '5pr.pdf',
-      '6sx.pdf',
+      ...documentFiles.map((d) => d.file),
       'skia.pdf',
     ]);
     for (const [i, phone] of report.hermes.entries()) {
@@ -69,6 +65,10 @@ let report: { hermes: Extraction[]; node: Extraction[] };
     );
     const [abstraction] = searchDocuments(docs, 'abstraccion');
     expect(abstraction).toMatchObject({ category: 0, page: 2, line: 'Abstracción' });
-    expect(searchDocuments(docs, 'pinguino')[0]).toMatchObject({ category: 6, page: 2 });
+    // The PDF made by Skia comes after the app's documents.
+    expect(searchDocuments(docs, 'pinguino')[0]).toMatchObject({
+      category: documentFiles.length,
+      page: 2,
+    });
   });
 });

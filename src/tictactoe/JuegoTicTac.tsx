@@ -1,3 +1,4 @@
+// The tic-tac-toe frame: the game's own theme and stack, opening on its start menu.
 import { ThemeProvider } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 

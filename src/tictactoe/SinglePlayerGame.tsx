@@ -1,3 +1,4 @@
+// The game screen against the computer.
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 

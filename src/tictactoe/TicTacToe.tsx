@@ -1,3 +1,4 @@
+// The tic-tac-toe start menu: the title and the buttons that pick a game.
 import { useTheme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';

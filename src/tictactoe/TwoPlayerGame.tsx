@@ -1,3 +1,4 @@
+// The game screen for two players on one device.
 import { useNavigation } from '@react-navigation/native';
 
 import { GameLayout } from '@/tictactoe/GameParts';

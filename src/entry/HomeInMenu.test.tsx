@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAds } from '@/ads/fake';
 import { bannerId, deviceIdPrueba, intersticialId, titulosCategorias } from '@/config/config';
-import { Home } from '@/entry/Home';
+import { HomeInMenu } from '@/entry/HomeInMenu';
 import { log } from '@/log';
 import { renderInApp } from '@/test-utils';
 
@@ -41,7 +41,7 @@ jest.mock('@/search/service', () => {
 });
 
 async function renderHome() {
-  renderInApp(<Home />);
+  renderInApp(<HomeInMenu />);
   // The side menu, hidden while closed, is built just after the first frame.
   await screen.findByText('Calculadora', { includeHiddenElements: true });
 }
@@ -58,7 +58,7 @@ afterEach(() => logSpy.mockRestore());
 const lines = () => logSpy.mock.calls.map((args) => String(args[0]));
 const card = (i: number) => screen.getByRole('button', { name: titulosCategorias[i] });
 
-describe('HomePage', () => {
+describe('the categories and the ads', () => {
   it('shows the six categories in order with the banner', async () => {
     await renderHome();
     const titles = await screen.findAllByRole('button', { name: /^CODIGO DESDE/ });
@@ -81,7 +81,9 @@ describe('HomePage', () => {
     fakeAds.bannerListener?.('LOADED', { placementId: bannerId });
     expect(lines()).toContain(`Banner Ad: LOADED -->  {placementId: ${bannerId}}`);
   });
+});
 
+describe('tap counting', () => {
   it('counts a card tap once and opens that category', async () => {
     await renderHome();
     fireEvent.press(await screen.findByRole('button', { name: titulosCategorias[2] }));

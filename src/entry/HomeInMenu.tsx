@@ -1,3 +1,4 @@
+// The first screen: the home frame (the categories and the pages they open) inside the side menu.
 import { useEffect, useState } from 'react';
 
 import { DocumentPage, SearchPage } from '@/entry/screens';
@@ -5,8 +6,7 @@ import { HomePage } from '@/home/HomePage';
 import { MenuColumn } from '@/menu/MenuColumn';
 import { SideMenu } from '@/menu/SideMenu';
 
-/** The first screen: the home frame inside the side menu. */
-export function Home() {
+export function HomeInMenu() {
   // The menu lies hidden under the home frame at start; building it right after the first
   // frame lets the categories show sooner.
   const [menuBuilt, setMenuBuilt] = useState(false);
