@@ -22,7 +22,10 @@ const failedText = 'No se pudo cargar el documento.';
 const servedBytes = (i = index) => fs.readFile(path.join(contentDir, documentFiles[i]?.file ?? ''));
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-/** Each file of an OPFS folder, by name: size and SHA-256. */
+/**
+ * Each file of an OPFS folder, by name: size and SHA-256. A file removed while the folder is
+ * read (the app's sweep at start, say) is left out.
+ */
 function folder(page: Page, name: string) {
   return page.evaluate(async (dir) => {
     const root = await navigator.storage.getDirectory();
@@ -31,7 +34,12 @@ function folder(page: Page, name: string) {
     for await (const [file, entry] of handle as unknown as AsyncIterable<
       [string, FileSystemFileHandle]
     >) {
-      const bytes = await (await entry.getFile()).arrayBuffer();
+      const found = await entry.getFile().catch((error: unknown) => {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+        throw error;
+      });
+      if (!found) continue;
+      const bytes = await found.arrayBuffer();
       const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
       out[file] = {
         size: bytes.byteLength,

@@ -320,6 +320,36 @@ test.describe('docview', () => {
     expect(await documentsFolder(page)).toStrictEqual({ [fileName]: digest(newer) });
   });
 
+  test('a copy another tab replaced meanwhile opens as the new one here too', async ({
+    page,
+    context,
+    content,
+  }) => {
+    const newer = skiaPdf({ pages: [['Edición nueva del glosario']] });
+    await openCard(page);
+    await firstPageShown(page);
+    await back(page);
+    const other = await context.newPage();
+    await other.goto('/');
+    await withFault(
+      content,
+      { kind: 'replace', body: newer, type: 'application/pdf' },
+      async () => {
+        await openCard(other);
+        await firstPageShown(other);
+        await expect
+          .poll(() => cachedBodySizes(other), { timeout: 15_000 })
+          .toContain(newer.length);
+        await back(other);
+        await openCard(other);
+        await firstPageShown(other, 'Edición nueva del glosario');
+      },
+    );
+    await other.close();
+    await openCard(page);
+    await firstPageShown(page, 'Edición nueva del glosario');
+  });
+
   for (const [name, fault] of faults) {
     test(`${name}: the error and "Reintentar", nothing kept, the failure logged; the retry recovers`, async ({
       page,
