@@ -115,11 +115,19 @@ function addStyles(): void {
  * Reads `open()`'s file by ranges for pdf.js. A file replaced meanwhile (the same document
  * written again by a later opening) cannot be read any more: it is opened once more, and
  * read on if it has the same length. `ahead` reads a range before pdf.js asks for it; the
- * request then takes it, and it is let go.
+ * request then takes it, and it is let go. Ranges in `known` are not read at all; those
+ * named in `keep` are copied into `kept` as pdf.js gets them (it moves what it is given to
+ * its worker).
  */
-function rangeReader(file: Blob, open: () => Promise<Blob>) {
+function rangeReader(
+  file: Blob,
+  open: () => Promise<Blob>,
+  known: ReadonlyMap<string, Uint8Array> | null,
+  keep: ReadonlySet<string>,
+) {
   let current = file;
   const early = new Map<string, Promise<Uint8Array>>();
+  const kept = new Map<string, Uint8Array>();
   const readNow = async (begin: number, end: number): Promise<Uint8Array> => {
     try {
       return new Uint8Array(await current.slice(begin, end).arrayBuffer());
@@ -131,13 +139,24 @@ function rangeReader(file: Blob, open: () => Promise<Blob>) {
     }
   };
   return {
+    kept,
     read(begin: number, end: number): Promise<Uint8Array> {
       const key = `${begin}-${end}`;
-      const ready = early.get(key);
+      const have = known?.get(key);
+      if (have) {
+        kept.set(key, have);
+        return Promise.resolve(have.slice());
+      }
+      const ready = early.get(key) ?? readNow(begin, end);
       early.delete(key);
-      return ready ?? readNow(begin, end);
+      if (!keep.has(key)) return ready;
+      return ready.then((bytes) => {
+        kept.set(key, bytes.slice());
+        return bytes;
+      });
     },
     ahead(begin: number, end: number): void {
+      if (known?.has(`${begin}-${end}`)) return;
       const bytes = readNow(begin, end);
       // A failure surfaces when pdf.js asks for the range, if it does.
       bytes.catch(() => undefined);
@@ -145,6 +164,12 @@ function rangeReader(file: Blob, open: () => Promise<Blob>) {
     },
   };
 }
+
+/**
+ * The opening ranges of the file opened last, kept for its next opening: the same file,
+ * found unchanged, starts without reading them again.
+ */
+let lastOpening: { file: Blob; ranges: ReadonlyMap<string, Uint8Array> } | null = null;
 
 /**
  * The ranges pdf.js reads before anything else, as it asks for them: the first chunk (the
@@ -203,11 +228,13 @@ function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<PdfjsRun
     if (task) void task.destroy();
   };
   const done = (async (): Promise<OpenDocument> => {
-    const reader = rangeReader(file, open);
     // What pdf.js reads first, read side by side rather than one after another as it asks,
     // and while pdf.js starts: the head goes with the document, the tail is there when pdf.js
     // asks for it.
     const { head, tail } = openingRanges(file.size);
+    const known = lastOpening && sameFile(lastOpening.file, file) ? lastOpening.ranges : null;
+    const opening = new Set([`0-${head}`, ...(tail ? [tail.join('-')] : [])]);
+    const reader = rangeReader(file, open, known, opening);
     if (tail) reader.ahead(...tail);
     const headBytes = reader.read(0, head);
     headBytes.catch(() => undefined);
@@ -245,7 +272,9 @@ function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<PdfjsRun
     task = loading;
     try {
       const doc = await loading.promise;
-      return { lib, task: loading, doc, first: await doc.getPage(1) };
+      const first = await doc.getPage(1);
+      lastOpening = { file, ranges: reader.kept };
+      return { lib, task: loading, doc, first };
     } catch (error) {
       stop();
       throw error;
