@@ -24,9 +24,11 @@ const pureCores = [
 
 // Rooms of src/ and what each may import besides itself. Only the entry (src/entry) knows every
 // feature; config is the leaf everything reads; ui, navigation and documents (the copies kept
-// on the device) are shared parts.
+// on the device) are shared parts; pdfjs (pdf.js's one start in the browser) is shared by the
+// two features that read documents with it.
 const features = ['home', 'menu', 'docview', 'search', 'calculator', 'tictactoe'];
-const shared = ['config', 'log', 'ui', 'navigation', 'ads', 'documents'];
+const shared = ['config', 'log', 'ui', 'navigation', 'ads', 'documents', 'pdfjs'];
+const featureShares = ['config', 'log', 'ui', 'navigation', 'ads', 'documents'];
 const rooms = {
   config: [],
   log: [],
@@ -34,9 +36,10 @@ const rooms = {
   navigation: ['config', 'log', 'ui'],
   ads: ['config', 'log', 'ui'],
   documents: ['config', 'log'],
-  ...Object.fromEntries(
-    features.map((f) => [f, ['config', 'log', 'ui', 'navigation', 'ads', 'documents']]),
-  ),
+  pdfjs: ['config', 'log'],
+  ...Object.fromEntries(features.map((f) => [f, featureShares])),
+  docview: [...featureShares, 'pdfjs'],
+  search: [...featureShares, 'pdfjs'],
 };
 const everyRoom = ['entry', ...shared, ...features];
 

@@ -28,6 +28,7 @@ const rooms: readonly [string, string, string][] = [
   ['src/navigation/probe.ts', '@/ads', '@/ui/tap'],
   ['src/ads/probe.tsx', '@/documents/shared', '@/ui/tap'],
   ['src/documents/probe.ts', '@/ui/tap', '@/log'],
+  ['src/pdfjs/probe.ts', '@/docview/pdf-pages', '@/config/pdfjs-files'],
   ['src/home/probe.tsx', '@/menu/SideMenu', '@/ads'],
   ['src/menu/probe.tsx', '@/entry/main', '@/navigation/routes'],
   ['src/docview/probe.tsx', '@/search/service', '@/documents/shared'],
@@ -62,6 +63,16 @@ describe('import rules', () => {
       expect(await importErrors(file, right)).toEqual([]);
     },
   );
+
+  // pdf.js's one start is for the two features that read documents with it.
+  it.each([
+    ['src/docview/probe.tsx', true],
+    ['src/search/probe.tsx', true],
+    ['src/home/probe.tsx', false],
+    ['src/documents/probe.ts', false],
+  ])('%s may import @/pdfjs/start: %s', async (file, allowed) => {
+    expect(await importErrors(file, '@/pdfjs/start')).toHaveLength(allowed ? 0 : 1);
+  });
 
   it('lets tests import across rooms', async () => {
     expect(await importErrors('src/home/HomePage.test.tsx', '@/menu/SideMenu')).toEqual([]);

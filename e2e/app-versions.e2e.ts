@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { writeServiceWorker } from '../scripts/lib/installable';
 import { e2eBuildDir, firstTitle, serveStatic, type StaticServer } from '../scripts/lib/web';
+import { keptForOffline } from './browser-state';
 import { expect, test } from './fixtures';
 
 const screenFailedText = 'No se pudo abrir esta pantalla.';
@@ -57,12 +58,6 @@ async function openApp(context: BrowserContext, origin: string) {
   await page.goto(origin);
   await page.getByText(firstTitle, { exact: true }).waitFor();
   return page;
-}
-
-/** Resolves once the kept copy is complete and answers this page's requests. */
-async function keptForOffline(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** Has the page look for a new version now and waits until it has installed. */

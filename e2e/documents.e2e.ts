@@ -11,6 +11,7 @@ import { documentFiles } from '../src/config/content';
 import { titulosCategorias, urlPdfs } from '../src/config/config';
 import { localFileName } from '../src/documents/file-name';
 import { contentDir, type ContentServer, type Fault } from '../scripts/lib/content-server';
+import { opfsFolder } from './browser-state';
 import { expect, test } from './fixtures';
 
 const index = 2;
@@ -22,36 +23,8 @@ const failedText = 'No se pudo cargar el documento.';
 const servedBytes = (i = index) => fs.readFile(path.join(contentDir, documentFiles[i]?.file ?? ''));
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
-/**
- * Each file of an OPFS folder, by name: size and SHA-256. A file removed while the folder is
- * read (the app's sweep at start, say) is left out.
- */
-function folder(page: Page, name: string) {
-  return page.evaluate(async (dir) => {
-    const root = await navigator.storage.getDirectory();
-    const handle = await root.getDirectoryHandle(dir, { create: true });
-    const out: Record<string, { size: number; sha256: string }> = {};
-    for await (const [file, entry] of handle as unknown as AsyncIterable<
-      [string, FileSystemFileHandle]
-    >) {
-      const found = await entry.getFile().catch((error: unknown) => {
-        if (error instanceof DOMException && error.name === 'NotFoundError') return null;
-        throw error;
-      });
-      if (!found) continue;
-      const bytes = await found.arrayBuffer();
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      out[file] = {
-        size: bytes.byteLength,
-        sha256: [...digest].map((b) => b.toString(16).padStart(2, '0')).join(''),
-      };
-    }
-    return out;
-  }, name);
-}
-
 const bodies = async (page: Page) =>
-  Object.entries(await folder(page, 'documentos')).filter(([name]) => name.endsWith('.pdf'));
+  Object.entries(await opfsFolder(page, 'documentos')).filter(([name]) => name.endsWith('.pdf'));
 
 async function closeAdIfShown(page: Page) {
   const close = page.getByRole('button', { name: 'Cerrar anuncio' });
@@ -144,7 +117,7 @@ test.describe('documents', () => {
       await withFault(content, 'stopped', async () => {
         await openCard(page);
         await firstPageShown(page);
-        expect(await folder(page, 'documents')).toStrictEqual({
+        expect(await opfsFolder(page, 'documents')).toStrictEqual({
           [fileName]: { size: good.length, sha256: sha256(good) },
         });
       });
@@ -197,7 +170,7 @@ test.describe('documents', () => {
     await quotaAbove(page, context, (await servedBytes(large)).length * 1.4);
     await openCard(page, named(large));
     await firstPageShown(page, named(large));
-    expect(Object.keys(await folder(page, 'documents'))).toStrictEqual([
+    expect(Object.keys(await opfsFolder(page, 'documents'))).toStrictEqual([
       localFileName(urlPdfs[large] ?? ''),
     ]);
     expect(await bodies(page)).toStrictEqual([]);
@@ -221,7 +194,7 @@ test.describe('documents', () => {
     await quotaAbove(page, context, (await servedBytes(second)).length * 0.5);
     await openCard(page, named(second));
     await firstPageShown(page, named(second));
-    expect(Object.keys(await folder(page, 'documents')).sort()).toStrictEqual(
+    expect(Object.keys(await opfsFolder(page, 'documents')).sort()).toStrictEqual(
       [localFileName(urlPdfs[second] ?? ''), fileName].sort(),
     );
   });
@@ -236,9 +209,9 @@ test.describe('documents', () => {
       await expect(page.getByRole('alert')).toHaveText(failedText, { timeout: 60_000 });
       await waitForLog('Document load failed: Larger than 104857600 bytes');
     });
-    expect(await folder(page, 'documents')).toStrictEqual({});
-    expect(await folder(page, 'documentos')).toStrictEqual({});
-    await expect.poll(() => folder(page, 'documents-tmp')).toStrictEqual({});
+    expect(await opfsFolder(page, 'documents')).toStrictEqual({});
+    expect(await opfsFolder(page, 'documentos')).toStrictEqual({});
+    await expect.poll(() => opfsFolder(page, 'documents-tmp')).toStrictEqual({});
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await firstPageShown(page);
   });
@@ -256,13 +229,13 @@ test.describe('documents', () => {
       await writable.write('%PDF-1.4 an old token');
       await writable.close();
     }, stale);
-    expect(Object.keys(await folder(page, 'documents')).sort()).toStrictEqual(
+    expect(Object.keys(await opfsFolder(page, 'documents')).sort()).toStrictEqual(
       [fileName, stale].sort(),
     );
     await page.reload();
     await page.getByRole('button', { name: title }).waitFor();
     await expect
-      .poll(async () => Object.keys(await folder(page, 'documents')))
+      .poll(async () => Object.keys(await opfsFolder(page, 'documents')))
       .toStrictEqual([fileName]);
   });
 
@@ -275,8 +248,8 @@ test.describe('documents', () => {
     await withFault(content, { kind: 'redirect', to: 'other-origin' }, async () => {
       await openCard(page);
       await expect(page.getByRole('alert')).toHaveText(failedText, { timeout: 15_000 });
-      expect(await folder(page, 'documents')).toStrictEqual({});
-      expect(await folder(page, 'documentos')).toStrictEqual({});
+      expect(await opfsFolder(page, 'documents')).toStrictEqual({});
+      expect(await opfsFolder(page, 'documentos')).toStrictEqual({});
     });
     // The page's policy already refuses to connect there (the app's own check, behind it, is
     // for a policy that would let it): that one breach is expected.
@@ -303,7 +276,7 @@ test.describe('documents', () => {
         await openCard(page);
         await expect(page.getByRole('alert')).toHaveText(failedText, { timeout: 15_000 });
         await waitForLog('Document load failed: Redirected off the content origin');
-        expect(await folder(page, 'documentos')).toStrictEqual({});
+        expect(await opfsFolder(page, 'documentos')).toStrictEqual({});
       });
     });
   });

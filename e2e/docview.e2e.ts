@@ -9,6 +9,7 @@ import { titulosCategorias, urlPdfs } from '../src/config/config';
 import { localFileName } from '../src/documents/file-name';
 import { contentDir, type ContentServer, type Fault } from '../scripts/lib/content-server';
 import { skiaPdf } from '../scripts/lib/skia-pdf';
+import { opfsFolder } from './browser-state';
 import { expect, test } from './fixtures';
 
 const index = 2;
@@ -29,26 +30,6 @@ function digest(bytes: Uint8Array) {
 }
 
 const served = async (i = index) => digest(await servedBytes(i));
-
-/** Names in the OPFS "documents" folder, with each file's size and SHA-256. */
-function documentsFolder(page: Page) {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const docs = await root.getDirectoryHandle('documents', { create: true });
-    const out: Record<string, { size: number; sha256: string }> = {};
-    for await (const [name, handle] of docs as unknown as AsyncIterable<
-      [string, FileSystemFileHandle]
-    >) {
-      const bytes = await (await handle.getFile()).arrayBuffer();
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      out[name] = {
-        size: bytes.byteLength,
-        sha256: [...digest].map((b) => b.toString(16).padStart(2, '0')).join(''),
-      };
-    }
-    return out;
-  });
-}
 
 /** The addresses the download cache keeps a record for (OPFS "documentos/<key>.json"). */
 function cachedAddresses(page: Page) {
@@ -151,7 +132,7 @@ test.describe('docview', () => {
       await waitForLog('TAPS = 1');
       await firstPageShown(page);
       await waitForLog('PDF view created');
-      expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
+      expect(await opfsFolder(page, 'documents')).toStrictEqual({ [fileName]: await served() });
       // Painted for this screen's density, at the width of the view.
       const canvas = await pages(page)
         .first()
@@ -189,6 +170,12 @@ test.describe('docview', () => {
     const last = pages(page).nth(count - 1);
     await expect(last).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
     await expect(last.locator('.textLayer')).toContainText(lastPageText);
+    // At the very end, so the next key starts from a view at rest.
+    await expect
+      .poll(() =>
+        documentView(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop),
+      )
+      .toBeLessThan(1);
     await page.keyboard.press('Home');
     // The keyboard scrolls smoothly, which a busy machine draws out.
     await expect
@@ -275,7 +262,7 @@ test.describe('docview', () => {
       await page.getByRole('button', { name: 'Volver' }).click();
       await page.getByRole('button', { name: titulosCategorias[i] }).waitFor();
     }
-    const folder = await documentsFolder(page);
+    const folder = await opfsFolder(page, 'documents');
     for (let i = 0; i < urlPdfs.length; i++) {
       expect(folder[localFileName(urlPdfs[i] ?? '')]).toStrictEqual(await served(i));
     }
@@ -292,7 +279,7 @@ test.describe('docview', () => {
     await withFault(content, 'stopped', async () => {
       await openCard(page);
       await firstPageShown(page);
-      expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
+      expect(await opfsFolder(page, 'documents')).toStrictEqual({ [fileName]: await served() });
     });
   });
 
@@ -317,7 +304,7 @@ test.describe('docview', () => {
         await firstPageShown(page, 'Edición nueva del glosario');
       },
     );
-    expect(await documentsFolder(page)).toStrictEqual({ [fileName]: digest(newer) });
+    expect(await opfsFolder(page, 'documents')).toStrictEqual({ [fileName]: digest(newer) });
   });
 
   test('a copy another tab replaced meanwhile opens as the new one here too', async ({
@@ -363,14 +350,14 @@ test.describe('docview', () => {
         await expect(page.getByRole('alert')).toHaveText(failedText, { timeout: 15_000 });
         expect(await page.getByRole('progressbar').count()).toBe(0);
         expect(await waitForLog('Document load failed: ')).toBeTruthy();
-        expect(await documentsFolder(page)).toStrictEqual({});
+        expect(await opfsFolder(page, 'documents')).toStrictEqual({});
         expect(await cachedAddresses(page)).toStrictEqual([]);
       });
       const tapsBefore = tapLines(logs).length;
       await page.getByRole('button', { name: 'Reintentar' }).click();
       await firstPageShown(page);
       expect(await page.getByRole('alert').count()).toBe(0);
-      expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
+      expect(await opfsFolder(page, 'documents')).toStrictEqual({ [fileName]: await served() });
       expect(tapLines(logs).length).toBe(tapsBefore);
       // Reported through the log, no longer an unhandled rejection.
       expect(errors).toStrictEqual([]);
@@ -394,12 +381,12 @@ test.describe('docview', () => {
         expect(await waitForLog('Document view failed: ')).toBeTruthy();
         await expect.poll(() => cachedAddresses(page)).toStrictEqual([]);
         // Nor is the local copy the viewer could not read.
-        expect(await documentsFolder(page)).toStrictEqual({});
+        expect(await opfsFolder(page, 'documents')).toStrictEqual({});
       },
     );
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await firstPageShown(page);
-    expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
+    expect(await opfsFolder(page, 'documents')).toStrictEqual({ [fileName]: await served() });
     expect(errors).toStrictEqual([]);
   });
 
@@ -411,7 +398,7 @@ test.describe('docview', () => {
     await withFault(content, { kind: 'gzip' }, async () => {
       await openCard(page);
       await firstPageShown(page);
-      expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
+      expect(await opfsFolder(page, 'documents')).toStrictEqual({ [fileName]: await served() });
     });
     expect(errors).toStrictEqual([]);
   });
@@ -468,7 +455,7 @@ test.describe('docview', () => {
           .locator('.textLayer'),
       ).toContainText(`Hoja ${n} de 30`);
     }
-    expect(await documentsFolder(page)).toStrictEqual({ [fileName]: digest(other) });
+    expect(await opfsFolder(page, 'documents')).toStrictEqual({ [fileName]: digest(other) });
   });
 
   test('where the viewer cannot start, the page says the view is not supported here', async ({
@@ -479,7 +466,7 @@ test.describe('docview', () => {
     await openCard(page);
     await page.getByText(unsupported, { exact: true }).waitFor({ timeout: 15_000 });
     expect(await waitForLog('PDF viewer unavailable: ')).toBeTruthy();
-    expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
+    expect(await opfsFolder(page, 'documents')).toStrictEqual({ [fileName]: await served() });
   });
 
   test('at start, a temporary file a crash left mid-write is swept', async ({ page }) => {
@@ -522,7 +509,7 @@ test.describe('docview', () => {
     await openCard(page);
     await firstPageShown(page);
     await page.waitForTimeout(500);
-    expect(await documentsFolder(page)).toStrictEqual({ [fileName]: await served() });
+    expect(await opfsFolder(page, 'documents')).toStrictEqual({ [fileName]: await served() });
     expect(errors).toStrictEqual([]);
     expect(logs.filter((line) => line.startsWith('Document '))).toStrictEqual([]);
     const downloads = content.requests

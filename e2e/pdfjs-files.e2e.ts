@@ -1,19 +1,28 @@
 import { createHash } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { promises as fs, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page, Response } from '@playwright/test';
 
+import { documentFiles } from '../src/config/content';
 import { titulosCategorias } from '../src/config/config';
 import { pdfjsFolder, workerFile } from '../src/config/pdfjs-files';
 import { serveLikeStockNginx } from '../scripts/lib/stock-server';
 import { e2eBuildDir, firstTitle } from '../scripts/lib/web';
+import { keptForOffline, withOffline } from './browser-state';
 import { expect, test } from './fixtures';
 
 const title = titulosCategorias[2] ?? '';
 const { version } = require('pdfjs-dist/package.json') as { version: string };
 const folder = pdfjsFolder(version);
 const packageDir = path.dirname(require.resolve('pdfjs-dist/package.json'));
+
+/** A term of that document, from the glossary it was made from. */
+const glossary = JSON.parse(
+  readFileSync(path.join(__dirname, '../scripts/data/glossary.json'), 'utf8'),
+) as { categories: { terms: { term: string }[] }[] };
+const term = glossary.categories[2]?.terms[0]?.term ?? '';
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const documentView = (page: Page) => page.getByRole('document', { name: 'Documento' });
 const pageBox = (page: Page, n: number) =>
@@ -39,6 +48,30 @@ const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest(
 test.describe('pdfjs-files', () => {
   // Every request seen here: none answered from the service worker's copy.
   test.use({ serviceWorkers: 'block' });
+
+  test('the search and the document view run in one pdf.js worker', async ({ page, errors }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    // The search reads every copy for its text first, then its result opens the document.
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await page.getByRole('button', { name: 'Descargar todos' }).click();
+    const all = documentFiles.length;
+    await expect(
+      page.getByText(`${all} de ${all} documentos disponibles sin conexión`),
+    ).toBeVisible({ timeout: 60_000 });
+    await page.getByRole('searchbox', { name: 'Buscar' }).fill(term);
+    const result = page
+      .getByRole('button', {
+        name: new RegExp(`^${escape(term)}, ${escape(title.trim())}, pág\\. \\d+$`),
+      })
+      .first();
+    await result.click();
+    await expect(documentView(page).locator('.pdfPage[data-painted="true"]').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(workers.filter((url) => url.endsWith(folder + workerFile))).toHaveLength(1);
+    expect(errors).toStrictEqual([]);
+  });
 
   test("a sample glossary's Helvetica and Courier, which it names without carrying, draw in pdf.js's standard fonts from the app", async ({
     page,
@@ -140,14 +173,12 @@ test.describe('pdfjs-files offline', () => {
     context,
     baseURL,
   }) => {
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await keptForOffline(page);
     // Once online, so the document is in its cache.
     await openCard(page);
     await page.getByRole('button', { name: 'Volver' }).click();
 
-    await context.setOffline(true);
-    try {
+    await withOffline(context, async () => {
       const seen = new Map<string, Response>();
       page.on('response', (response) => seen.set(response.url(), response));
       await page.reload();
@@ -158,8 +189,6 @@ test.describe('pdfjs-files offline', () => {
         expect(response?.status(), name).toBe(200);
         expect(response?.fromServiceWorker(), name).toBe(true);
       }
-    } finally {
-      await context.setOffline(false);
-    }
+    });
   });
 });

@@ -5,10 +5,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { documentFiles } from '../src/config/content';
 import { titulosCategorias } from '../src/config/config';
+import { keptForOffline, withOffline } from './browser-state';
 import { expect, test } from './fixtures';
 
 interface Glossary {
@@ -77,20 +78,6 @@ async function openResultAndSeeMatch(page: Page) {
   return shownPage;
 }
 
-async function keptForOffline(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
-
-async function withOffline(context: BrowserContext, body: () => Promise<void>) {
-  await context.setOffline(true);
-  try {
-    await body();
-  } finally {
-    await context.setOffline(false);
-  }
-}
-
 test.describe('search', () => {
   test('a term is found in its document and page; its result opens there with the match in view, as one counted tap', async ({
     page,
@@ -149,6 +136,18 @@ test.describe('search', () => {
       await again.fill(term);
       await openResultAndSeeMatch(page);
     });
+    expect(errors).toStrictEqual([]);
+  });
+
+  test('a document opened from its card can be searched afterwards', async ({ page, errors }) => {
+    await page.getByRole('button', { name: title }).click();
+    await expect(pageBox(page, 1)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Volver' }).click();
+
+    const field = await openSearch(page);
+    await expect(page.getByText(available(1))).toBeVisible({ timeout: 30_000 });
+    await field.fill(term);
+    await expect(termResult(page)).toBeVisible();
     expect(errors).toStrictEqual([]);
   });
 

@@ -4,13 +4,14 @@ import { promises as fs, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { writeServiceWorker } from '../scripts/lib/installable';
 import { e2eBuildDir, e2eContentOrigin, firstTitle, serveStatic } from '../scripts/lib/web';
 import { titulosCategorias, urlPdfs } from '../src/config/config';
 import { localFileName } from '../src/documents/file-name';
+import { keptForOffline, withOffline } from './browser-state';
 import { expect, test } from './fixtures';
 
 const screenFailedText = 'No se pudo abrir esta pantalla.';
@@ -18,12 +19,6 @@ const screenFailedText = 'No se pudo abrir esta pantalla.';
 const appJson = JSON.parse(readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8')) as {
   expo: { name: string; web: { description: string; themeColor: string } };
 };
-
-/** Resolves once the kept copy is complete and answers this page's requests. */
-async function keptForOffline(page: Page) {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-}
 
 async function openMenuRow(page: Page, row: string) {
   await page.getByRole('button', { name: 'Abrir menú' }).click();
@@ -34,15 +29,6 @@ async function openMenuRow(page: Page, row: string) {
 
 const isFont = (url: string) => /\.(woff2?|ttf|otf)(\?|$)/.test(url);
 const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
-
-async function withOffline(context: BrowserContext, body: () => Promise<void>) {
-  await context.setOffline(true);
-  try {
-    await body();
-  } finally {
-    await context.setOffline(false);
-  }
-}
 
 test.describe('web app', () => {
   test('the page is Spanish, titled and described, and the browser can install it', async ({

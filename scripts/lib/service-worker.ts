@@ -110,21 +110,23 @@ async function readVersions(): Promise<Versions | undefined> {
   return answer ? ((await answer.json()) as Versions) : undefined;
 }
 
-/** The cache of the version in use before this one, once this one is in use. */
-let keptFromBefore: Promise<string | undefined> = readVersions().then(
-  (versions) => (versions?.active === cacheName ? versions.previous : undefined),
-  () => undefined,
-);
+/**
+ * The cache of the version before this one, read from the record either way: before this
+ * version's activation has written it (it names the one before as in use) or after. A page
+ * handed over reaches this worker while its activation may still run, so the answer must not
+ * wait for it.
+ */
+async function cacheBefore(versions: Versions | undefined): Promise<string | undefined> {
+  if (versions) return versions.active === cacheName ? versions.previous : versions.active;
+  return (await caches.has(earlierCache())) ? earlierCache() : undefined;
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const before = await readVersions();
-      let previous = before?.active === cacheName ? before.previous : before?.active;
-      if (!before && (await caches.has(earlierCache()))) previous = earlierCache();
+      const previous = await cacheBefore(await readVersions());
       const versions: Versions = { active: cacheName, previous };
       await (await caches.open(versionsCache)).put(versionsKey, Response.json(versions));
-      keptFromBefore = Promise.resolve(previous);
       for (const name of await caches.keys()) {
         const ours = name.startsWith(prefix) || name.startsWith('workbox-precache-');
         if (ours && ![cacheName, previous, versionsCache].includes(name)) await caches.delete(name);
@@ -158,7 +160,9 @@ registerRoute(
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && fileFolders.some((f) => url.pathname.startsWith(f)),
   async ({ request, url }) => {
-    const before = await keptFromBefore;
+    const before = await readVersions()
+      .then(cacheBefore)
+      .catch(() => undefined);
     // Files without a hash in their name are kept under their name and a revision query.
     const kept = before
       ? await (await caches.open(before)).match(request.url, { ignoreSearch: !url.search })

@@ -184,7 +184,9 @@ export class WebStore implements DocumentStore {
     if (prior && prior.changes === changes && Date.now() - prior.at < recentMs) {
       return prior.result;
     }
-    const result = this.lookUp(url);
+    // Under the address's lock, so a body being moved to the local copy's name is found at
+    // one place or the other, never at neither.
+    const result = this.locked(url, () => this.lookUp(url));
     const lookup = { result, changes, at: Date.now() };
     this.lookups.set(url, lookup);
     result.catch(() => {
@@ -264,9 +266,12 @@ export class WebStore implements DocumentStore {
     }
   }
 
-  async readCopy(copy: CachedCopy): Promise<Uint8Array> {
-    const slot = await this.slotOf(copy);
-    return new Uint8Array(await (await fileAt(slot.file)).arrayBuffer());
+  readCopy(copy: CachedCopy): Promise<Uint8Array> {
+    // Under the address's lock too: the first opening moves this very body.
+    return this.locked(copy.url, async () => {
+      const slot = await this.slotOf(copy);
+      return new Uint8Array(await (await fileAt(slot.file)).arrayBuffer());
+    });
   }
 
   async documentsPath(): Promise<string> {

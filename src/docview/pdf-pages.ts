@@ -7,14 +7,14 @@ import type {
   PDFDocumentLoadingTask,
   PDFDocumentProxy,
   PDFPageProxy,
-  PDFWorker,
   PageViewport,
   RenderTask,
   TextLayer,
 } from 'pdfjs-dist';
 
-import { dataFolders, pdfjsFolder, workerFile } from '@/config/pdfjs-files';
+import { dataFolders, pdfjsFolder } from '@/config/pdfjs-files';
 import { textLayerCss } from '@/docview/text-layer-css';
+import { startPdfjs, type PdfJs } from '@/pdfjs/start';
 import { tapSlop } from '@/ui/tap';
 
 /** pdf.js could not start here (its code or its worker did not load): no viewer. */
@@ -49,8 +49,6 @@ export interface PageList {
   destroy(): void;
 }
 
-type PdfJs = typeof import('pdfjs-dist');
-
 /** Space around and between pages, in CSS pixels. */
 const gap = 8;
 /** Pages this far outside the view (in view heights) are painted ahead or kept. */
@@ -75,24 +73,14 @@ function dataUrls(version: string): Record<keyof typeof dataFolders, string> {
   return urls;
 }
 
-type PdfjsRun = { lib: PdfJs; worker: PDFWorker; data: ReturnType<typeof dataUrls> };
-let library: Promise<PdfjsRun> | null = null;
-
-/** pdf.js and one worker for every document of the run, started on first use. */
-function startPdfjs() {
-  library ??= (async () => {
-    const lib = await import('pdfjs-dist');
-    // The worker of the very version of this code; the folder's name says which.
-    lib.GlobalWorkerOptions.workerSrc = pdfjsFolder(lib.version) + workerFile;
-    const worker = new lib.PDFWorker();
-    await worker.promise;
+/** pdf.js and the run's one worker (shared with the search), or ViewerUnavailable. */
+async function startViewer() {
+  try {
+    const { lib, worker } = await startPdfjs();
     return { lib, worker, data: dataUrls(lib.version) };
-  })().catch((error: unknown) => {
-    // A later opening tries again (the code may have failed to download, say).
-    library = null;
+  } catch (error) {
     throw new ViewerUnavailable(error);
-  });
-  return library;
+  }
 }
 
 let styled = false;
@@ -217,7 +205,9 @@ interface FileOpening {
   stop(): void;
 }
 
-function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<PdfjsRun>): FileOpening {
+type ViewerRun = Awaited<ReturnType<typeof startViewer>>;
+
+function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<ViewerRun>): FileOpening {
   let stopped = false;
   let task: PDFDocumentLoadingTask | null = null;
   let onError: ((error: unknown) => void) | null = null;
@@ -305,7 +295,7 @@ export function prepareFile(
   find: () => Promise<Blob | null>,
   open: () => Promise<Blob>,
 ): () => void {
-  const pdfjs = startPdfjs();
+  const pdfjs = startViewer();
   pdfjs.catch(() => undefined);
   let gone = false;
   let mine: FileOpening | null = null;
@@ -363,7 +353,7 @@ export async function showPages(
   // The file is found while pdf.js starts (the first time, its code and worker load).
   const finding = open();
   finding.catch(() => undefined);
-  const pdfjs = startPdfjs();
+  const pdfjs = startViewer();
   await pdfjs;
   const file = await finding;
   let reading = takePrepared(file);
