@@ -18,7 +18,10 @@ export async function withOffline(context: BrowserContext, body: () => Promise<v
   }
 }
 
-/** Each file of an origin-private folder, by name: its size and SHA-256. */
+/**
+ * Each file of an origin-private folder, by name: its size and SHA-256. A file removed while
+ * the folder is read (the app's sweep at start, say) is left out.
+ */
 export function opfsFolder(page: Page, name: string) {
   return page.evaluate(async (dir) => {
     const root = await navigator.storage.getDirectory();
@@ -27,7 +30,12 @@ export function opfsFolder(page: Page, name: string) {
     for await (const [file, entry] of handle as unknown as AsyncIterable<
       [string, FileSystemFileHandle]
     >) {
-      const bytes = await (await entry.getFile()).arrayBuffer();
+      const found = await entry.getFile().catch((error: unknown) => {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+        throw error;
+      });
+      if (!found) continue;
+      const bytes = await found.arrayBuffer();
       const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
       out[file] = {
         size: bytes.byteLength,

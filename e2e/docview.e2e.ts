@@ -48,6 +48,21 @@ function cachedAddresses(page: Page) {
   });
 }
 
+/** Sizes of the bodies the download cache keeps aside from the local copies. */
+function cachedBodySizes(page: Page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const cache = await root.getDirectoryHandle('documentos', { create: true });
+    const sizes: number[] = [];
+    for await (const [name, handle] of cache as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    >) {
+      if (name.endsWith('.pdf')) sizes.push((await handle.getFile()).size);
+    }
+    return sizes;
+  });
+}
+
 /** The test interstitial opens on the fourth counted tap and covers the page. */
 async function closeAdIfShown(page: Page) {
   const close = page.getByRole('button', { name: 'Cerrar anuncio' });
@@ -266,6 +281,60 @@ test.describe('docview', () => {
       await firstPageShown(page);
       expect(await opfsFolder(page, 'documents')).toStrictEqual({ [fileName]: await served() });
     });
+  });
+
+  test('after a refresh brought a new document, the next opening shows the new one', async ({
+    page,
+    content,
+  }) => {
+    const newer = skiaPdf({ pages: [['Edición nueva del glosario']] });
+    await openCard(page);
+    await firstPageShown(page);
+    await back(page);
+    await withFault(
+      content,
+      { kind: 'replace', body: newer, type: 'application/pdf' },
+      async () => {
+        // The copy in place shows; the refresh behind it keeps the new body aside.
+        await openCard(page);
+        await firstPageShown(page);
+        await expect.poll(() => cachedBodySizes(page), { timeout: 15_000 }).toContain(newer.length);
+        await back(page);
+        await openCard(page);
+        await firstPageShown(page, 'Edición nueva del glosario');
+      },
+    );
+    expect(await opfsFolder(page, 'documents')).toStrictEqual({ [fileName]: digest(newer) });
+  });
+
+  test('a copy another tab replaced meanwhile opens as the new one here too', async ({
+    page,
+    context,
+    content,
+  }) => {
+    const newer = skiaPdf({ pages: [['Edición nueva del glosario']] });
+    await openCard(page);
+    await firstPageShown(page);
+    await back(page);
+    const other = await context.newPage();
+    await other.goto('/');
+    await withFault(
+      content,
+      { kind: 'replace', body: newer, type: 'application/pdf' },
+      async () => {
+        await openCard(other);
+        await firstPageShown(other);
+        await expect
+          .poll(() => cachedBodySizes(other), { timeout: 15_000 })
+          .toContain(newer.length);
+        await back(other);
+        await openCard(other);
+        await firstPageShown(other, 'Edición nueva del glosario');
+      },
+    );
+    await other.close();
+    await openCard(page);
+    await firstPageShown(page, 'Edición nueva del glosario');
   });
 
   for (const [name, fault] of faults) {

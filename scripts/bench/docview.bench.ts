@@ -1,9 +1,10 @@
 // A cached 20 MB, 200-page document in the browser build: from the tap on its card to its
 // first page painted, against the floor measured in the same run (pdf.js alone opening the
-// same bytes from memory and painting page 1 at the same size), and the page's JS heap
-// growth while it opens, with where the time goes (the page's own milestones). A local copy
-// that already holds the cached bytes is not written again; for scale, writing those bytes
-// into a plain file of the same folder is timed on its own.
+// same bytes from memory and painting page 1 at the same size), each after the page has
+// settled, with where the time goes (the page's own milestones); and the page's JS heap
+// growth while it opens, on openings of its own (sampling takes the page's thread). A local
+// copy that already holds the cached bytes is not written again; for scale, writing those
+// bytes into a plain file of the same folder is timed on its own.
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,6 +19,8 @@ import { exportWeb, firstTitle, launchChromium, root, serveStatic } from '../lib
 
 const pageCount = 200;
 const runs = 7;
+/** Openings that sample the heap; the timed ones do not, since sampling takes the page's thread. */
+const heapRuns = 3;
 const title = titulosCategorias[0] ?? '';
 const firstPainted = '.pdfPage[data-page-number="1"][data-painted="true"]';
 
@@ -65,6 +68,15 @@ async function heapBytes(cdp: CDPSession): Promise<number> {
   };
   // Array buffer contents live outside the JS heap proper; a copy of the document would be there.
   return usage.usedSize + (usage.backingStorageSize ?? 0);
+}
+
+/**
+ * Before each timed step, subject or floor alike: the garbage of the step before is
+ * collected and the page left a moment to finish what it was doing (a page closing).
+ */
+async function settle(cdp: CDPSession, page: Page): Promise<void> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(100);
 }
 
 /** Samples the heap until `done` settles; yields the peak growth over the starting value. */
@@ -236,15 +248,25 @@ export default async function run(): Promise<void> {
     const floorMs: number[] = [];
     const copyMs: number[] = [];
     const growth: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      await page.getByRole('button', { name: title }).waitFor();
-      const opening = timeOpening(page);
-      growth.push(await peakGrowth(cdp, opening));
-      openings.push(await opening);
+    const closeDocument = async () => {
       await closeAdIfShown(page);
       await page.getByRole('button', { name: 'Volver' }).click();
+      await page.getByRole('button', { name: title }).waitFor();
+    };
+    for (let i = 0; i < runs; i++) {
+      await page.getByRole('button', { name: title }).waitFor();
+      await settle(cdp, page);
+      openings.push(await timeOpening(page));
+      await closeDocument();
+      await settle(cdp, page);
       floorMs.push(await timeFloor(page, cssWidth));
       copyMs.push(await timeRawCopy(page));
+    }
+    for (let i = 0; i < heapRuns; i++) {
+      const opening = timeOpening(page);
+      growth.push(await peakGrowth(cdp, opening));
+      await opening;
+      await closeDocument();
     }
     const appMedian = median(openings.map((o) => o.painted));
     const floorMedian = median(floorMs);
@@ -275,7 +297,7 @@ export default async function run(): Promise<void> {
       )}`,
     );
     console.log(
-      `  main-thread JS heap growth while it opens: ${mb(heap)} MB (peak of ${runs} runs ${mb(Math.max(...growth))} MB), document ${mb(body.length)} MB (goal ≤ 1 document)`,
+      `  main-thread JS heap growth while it opens: ${mb(heap)} MB (peak of ${heapRuns} runs ${mb(Math.max(...growth))} MB), document ${mb(body.length)} MB (goal ≤ 1 document)`,
     );
   } finally {
     await browser.close();

@@ -125,9 +125,15 @@ interface Found {
 }
 
 interface Lookup {
-  readonly copy: Promise<CachedCopy | null>;
+  readonly result: Promise<LookedUp>;
   readonly changes: number;
   readonly at: number;
+}
+
+interface LookedUp {
+  readonly copy: CachedCopy | null;
+  /** The local copy's file, when it is the copy handed out as it is. */
+  readonly inPlace: File | null;
 }
 
 /**
@@ -149,37 +155,63 @@ export class WebStore implements DocumentStore {
   private readonly found = new Map<string, Found>();
   /** Lookups of the last moment, joined by the next while no file changes. */
   private readonly lookups = new Map<string, Lookup>();
+  /** The local copy each address last had in place, as this tab found it. */
+  private readonly inPlaceFound = new Map<string, File>();
   private persisted: Promise<boolean> | null = null;
 
   cachedCopy(url: string): Promise<CachedCopy | null> {
-    const prior = this.lookups.get(url);
-    if (prior && prior.changes === changes && Date.now() - prior.at < recentMs) return prior.copy;
-    // Under the address's lock, so a body being moved to the local copy's name is found at
-    // one place or the other, never at neither.
-    const copy = this.locked(url, () => this.lookUp(url));
-    const lookup = { copy, changes, at: Date.now() };
-    this.lookups.set(url, lookup);
-    copy.catch(() => {
-      if (this.lookups.get(url) === lookup) this.lookups.delete(url);
-    });
-    return copy;
+    return this.lookUpRecently(url).then(({ copy }) => copy);
   }
 
   lookAhead(url: string): void {
     this.cachedCopy(url).catch(() => undefined);
   }
 
-  private async lookUp(url: string): Promise<CachedCopy | null> {
+  /**
+   * The local copy of `url` that the cache hands out as it is (no write before it is shown):
+   * as this tab last found it, else as a lookup finds it now; null when there is none. The
+   * file may have changed since it was found (another tab, a refresh): whoever reads it
+   * ahead checks it against the file the opening hands over.
+   */
+  localCopyInPlace(url: string): Promise<File | null> {
+    const known = this.inPlaceFound.get(url);
+    if (known) return Promise.resolve(known);
+    return this.lookUpRecently(url).then(({ inPlace }) => inPlace);
+  }
+
+  private lookUpRecently(url: string): Promise<LookedUp> {
+    const prior = this.lookups.get(url);
+    if (prior && prior.changes === changes && Date.now() - prior.at < recentMs) {
+      return prior.result;
+    }
+    // Under the address's lock, so a body being moved to the local copy's name is found at
+    // one place or the other, never at neither.
+    const result = this.locked(url, () => this.lookUp(url));
+    const lookup = { result, changes, at: Date.now() };
+    this.lookups.set(url, lookup);
+    result.catch(() => {
+      if (this.lookups.get(url) === lookup) this.lookups.delete(url);
+    });
+    return result;
+  }
+
+  private async lookUp(url: string): Promise<LookedUp> {
     // Once opened, the body is the local copy: looked for alongside the record, not after it.
     const local = `${documentsFolder}/${localFileName(url)}`;
     const before = changes;
     const [record, localFile] = await Promise.all([this.record(url), fileOrNull(local)]);
     this.found.delete(url);
-    if (!record) return null;
+    this.inPlaceFound.delete(url);
+    if (!record) return { copy: null, inPlace: null };
     this.found.set(url, { record, local, localFile, changes: before, at: Date.now() });
     const { file, size } = record.current;
-    const present = file === local ? localFile?.size === size : await exists(file, size);
-    return present ? copyOf(url, record.current) : null;
+    if (file === local) {
+      if (localFile?.size !== size) return { copy: null, inPlace: null };
+      this.inPlaceFound.set(url, localFile);
+      return { copy: copyOf(url, record.current), inPlace: localFile };
+    }
+    const present = await exists(file, size);
+    return { copy: present ? copyOf(url, record.current) : null, inPlace: null };
   }
 
   async forgetCopy(url: string): Promise<void> {
@@ -641,4 +673,11 @@ async function writeWhole(target: FileSystemFileHandle, blob: Blob): Promise<voi
   }
 }
 
-export const documentStore: DocumentStore = new WebStore();
+const webStore = new WebStore();
+
+export const documentStore: DocumentStore = webStore;
+
+/** See WebStore.localCopyInPlace. */
+export function localCopyInPlace(url: string): Promise<File | null> {
+  return webStore.localCopyInPlace(url);
+}

@@ -7,7 +7,7 @@ import { css } from '@/config/color';
 import { colorBotonBack } from '@/config/config';
 import type { DownloadCache } from '@/documents/download-cache';
 import { _PDFState } from '@/docview/pdf-state';
-import { PdfViewer } from '@/docview/PdfViewer';
+import { PdfViewer, prepareViewer } from '@/docview/PdfViewer';
 import { useViewerPlace } from '@/docview/viewer-place';
 import { documentCache } from '@/documents/shared';
 import { log } from '@/log';
@@ -43,14 +43,20 @@ const onViewCreated = () => log.info('PDF view created');
 
 export function PDF({ url, height, width, onTap, cache = documentCache, found }: PDFProps) {
   const [state] = useState(() => new _PDFState(url, cache));
+  // The viewer gets ready beside the load only on the copies of the app's own cache.
+  const [ahead] = useState(() => cache === documentCache);
   const status = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const place = useViewerPlace(url, found);
 
   useEffect(() => {
+    const unprepare = ahead ? prepareViewer(state.url) : () => undefined;
     // It never rejects. Leaving gives up a download that no other page waits for.
     void state.loadPdf();
-    return () => state.leave();
-  }, [state]);
+    return () => {
+      unprepare();
+      state.leave();
+    };
+  }, [state, ahead]);
 
   const box = [styles.box, { maxHeight: limit(height), maxWidth: limit(width) }];
   switch (status.kind) {

@@ -18,6 +18,11 @@ export interface PdfViewerProps {
   place?: ViewerPlace;
 }
 
+/** The native view opens the file itself: nothing to start ahead of it. */
+export function prepareViewer(_url: string): () => void {
+  return () => undefined;
+}
+
 /**
  * Touches on the document belong to the native view. No tap region around it may become
  * their responder: it would count a scroll as a tap, and on Android a JS responder takes the

@@ -4,15 +4,34 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { showPages, ViewerUnavailable } from '@/docview/pdf-pages';
+import { prepareFile, showPages, ViewerUnavailable } from '@/docview/pdf-pages';
 import { followPages, goToPage, showMatch } from '@/docview/pdf-place';
 import type { PdfViewerProps } from '@/docview/PdfViewer';
 import type { ViewerPlace } from '@/docview/viewer-place';
-import { openLocalCopy } from '@/documents/store.web';
+import { localFileName } from '@/documents/file-name';
+import {
+  documentsFolder,
+  documentsPathPrefix,
+  localCopyInPlace,
+  openLocalCopy,
+} from '@/documents/store.web';
 import { log } from '@/log';
 
 /** "web" is the platform's name in the text, as the platform layer reports it. */
 export const unsupportedText = `pdf_network not supported in ${Platform.OS} yet`;
+
+/**
+ * A document of `url` is about to be shown: when its local copy is already in place, pdf.js
+ * opens it now, while the load confirms it and the page comes up. The returned function lets
+ * that go, unless the viewer has taken it.
+ */
+export function prepareViewer(url: string): () => void {
+  const path = `${documentsPathPrefix}${documentsFolder}/${localFileName(url)}`;
+  return prepareFile(
+    () => localCopyInPlace(url),
+    () => openLocalCopy(path),
+  );
+}
 
 export function PdfViewer({
   filePath,

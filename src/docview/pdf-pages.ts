@@ -103,11 +103,19 @@ function addStyles(): void {
  * Reads `open()`'s file by ranges for pdf.js. A file replaced meanwhile (the same document
  * written again by a later opening) cannot be read any more: it is opened once more, and
  * read on if it has the same length. `ahead` reads a range before pdf.js asks for it; the
- * request then takes it, and it is let go.
+ * request then takes it, and it is let go. Ranges in `known` are not read at all; those
+ * named in `keep` are copied into `kept` as pdf.js gets them (it moves what it is given to
+ * its worker).
  */
-function rangeReader(file: Blob, open: () => Promise<Blob>) {
+function rangeReader(
+  file: Blob,
+  open: () => Promise<Blob>,
+  known: ReadonlyMap<string, Uint8Array> | null,
+  keep: ReadonlySet<string>,
+) {
   let current = file;
   const early = new Map<string, Promise<Uint8Array>>();
+  const kept = new Map<string, Uint8Array>();
   const readNow = async (begin: number, end: number): Promise<Uint8Array> => {
     try {
       return new Uint8Array(await current.slice(begin, end).arrayBuffer());
@@ -119,13 +127,24 @@ function rangeReader(file: Blob, open: () => Promise<Blob>) {
     }
   };
   return {
+    kept,
     read(begin: number, end: number): Promise<Uint8Array> {
       const key = `${begin}-${end}`;
-      const ready = early.get(key);
+      const have = known?.get(key);
+      if (have) {
+        kept.set(key, have);
+        return Promise.resolve(have.slice());
+      }
+      const ready = early.get(key) ?? readNow(begin, end);
       early.delete(key);
-      return ready ?? readNow(begin, end);
+      if (!keep.has(key)) return ready;
+      return ready.then((bytes) => {
+        kept.set(key, bytes.slice());
+        return bytes;
+      });
     },
     ahead(begin: number, end: number): void {
+      if (known?.has(`${begin}-${end}`)) return;
       const bytes = readNow(begin, end);
       // A failure surfaces when pdf.js asks for the range, if it does.
       bytes.catch(() => undefined);
@@ -133,6 +152,12 @@ function rangeReader(file: Blob, open: () => Promise<Blob>) {
     },
   };
 }
+
+/**
+ * The opening ranges of the file opened last, kept for its next opening: the same file,
+ * found unchanged, starts without reading them again.
+ */
+let lastOpening: { file: Blob; ranges: ReadonlyMap<string, Uint8Array> } | null = null;
 
 /**
  * The ranges pdf.js reads before anything else, as it asks for them: the first chunk (the
@@ -162,6 +187,159 @@ interface Slot {
   textWidth?: number;
 }
 
+/** A document pdf.js has opened, with its page 1. */
+interface OpenDocument {
+  readonly lib: PdfJs;
+  readonly task: PDFDocumentLoadingTask;
+  readonly doc: PDFDocumentProxy;
+  readonly first: PDFPageProxy;
+}
+
+/** pdf.js opening one file, up to its page 1, and reading it by ranges from then on. */
+interface FileOpening {
+  readonly file: Blob;
+  readonly done: Promise<OpenDocument>;
+  /** Read failures are told to `onError` from now on; one kept from before, at once. */
+  tell(onError: (error: unknown) => void): void;
+  /** Stops the reads and frees the document in the worker. */
+  stop(): void;
+}
+
+type ViewerRun = Awaited<ReturnType<typeof startViewer>>;
+
+function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<ViewerRun>): FileOpening {
+  let stopped = false;
+  let task: PDFDocumentLoadingTask | null = null;
+  let onError: ((error: unknown) => void) | null = null;
+  let failure: { error: unknown } | null = null;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    if (task) void task.destroy();
+  };
+  const done = (async (): Promise<OpenDocument> => {
+    // What pdf.js reads first, read side by side rather than one after another as it asks,
+    // and while pdf.js starts: the head goes with the document, the tail is there when pdf.js
+    // asks for it.
+    const { head, tail } = openingRanges(file.size);
+    const known = lastOpening && sameFile(lastOpening.file, file) ? lastOpening.ranges : null;
+    const opening = new Set([`0-${head}`, ...(tail ? [tail.join('-')] : [])]);
+    const reader = rangeReader(file, open, known, opening);
+    if (tail) reader.ahead(...tail);
+    const headBytes = reader.read(0, head);
+    headBytes.catch(() => undefined);
+    const { lib, worker, data } = await pdfjs;
+    const transport = new lib.PDFDataRangeTransport(file.size, await headBytes);
+    transport.requestDataRange = (begin: number, end: number) => {
+      reader.read(begin, end).then(
+        (bytes) => {
+          if (!stopped) transport.onDataRange(begin, bytes);
+        },
+        (error: unknown) => {
+          if (stopped) return;
+          if (onError) onError(error);
+          else failure ??= { error };
+        },
+      );
+    };
+    if (stopped) throw new Error('Opening stopped');
+    const loading: PDFDocumentLoadingTask = lib.getDocument({
+      range: transport,
+      worker,
+      rangeChunkSize,
+      // Only what is shown (and its text) is read, not the whole file in the background.
+      disableAutoFetch: true,
+      disableStream: true,
+      enableXfa: false,
+      // Fonts a PDF names without carrying them (the standard 14: Helvetica, Courier, …) draw
+      // from pdf.js's own copies, the same on every device, never from whatever this system has.
+      ...data,
+      cMapPacked: true,
+      useSystemFonts: false,
+      // pdf.js's own warnings (a missing system font, say) would land among the app's lines.
+      verbosity: lib.VerbosityLevel.ERRORS,
+    });
+    task = loading;
+    try {
+      const doc = await loading.promise;
+      const first = await doc.getPage(1);
+      lastOpening = { file, ranges: reader.kept };
+      return { lib, task: loading, doc, first };
+    } catch (error) {
+      stop();
+      throw error;
+    }
+  })();
+  done.catch(() => undefined);
+  return {
+    file,
+    done,
+    tell(listener) {
+      onError = listener;
+      if (failure) listener(failure.error);
+    },
+    stop,
+  };
+}
+
+/** The opening started ahead of its view; at most one. */
+let prepared: FileOpening | null = null;
+
+/**
+ * Starts pdf.js, and the opening of the file `find()` yields (null: none yet), before a view
+ * asks for them: pdf.js reads the file while the page comes up. A view takes the opening
+ * only when it shows that very file; any other view lets it go. The returned function lets
+ * it go unless a view has taken it.
+ */
+export function prepareFile(
+  find: () => Promise<Blob | null>,
+  open: () => Promise<Blob>,
+): () => void {
+  const pdfjs = startViewer();
+  pdfjs.catch(() => undefined);
+  let gone = false;
+  let mine: FileOpening | null = null;
+  find().then(
+    (file) => {
+      if (gone || !file) return;
+      prepared?.stop();
+      mine = prepared = openFile(file, open, pdfjs);
+    },
+    () => undefined,
+  );
+  return () => {
+    gone = true;
+    if (mine && prepared === mine) {
+      mine.stop();
+      prepared = null;
+    }
+  };
+}
+
+/** The opening prepared for `file`, if any; one prepared for another file goes. */
+function takePrepared(file: Blob): FileOpening | null {
+  const found = prepared;
+  prepared = null;
+  if (found && sameFile(found.file, file)) return found;
+  found?.stop();
+  return null;
+}
+
+/**
+ * True when `a` and `b` are the same file as it was found: one object, or two finds of a
+ * file left unchanged in between (same name, length and time of its last change).
+ */
+function sameFile(a: Blob, b: Blob): boolean {
+  if (a === b) return true;
+  return (
+    a instanceof File &&
+    b instanceof File &&
+    a.name === b.name &&
+    a.size === b.size &&
+    a.lastModified === b.lastModified
+  );
+}
+
 /**
  * Shows the document of `open()` inside `host`. Rejects with ViewerUnavailable when pdf.js
  * cannot start, and with pdf.js's own error when the file is no readable PDF.
@@ -173,61 +351,29 @@ export async function showPages(
   options: PageListOptions = {},
 ): Promise<PageList> {
   // The file is found while pdf.js starts (the first time, its code and worker load).
-  const opening = open();
-  opening.catch(() => undefined);
-  const { lib, worker, data } = await startViewer();
-  const file = await opening;
-  const reader = rangeReader(file, open);
-  // What pdf.js reads first, read side by side rather than one after another as it asks:
-  // the head goes with the document, the tail is there when pdf.js asks for it.
-  const { head, tail } = openingRanges(file.size);
-  if (tail) reader.ahead(...tail);
-  const transport = new lib.PDFDataRangeTransport(file.size, await reader.read(0, head));
-  let destroyed = false;
-  transport.requestDataRange = (begin: number, end: number) => {
-    reader.read(begin, end).then(
-      (bytes) => {
-        if (!destroyed) transport.onDataRange(begin, bytes);
-      },
-      (error: unknown) => {
-        if (!destroyed) events.onError(error);
-      },
-    );
-  };
-  const task: PDFDocumentLoadingTask = lib.getDocument({
-    range: transport,
-    worker,
-    rangeChunkSize,
-    // Only what is shown (and its text) is read, not the whole file in the background.
-    disableAutoFetch: true,
-    disableStream: true,
-    enableXfa: false,
-    // Fonts a PDF names without carrying them (the standard 14: Helvetica, Courier, …) draw
-    // from pdf.js's own copies, the same on every device, never from whatever this system has.
-    ...data,
-    cMapPacked: true,
-    useSystemFonts: false,
-    // pdf.js's own warnings (a missing system font, say) would land among the app's lines.
-    verbosity: lib.VerbosityLevel.ERRORS,
-  });
-  let doc: PDFDocumentProxy;
-  let first: PDFPageProxy;
-  try {
-    doc = await task.promise;
-    first = await doc.getPage(1);
-  } catch (error) {
-    destroyed = true;
-    void task.destroy();
-    throw error;
+  const finding = open();
+  finding.catch(() => undefined);
+  const pdfjs = startViewer();
+  await pdfjs;
+  const file = await finding;
+  let reading = takePrepared(file);
+  // One prepared ahead that failed is tried again here, as any opening would be.
+  let opened = reading ? await reading.done.catch(() => null) : null;
+  if (!reading || !opened) {
+    reading = openFile(file, open, pdfjs);
+    opened = await reading.done;
   }
+  const { lib, task, doc, first } = opened;
+  reading.tell(events.onError);
   const start = Math.round(options.startPage?.(doc.numPages) ?? 1);
   const list = new Pages(lib, doc, task, host, events, first, start);
+  const stop = reading.stop;
   return {
     pageCount: doc.numPages,
     allPages: list.allPages,
     firstPainted: list.firstPainted,
     destroy: () => {
-      destroyed = true;
+      stop();
       list.destroy();
     },
   };
