@@ -2,51 +2,36 @@
 // refresh never costs the good copy, storage is used once per document, and downloads that
 // cannot end well end.
 import { createHash } from 'node:crypto';
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { documentFiles } from '../src/config/content';
 import { titulosCategorias, urlPdfs } from '../src/config/config';
 import { localFileName } from '../src/documents/file-name';
-import { contentDir, type ContentServer, type Fault } from '../scripts/lib/content-server';
+import type { ContentServer } from '../scripts/lib/content-server';
 import { opfsFolder } from './browser-state';
+import {
+  closeAdIfShown,
+  failedText,
+  fileName,
+  firstPageShown,
+  index,
+  openCard,
+  servedBytes,
+  title,
+  withFault,
+} from './document-page';
 import { expect, test } from './fixtures';
 
-const index = 2;
-const title = titulosCategorias[index] ?? '';
-const fileName = localFileName(urlPdfs[index] ?? '');
-const firstPageText = 'Glosario de términos de programación e informática';
-const failedText = 'No se pudo cargar el documento.';
-
-const servedBytes = (i = index) => fs.readFile(path.join(contentDir, documentFiles[i]?.file ?? ''));
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 const bodies = async (page: Page) =>
   Object.entries(await opfsFolder(page, 'documentos')).filter(([name]) => name.endsWith('.pdf'));
 
-async function closeAdIfShown(page: Page) {
-  const close = page.getByRole('button', { name: 'Cerrar anuncio' });
-  if (await close.isVisible()) await close.click();
-}
-
-async function openCard(page: Page, name = title) {
-  await page.getByRole('button', { name }).click();
-  await closeAdIfShown(page);
-}
-
 async function back(page: Page, name = title) {
   await page.getByRole('button', { name: 'Volver' }).click();
   await closeAdIfShown(page);
   await page.getByRole('button', { name }).waitFor();
-}
-
-const pages = (page: Page) => page.getByRole('document', { name: 'Documento' }).locator('.pdfPage');
-
-async function firstPageShown(page: Page, text: string = firstPageText) {
-  await expect(pages(page).first()).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
-  await expect(pages(page).first().locator('.textLayer')).toContainText(text);
 }
 
 /** Waits for the offline copy of the app to be stored, so it takes no storage later. */
@@ -57,22 +42,6 @@ async function appKept(page: Page) {
       new Promise((resolve) => setTimeout(resolve, 10_000)),
     ]),
   );
-}
-
-/** Runs `body` with the content server failing (or stopped), and always puts it back. */
-async function withFault(
-  content: ContentServer,
-  fault: Fault | 'stopped',
-  body: () => Promise<void>,
-) {
-  if (fault === 'stopped') await content.stop();
-  else content.setFault(fault);
-  try {
-    await body();
-  } finally {
-    content.setFault(null);
-    await content.start();
-  }
 }
 
 const documentRequests = (content: ContentServer, from: number) =>

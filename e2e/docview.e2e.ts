@@ -1,29 +1,31 @@
 import { createHash } from 'node:crypto';
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { documentFiles } from '../src/config/content';
 import { titulosCategorias, urlPdfs } from '../src/config/config';
 import { localFileName } from '../src/documents/file-name';
-import { contentDir, type ContentServer, type Fault } from '../scripts/lib/content-server';
+import type { Fault } from '../scripts/lib/content-server';
 import { skiaPdf } from '../scripts/lib/skia-pdf';
 import { opfsFolder } from './browser-state';
+import {
+  closeAdIfShown,
+  documentView,
+  failedText,
+  fileName,
+  firstPageShown,
+  index,
+  openCard,
+  pages,
+  servedBytes,
+  title,
+  withFault,
+} from './document-page';
 import { expect, test } from './fixtures';
 
-const index = 2;
-const title = titulosCategorias[index] ?? '';
-const fileName = localFileName(urlPdfs[index] ?? '');
-/** Words of the first page of the third category's document, and of its last page. */
-const firstPageText = 'Glosario de términos de programación e informática';
+/** Words of the sample document's last page. */
 const lastPageText = /Página (\d) de \1/;
-const failedText = 'No se pudo cargar el documento.';
 const unsupported = 'pdf_network not supported in web yet';
-
-async function servedBytes(i = index) {
-  return fs.readFile(path.join(contentDir, documentFiles[i]?.file ?? ''));
-}
 
 function digest(bytes: Uint8Array) {
   return { size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
@@ -49,62 +51,17 @@ function cachedAddresses(page: Page) {
 }
 
 /** Sizes of the bodies the download cache keeps aside from the local copies. */
-function cachedBodySizes(page: Page) {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const cache = await root.getDirectoryHandle('documentos', { create: true });
-    const sizes: number[] = [];
-    for await (const [name, handle] of cache as unknown as AsyncIterable<
-      [string, FileSystemFileHandle]
-    >) {
-      if (name.endsWith('.pdf')) sizes.push((await handle.getFile()).size);
-    }
-    return sizes;
-  });
-}
-
-/** The test interstitial opens on the fourth counted tap and covers the page. */
-async function closeAdIfShown(page: Page) {
-  const close = page.getByRole('button', { name: 'Cerrar anuncio' });
-  if (await close.isVisible()) await close.click();
-}
-
-async function openCard(page: Page, name = title) {
-  await page.getByRole('button', { name }).click();
-  await closeAdIfShown(page);
-}
+const cachedBodySizes = async (page: Page) =>
+  Object.entries(await opfsFolder(page, 'documentos'))
+    .filter(([name]) => name.endsWith('.pdf'))
+    .map(([, file]) => file.size);
 
 async function back(page: Page) {
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: title }).waitFor();
 }
 
-const documentView = (page: Page) => page.getByRole('document', { name: 'Documento' });
-const pages = (page: Page) => documentView(page).locator('.pdfPage');
-
-/** Waits for the document's first page to be painted, with its text in the page. */
-async function firstPageShown(page: Page, text: string | RegExp = firstPageText) {
-  await expect(pages(page).first()).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
-  await expect(pages(page).first().locator('.textLayer')).toContainText(text);
-}
-
 const tapLines = (logs: string[]) => logs.filter((line) => line.startsWith('TAPS = '));
-
-/** Runs `body` with the content server failing, and always puts it back. */
-async function withFault(
-  content: ContentServer,
-  fault: Fault | 'stopped',
-  body: () => Promise<void>,
-) {
-  if (fault === 'stopped') await content.stop();
-  else content.setFault(fault);
-  try {
-    await body();
-  } finally {
-    content.setFault(null);
-    await content.start();
-  }
-}
 
 const proxyErrorPage = Buffer.from(
   '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>',

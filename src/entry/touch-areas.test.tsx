@@ -26,6 +26,20 @@ const overlap = (a: Rect, b: Rect) =>
   Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
   Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
 
+/**
+ * Where the first card lies: the list centres it across the width, below the safe area's
+ * top; taking it from there up keeps the checks on the safe side.
+ */
+function firstCardBox(card: Control, width: number, top: number): Rect {
+  const style = StyleSheet.flatten(card.props.style);
+  return {
+    x: (width - Number(style.width)) / 2,
+    y: top,
+    width: Number(style.width),
+    height: Number(style.height),
+  };
+}
+
 function slopOf(control: Control): Required<Insets> {
   const slop = control.props.hitSlop as Insets | number | undefined;
   if (typeof slop === 'number') return { top: slop, left: slop, bottom: slop, right: slop };
@@ -89,15 +103,7 @@ it.each(devices)(
     const firstCard = await renderOn(width, height, insets);
     const toggle = placedControl(screen.getByRole('button', { name: 'Abrir menú' }));
 
-    // The list centres the card across the width, below the safe area's top; taking it from
-    // there up keeps the check on the safe side.
-    const cardStyle = StyleSheet.flatten(firstCard.props.style);
-    const card: Rect = {
-      x: (width - Number(cardStyle.width)) / 2,
-      y: insets.top,
-      width: Number(cardStyle.width),
-      height: Number(cardStyle.height),
-    };
+    const card = firstCardBox(firstCard, width, insets.top);
     expect(overlap(toggle.touch, card)).toBe(overlap(toggle.drawn, card));
 
     fireEvent.press(firstCard);
@@ -119,13 +125,7 @@ it.each(devices)(
       x: width - insets.right - toggle.drawn.width,
     });
     expect(magnifier.drawn.y).toBe(insets.top);
-    const cardStyle = StyleSheet.flatten(firstCard.props.style);
-    const card: Rect = {
-      x: (width - Number(cardStyle.width)) / 2,
-      y: insets.top,
-      width: Number(cardStyle.width),
-      height: Number(cardStyle.height),
-    };
+    const card = firstCardBox(firstCard, width, insets.top);
     expect(overlap(magnifier.touch, card)).toBe(overlap(magnifier.drawn, card));
   },
 );
