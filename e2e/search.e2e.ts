@@ -139,7 +139,11 @@ test.describe('search', () => {
     expect(errors).toStrictEqual([]);
   });
 
-  test('a document opened from its card can be searched afterwards', async ({ page, errors }) => {
+  test('a document opened from its card can be searched afterwards', async ({
+    page,
+    errors,
+    logs,
+  }) => {
     await page.getByRole('button', { name: title }).click();
     await expect(pageBox(page, 1)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
     await page.getByRole('button', { name: 'Volver' }).click();
@@ -149,6 +153,9 @@ test.describe('search', () => {
     await field.fill(term);
     await expect(termResult(page)).toBeVisible();
     expect(errors).toStrictEqual([]);
+    // The sample documents name fonts they do not carry, which pdf.js warns of when it reads
+    // their text; its warnings stay out of the app's lines.
+    expect(logs.filter((line) => line.startsWith('Warning:'))).toStrictEqual([]);
   });
 
   test('"Descargar todos" shows the document that failed with its retry, which then brings it', async ({

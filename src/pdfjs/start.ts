@@ -22,7 +22,9 @@ export function startPdfjs(): Promise<PdfjsRun> {
     const lib = await import('pdfjs-dist');
     // The worker of the very version of this code; the folder's name says which.
     lib.GlobalWorkerOptions.workerSrc = pdfjsFolder(lib.version) + workerFile;
-    const worker = new lib.PDFWorker();
+    // The worker keeps the level it starts with, whatever each document asks: its warnings
+    // (a font a document names without carrying it, say) would land among the app's lines.
+    const worker = new lib.PDFWorker({ verbosity: lib.VerbosityLevel.ERRORS });
     await worker.promise;
     return { lib, worker };
   })().catch((error: unknown) => {
