@@ -18,7 +18,11 @@ import { skiaPdf } from '../lib/skia-pdf';
 import { exportWeb, firstTitle, launchChromium, root, serveStatic } from '../lib/web';
 
 const pageCount = 200;
-const runs = 7;
+/**
+ * Timed openings, each followed by one of the floor. Both come out in two clusters a frame
+ * apart (pdf.js draws in an animation frame), so a median of few runs jumps between them.
+ */
+const runs = 15;
 /** Openings that sample the heap; the timed ones do not, since sampling takes the page's thread. */
 const heapRuns = 3;
 const title = titulosCategorias[0] ?? '';
@@ -56,10 +60,15 @@ async function startLargeDocumentServer(body: Buffer) {
   };
 }
 
-const median = (values: number[]) => {
+/** The value a share `q` (0 to 1) of `values` lies at or below. */
+const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  return sorted[Math.floor((sorted.length - 1) * q)] ?? NaN;
 };
+const median = (values: number[]) => quantile(values, 0.5);
+/** The middle half of `values`, as text. */
+const middleHalf = (values: number[]) =>
+  `${quantile(values, 0.25).toFixed(0)}–${quantile(values, 0.75).toFixed(0)}`;
 
 async function heapBytes(cdp: CDPSession): Promise<number> {
   const usage = (await cdp.send('Runtime.getHeapUsage')) as {
@@ -275,6 +284,9 @@ export default async function run(): Promise<void> {
     const heap = median(growth);
     console.log(
       `  cached ${mb(body.length)} MB, ${pageCount}-page document, tap to first page painted: ${appMedian.toFixed(0)} ms; pdf.js from memory ${floorMedian.toFixed(0)} ms; ratio ${(appMedian / floorMedian).toFixed(2)} (goal ≤ 1.5)`,
+    );
+    console.log(
+      `  middle half of ${runs} runs (ms): the app ${middleHalf(openings.map((o) => o.painted))}, pdf.js from memory ${middleHalf(floorMs)}`,
     );
     console.log(
       `  for scale, the same bytes written into a plain file of the documents folder: ${copyMedian.toFixed(0)} ms (an unchanged local copy is not written again)`,
