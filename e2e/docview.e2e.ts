@@ -56,6 +56,23 @@ const cachedBodySizes = async (page: Page) =>
     .filter(([name]) => name.endsWith('.pdf'))
     .map(([, file]) => file.size);
 
+const newEditionText = 'Edición nueva del glosario';
+const newEdition = skiaPdf({ pages: [[newEditionText]] });
+const newEditionServed: Fault = { kind: 'replace', body: newEdition, type: 'application/pdf' };
+
+/**
+ * While the server sends the new edition: the copy in place shows, the refresh behind it
+ * keeps the new body aside, and the next opening shows the new edition.
+ */
+async function newEditionArrives(page: Page) {
+  await openCard(page);
+  await firstPageShown(page);
+  await expect.poll(() => cachedBodySizes(page), { timeout: 15_000 }).toContain(newEdition.length);
+  await back(page);
+  await openCard(page);
+  await firstPageShown(page, newEditionText);
+}
+
 async function back(page: Page) {
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: title }).waitFor();
@@ -244,24 +261,11 @@ test.describe('docview', () => {
     page,
     content,
   }) => {
-    const newer = skiaPdf({ pages: [['Edición nueva del glosario']] });
     await openCard(page);
     await firstPageShown(page);
     await back(page);
-    await withFault(
-      content,
-      { kind: 'replace', body: newer, type: 'application/pdf' },
-      async () => {
-        // The copy in place shows; the refresh behind it keeps the new body aside.
-        await openCard(page);
-        await firstPageShown(page);
-        await expect.poll(() => cachedBodySizes(page), { timeout: 15_000 }).toContain(newer.length);
-        await back(page);
-        await openCard(page);
-        await firstPageShown(page, 'Edición nueva del glosario');
-      },
-    );
-    expect(await opfsFolder(page, 'documents')).toStrictEqual({ [fileName]: digest(newer) });
+    await withFault(content, newEditionServed, () => newEditionArrives(page));
+    expect(await opfsFolder(page, 'documents')).toStrictEqual({ [fileName]: digest(newEdition) });
   });
 
   test('a copy another tab replaced meanwhile opens as the new one here too', async ({
@@ -269,29 +273,15 @@ test.describe('docview', () => {
     context,
     content,
   }) => {
-    const newer = skiaPdf({ pages: [['Edición nueva del glosario']] });
     await openCard(page);
     await firstPageShown(page);
     await back(page);
     const other = await context.newPage();
     await other.goto('/');
-    await withFault(
-      content,
-      { kind: 'replace', body: newer, type: 'application/pdf' },
-      async () => {
-        await openCard(other);
-        await firstPageShown(other);
-        await expect
-          .poll(() => cachedBodySizes(other), { timeout: 15_000 })
-          .toContain(newer.length);
-        await back(other);
-        await openCard(other);
-        await firstPageShown(other, 'Edición nueva del glosario');
-      },
-    );
+    await withFault(content, newEditionServed, () => newEditionArrives(other));
     await other.close();
     await openCard(page);
-    await firstPageShown(page, 'Edición nueva del glosario');
+    await firstPageShown(page, newEditionText);
   });
 
   for (const [name, fault] of faults) {
