@@ -149,6 +149,39 @@ test.describe('documents', () => {
       .toBe(1);
   });
 
+  test('storage too full to note the shown copy: it shows all the same, and the browser is asked to keep it', async ({
+    page,
+    waitForLog,
+  }) => {
+    await openCard(page);
+    await firstPageShown(page);
+    await back(page);
+    // From the next start on, no record can be written, as when storage is full.
+    await page.addInitScript(() => {
+      const w = window as unknown as { persistAsked: number };
+      w.persistAsked = 0;
+      navigator.storage.persist = () => {
+        w.persistAsked += 1;
+        return Promise.resolve(true);
+      };
+      const create = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = function (
+        this: FileSystemFileHandle,
+        ...args: Parameters<typeof create>
+      ) {
+        if (!this.name.endsWith('.json')) return create.apply(this, args);
+        return Promise.reject(new DOMException('Quota exceeded.', 'QuotaExceededError'));
+      };
+    });
+    await page.reload();
+    await openCard(page);
+    await firstPageShown(page);
+    await waitForLog('Could not keep the shown copy: Quota exceeded.');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked))
+      .toBe(1);
+  });
+
   test('storage short of a document: the ones opened longest ago make room for it', async ({
     page,
     context,

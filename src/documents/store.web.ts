@@ -225,12 +225,16 @@ export class WebStore implements DocumentStore {
   }
 
   async confirmCopy(copy: CachedCopy): Promise<void> {
-    await this.locked(copy.url, async () => {
-      const record = await this.record(copy.url);
-      if (record) await this.keep(copy.url, confirmed(record, copy.identity));
-    });
-    // A document has been read here: the browser should not drop it under pressure.
-    this.persisted ??= navigator.storage.persist?.().catch(() => false) ?? Promise.resolve(false);
+    try {
+      await this.locked(copy.url, async () => {
+        const record = await this.record(copy.url);
+        if (record) await this.keep(copy.url, confirmed(record, copy.identity));
+      });
+    } finally {
+      // A document has been read here: the browser should not drop it under pressure, all
+      // the more when storage is so full that the record of it could not be written.
+      this.persisted ??= navigator.storage.persist?.().catch(() => false) ?? Promise.resolve(false);
+    }
   }
 
   rollBack(copy: CachedCopy): Promise<CachedCopy | null> {
