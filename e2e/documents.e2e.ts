@@ -44,6 +44,24 @@ async function appKept(page: Page) {
   );
 }
 
+/**
+ * From the next start on, counts the page's requests to keep its storage. Headless Chromium
+ * answers no to every one: what counts is that it was asked.
+ */
+async function countPersistRequests(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { persistAsked: number };
+    w.persistAsked = 0;
+    navigator.storage.persist = () => {
+      w.persistAsked += 1;
+      return Promise.resolve(true);
+    };
+  });
+}
+
+const persistRequests = (page: Page) =>
+  page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
+
 const documentRequests = (content: ContentServer, from: number) =>
   content.requests.slice(from).filter((p) => p.endsWith(documentFiles[index]?.file ?? '-'));
 
@@ -124,15 +142,7 @@ test.describe('documents', () => {
     page,
     context,
   }) => {
-    // Headless Chromium answers no to every persist(): what counts is that it was asked.
-    await page.addInitScript(() => {
-      const w = window as unknown as { persistAsked: number };
-      w.persistAsked = 0;
-      navigator.storage.persist = () => {
-        w.persistAsked += 1;
-        return Promise.resolve(true);
-      };
-    });
+    await countPersistRequests(page);
     await page.reload();
     await page.getByRole('button', { name: named(large) }).waitFor();
     // Less than twice the document: a second copy of its bytes would not fit.
@@ -144,9 +154,7 @@ test.describe('documents', () => {
     ]);
     expect(await bodies(page)).toStrictEqual([]);
     // Opened once: the browser is asked to keep what the app stores.
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked))
-      .toBe(1);
+    await expect.poll(() => persistRequests(page)).toBe(1);
   });
 
   test('storage too full to note the shown copy: it shows all the same, and the browser is asked to keep it', async ({
@@ -156,14 +164,9 @@ test.describe('documents', () => {
     await openCard(page);
     await firstPageShown(page);
     await back(page);
+    await countPersistRequests(page);
     // From the next start on, no record can be written, as when storage is full.
     await page.addInitScript(() => {
-      const w = window as unknown as { persistAsked: number };
-      w.persistAsked = 0;
-      navigator.storage.persist = () => {
-        w.persistAsked += 1;
-        return Promise.resolve(true);
-      };
       const create = FileSystemFileHandle.prototype.createWritable;
       FileSystemFileHandle.prototype.createWritable = function (
         this: FileSystemFileHandle,
@@ -177,9 +180,7 @@ test.describe('documents', () => {
     await openCard(page);
     await firstPageShown(page);
     await waitForLog('Could not keep the shown copy: Quota exceeded.');
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked))
-      .toBe(1);
+    await expect.poll(() => persistRequests(page)).toBe(1);
   });
 
   test('storage short of a document: the ones opened longest ago make room for it', async ({
