@@ -29,8 +29,15 @@ export async function closeAdIfShown(page: Page) {
   if (await close.isVisible()) await close.click();
 }
 
+/**
+ * Taps a card as a person would: on a list at rest. A click that scrolls the card into view
+ * itself can press while the list's scroll event is still on its way, and the press that
+ * scroll cancels opens nothing.
+ */
 export async function openCard(page: Page, name = title) {
-  await page.getByRole('button', { name }).click();
+  const card = page.getByRole('button', { name });
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
   await closeAdIfShown(page);
 }
 

@@ -10,6 +10,7 @@ import { pdfjsFolder, workerFile } from '../src/config/pdfjs-files';
 import { serveLikeStockNginx } from '../scripts/lib/stock-server';
 import { e2eBuildDir, firstTitle } from '../scripts/lib/web';
 import { keptForOffline, withOffline } from './browser-state';
+import { openCard } from './document-page';
 import { expect, test } from './fixtures';
 
 const title = titulosCategorias[2] ?? '';
@@ -28,8 +29,8 @@ const documentView = (page: Page) => page.getByRole('document', { name: 'Documen
 const pageBox = (page: Page, n: number) =>
   documentView(page).locator(`.pdfPage[data-page-number="${n}"]`);
 
-async function openCard(page: Page) {
-  await page.getByRole('button', { name: title }).click();
+async function openPages(page: Page) {
+  await openCard(page, title);
   for (const n of [1, 2]) {
     await expect(pageBox(page, n)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
   }
@@ -83,7 +84,7 @@ test.describe('pdfjs-files', () => {
     page.on('response', (response) => {
       if (response.url().includes('/standard_fonts/')) fonts.set(response.url(), response);
     });
-    await openCard(page);
+    await openPages(page);
     const drawn = await paintedPages(page);
     const served = (name: string) => fonts.get(`${baseURL}${folder}standard_fonts/${name}`);
     for (const name of [
@@ -104,7 +105,7 @@ test.describe('pdfjs-files', () => {
     await context.route('**/standard_fonts/**', (route) => route.abort());
     await page.reload();
     await page.getByText(firstTitle, { exact: true }).waitFor();
-    await openCard(page);
+    await openPages(page);
     const fallback = await paintedPages(page);
     expect(fallback).toHaveLength(2);
     expect(drawn[0]).not.toBe(fallback[0]);
@@ -123,7 +124,7 @@ test.describe('pdfjs-files', () => {
       const worker = page.waitForResponse((r) => r.url().endsWith(folder + workerFile));
       await page.goto(host.origin);
       await page.getByText(firstTitle, { exact: true }).waitFor({ timeout: 30_000 });
-      await openCard(page);
+      await openPages(page);
       // What a stock nginx types the names the viewer needs.
       expect((await worker).headers()['content-type']).toBe('application/javascript');
       const typeOf = async (name: string) =>
@@ -175,7 +176,7 @@ test.describe('pdfjs-files offline', () => {
   }) => {
     await keptForOffline(page);
     // Once online, so the document is in its cache.
-    await openCard(page);
+    await openPages(page);
     await page.getByRole('button', { name: 'Volver' }).click();
 
     await withOffline(context, async () => {
@@ -183,7 +184,7 @@ test.describe('pdfjs-files offline', () => {
       page.on('response', (response) => seen.set(response.url(), response));
       await page.reload();
       await page.getByText(firstTitle, { exact: true }).waitFor();
-      await openCard(page);
+      await openPages(page);
       for (const name of [workerFile, 'standard_fonts/LiberationSans-Regular.ttf']) {
         const response = seen.get(`${baseURL}${folder}${name}`);
         expect(response?.status(), name).toBe(200);

@@ -10,6 +10,7 @@ import type { Page } from '@playwright/test';
 import { documentFiles } from '../src/config/content';
 import { titulosCategorias } from '../src/config/config';
 import { keptForOffline, withOffline } from './browser-state';
+import { openCard } from './document-page';
 import { expect, test } from './fixtures';
 
 interface Glossary {
@@ -144,7 +145,7 @@ test.describe('search', () => {
     errors,
     logs,
   }) => {
-    await page.getByRole('button', { name: title }).click();
+    await openCard(page, title);
     await expect(pageBox(page, 1)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
     await page.getByRole('button', { name: 'Volver' }).click();
 

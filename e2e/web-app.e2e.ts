@@ -12,6 +12,7 @@ import { e2eBuildDir, e2eContentOrigin, firstTitle, serveStatic } from '../scrip
 import { titulosCategorias, urlPdfs } from '../src/config/config';
 import { localFileName } from '../src/documents/file-name';
 import { keptForOffline, withOffline } from './browser-state';
+import { openCard } from './document-page';
 import { expect, test } from './fixtures';
 
 const screenFailedText = 'No se pudo abrir esta pantalla.';
@@ -151,7 +152,7 @@ test.describe('web app', () => {
         () => 0,
       );
 
-    await page.getByRole('button', { name: title }).click();
+    await openCard(page, title);
     await expect.poll(written).toBeGreaterThan(0);
     const online = await localCopy();
     await page.getByRole('button', { name: 'Volver' }).click();
@@ -159,7 +160,7 @@ test.describe('web app', () => {
 
     await withOffline(context, async () => {
       await page.reload();
-      await page.getByRole('button', { name: title }).click();
+      await openCard(page, title);
       await expect(
         page.getByRole('document', { name: 'Documento' }).locator('.pdfPage').first(),
       ).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
