@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { titulosCategorias } from '../src/config/config';
 import { categories } from '../src/config/content';
+import { openCard } from './document-page';
 import { expect, test } from './fixtures';
 
 const tapLines = (logs: string[]) => logs.filter((line) => line.startsWith('TAPS = '));
@@ -84,7 +85,7 @@ test.describe('home', () => {
   test('counts taps on the backdrop and on a card', async ({ page, logs, waitForLog }) => {
     await tapBackdrop(page);
     await waitForLog('TAPS = 1');
-    await page.getByRole('button', { name: titulosCategorias[2] }).click();
+    await openCard(page, titulosCategorias[2]);
     await waitForLog('TAPS = 2');
     expect(tapLines(logs)).toStrictEqual(['TAPS = 1', 'TAPS = 2']);
   });
