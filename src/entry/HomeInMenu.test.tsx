@@ -49,11 +49,16 @@ async function renderHome() {
 let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  // The category list renders its cards in batches on timers: held here, none lands outside act().
+  jest.useFakeTimers();
   fakeAds.reset();
   logSpy = jest.spyOn(log, 'info').mockImplementation(() => undefined);
 });
 
-afterEach(() => logSpy.mockRestore());
+afterEach(() => {
+  logSpy.mockRestore();
+  jest.useRealTimers();
+});
 
 const lines = () => logSpy.mock.calls.map((args) => String(args[0]));
 const card = (i: number) => screen.getByRole('button', { name: titulosCategorias[i] });

@@ -11,6 +11,10 @@ jest.mock(
     jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
+// The category list renders its cards in batches on timers: held here, none lands outside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 it.each<ColorSchemeName>(['light', 'dark'])(
   "the status icons stay dark over the app's light pages when the system is %s",
   async (scheme) => {

@@ -77,7 +77,12 @@ const devices = [
   ['a tablet', 820, 1180, { top: 24, left: 0, right: 0, bottom: 20 }],
 ] as const;
 
-afterEach(() => (documentStore as MemoryStore).reset());
+// The category list renders its cards in batches on timers: held here, none lands outside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  (documentStore as MemoryStore).reset();
+});
 
 /** The first screen on a device of that size; answers its first card once shown. */
 async function renderOn(width: number, height: number, insets: Required<Insets>) {

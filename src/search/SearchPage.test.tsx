@@ -52,6 +52,10 @@ function renderSearch(
 
 const field = () => screen.getByRole('searchbox', { name: 'Buscar' });
 
+// The result list renders its rows in batches on timers: held here, none lands outside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('SearchPage', () => {
   it('opens with the field focused and empty, and no result line', () => {
     renderSearch(fakeSearch(hits).search);
