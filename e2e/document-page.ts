@@ -43,6 +43,9 @@ export async function openCard(page: Page, name = title) {
 
 export const documentView = (page: Page) => page.getByRole('document', { name: 'Documento' });
 export const pages = (page: Page) => documentView(page).locator('.pdfPage');
+/** Page `n`'s box in the document view. */
+export const pageBox = (page: Page, n: number) =>
+  documentView(page).locator(`.pdfPage[data-page-number="${n}"]`);
 
 /** Waits for the document's first page to be painted, with its text in the page. */
 export async function firstPageShown(page: Page, text: string | RegExp = firstPageText) {

@@ -5,15 +5,13 @@ import path from 'node:path';
 import type { Page, Response } from '@playwright/test';
 
 import { documentFiles } from '../src/config/content';
-import { titulosCategorias } from '../src/config/config';
 import { pdfjsFolder, workerFile } from '../src/config/pdfjs-files';
 import { serveLikeStockNginx } from '../scripts/lib/stock-server';
 import { e2eBuildDir, firstTitle } from '../scripts/lib/web';
 import { keptForOffline, withOffline } from './browser-state';
-import { openCard } from './document-page';
+import { documentView, index, openCard, pageBox, title } from './document-page';
 import { expect, test } from './fixtures';
 
-const title = titulosCategorias[2] ?? '';
 const { version } = require('pdfjs-dist/package.json') as { version: string };
 const folder = pdfjsFolder(version);
 const packageDir = path.dirname(require.resolve('pdfjs-dist/package.json'));
@@ -22,15 +20,11 @@ const packageDir = path.dirname(require.resolve('pdfjs-dist/package.json'));
 const glossary = JSON.parse(
   readFileSync(path.join(__dirname, '../scripts/data/glossary.json'), 'utf8'),
 ) as { categories: { terms: { term: string }[] }[] };
-const term = glossary.categories[2]?.terms[0]?.term ?? '';
+const term = glossary.categories[index]?.terms[0]?.term ?? '';
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-const documentView = (page: Page) => page.getByRole('document', { name: 'Documento' });
-const pageBox = (page: Page, n: number) =>
-  documentView(page).locator(`.pdfPage[data-page-number="${n}"]`);
-
 async function openPages(page: Page) {
-  await openCard(page, title);
+  await openCard(page);
   for (const n of [1, 2]) {
     await expect(pageBox(page, n)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
   }

@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import { documentFiles } from '../src/config/content';
 import { titulosCategorias } from '../src/config/config';
 import { keptForOffline, withOffline } from './browser-state';
-import { openCard } from './document-page';
+import { documentView, openCard, pageBox } from './document-page';
 import { expect, test } from './fixtures';
 
 interface Glossary {
@@ -38,10 +38,6 @@ const available = (n: number) =>
   `${n} de ${documentFiles.length} documentos disponibles sin conexión`;
 const allAvailable = available(documentFiles.length);
 const tapLines = (logs: string[]) => logs.filter((line) => line.startsWith('TAPS = '));
-
-const documentView = (page: Page) => page.getByRole('document', { name: 'Documento' });
-const pageBox = (page: Page, n: number) =>
-  documentView(page).locator(`.pdfPage[data-page-number="${n}"]`);
 
 const magnifierBox = async (page: Page) =>
   (await page.getByRole('button', { name: 'Buscar', exact: true }).boundingBox())!;
