@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { css } from '@/config/color';
 import { urlPdfs } from '@/config/config';
 import { PDF } from '@/docview/PDF';
+import { prepareViewer } from '@/docview/PdfViewer';
 import type { FoundPlace } from '@/navigation/routes';
 import { BackButton } from '@/ui/BackButton';
 import { useTapHandlers } from '@/ui/tap';
@@ -17,6 +18,15 @@ export interface DocumentPageProps {
   onBack: () => void;
   /** Where a search result opens the document; else it opens where it was left. */
   found?: FoundPlace;
+}
+
+/**
+ * Starts opening category `index`'s document before its page is pushed; settles once the page
+ * can show it at once (or once there is nothing to start). The page then takes that opening.
+ */
+export function prepareDocument(index: number): Promise<void> {
+  const url = urlPdfs[index];
+  return url ? prepareViewer(url).ready : Promise.resolve();
 }
 
 /** The default light theme's page colour: the document page has no theme of its own. */

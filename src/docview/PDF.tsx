@@ -49,11 +49,11 @@ export function PDF({ url, height, width, onTap, cache = documentCache, found }:
   const place = useViewerPlace(url, found);
 
   useEffect(() => {
-    const unprepare = ahead ? prepareViewer(state.url) : () => undefined;
+    const preparation = ahead ? prepareViewer(state.url) : null;
     // It never rejects. Leaving gives up a download that no other page waits for.
     void state.loadPdf();
     return () => {
-      unprepare();
+      preparation?.letGo();
       state.leave();
     };
   }, [state, ahead]);

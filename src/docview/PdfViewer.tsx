@@ -18,9 +18,21 @@ export interface PdfViewerProps {
   place?: ViewerPlace;
 }
 
+/** The viewer's opening of a document, started before the viewer shows it. */
+export interface Preparation {
+  /**
+   * Settles once the document is open up to its first page, or once there is nothing to
+   * prepare (no local copy yet, or the opening failed: the viewer then opens it itself).
+   * Never rejects.
+   */
+  readonly ready: Promise<void>;
+  /** Lets the opening go, unless the viewer has taken it. */
+  letGo(): void;
+}
+
 /** The native view opens the file itself: nothing to start ahead of it. */
-export function prepareViewer(_url: string): () => void {
-  return () => undefined;
+export function prepareViewer(_url: string): Preparation {
+  return { ready: Promise.resolve(), letGo: () => undefined };
 }
 
 /**

@@ -6,7 +6,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { prepareFile, showPages, ViewerUnavailable } from '@/docview/pdf-pages';
 import { followPages, goToPage, showMatch } from '@/docview/pdf-place';
-import type { PdfViewerProps } from '@/docview/PdfViewer';
+import type { PdfViewerProps, Preparation } from '@/docview/PdfViewer';
 import type { ViewerPlace } from '@/docview/viewer-place';
 import { localFileName } from '@/documents/file-name';
 import {
@@ -22,10 +22,9 @@ export const unsupportedText = `pdf_network not supported in ${Platform.OS} yet`
 
 /**
  * A document of `url` is about to be shown: when its local copy is already in place, pdf.js
- * opens it now, while the load confirms it and the page comes up. The returned function lets
- * that go, unless the viewer has taken it.
+ * opens it now, while the load confirms it and the page comes up.
  */
-export function prepareViewer(url: string): () => void {
+export function prepareViewer(url: string): Preparation {
   const path = `${documentsPathPrefix}${documentsFolder}/${localFileName(url)}`;
   return prepareFile(
     () => localCopyInPlace(url),

@@ -13,6 +13,7 @@ import type {
 } from 'pdfjs-dist';
 
 import { dataFolders, pdfjsFolder } from '@/config/pdfjs-files';
+import type { Preparation } from '@/docview/PdfViewer';
 import { textLayerCss } from '@/docview/text-layer-css';
 import { startPdfjs, type PdfJs } from '@/pdfjs/start';
 import { tapSlop } from '@/ui/tap';
@@ -282,46 +283,68 @@ function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<ViewerRu
   };
 }
 
-/** The opening started ahead of its view; at most one. */
-let prepared: FileOpening | null = null;
+/** A file's opening started ahead of its view, until a view takes it; at most one. */
+let prepared: { opening: FileOpening; expiry: ReturnType<typeof setTimeout> } | null = null;
+
+/** An opening no view has taken by then is let go: a tap whose page never came, say. */
+const untakenMs = 5000;
+
+function dropPrepared(): void {
+  if (!prepared) return;
+  clearTimeout(prepared.expiry);
+  prepared.opening.stop();
+  prepared = null;
+}
 
 /**
  * Starts pdf.js, and the opening of the file `find()` yields (null: none yet), before a view
- * asks for them: pdf.js reads the file while the page comes up. A view takes the opening
- * only when it shows that very file; any other view lets it go. The returned function lets
- * it go unless a view has taken it.
+ * asks for them: pdf.js reads the file while the page comes up. A preparation of the file
+ * already being prepared joins that opening. A view takes the opening only when it shows that
+ * very file; any other view lets it go.
  */
 export function prepareFile(
   find: () => Promise<Blob | null>,
   open: () => Promise<Blob>,
-): () => void {
+): Preparation {
   const pdfjs = startViewer();
   pdfjs.catch(() => undefined);
   let gone = false;
   let mine: FileOpening | null = null;
-  find().then(
+  const ready = find().then(
     (file) => {
       if (gone || !file) return;
-      prepared?.stop();
-      mine = prepared = openFile(file, open, pdfjs);
+      if (!prepared || !sameFile(prepared.opening.file, file)) {
+        dropPrepared();
+        prepared = {
+          opening: openFile(file, open, pdfjs),
+          expiry: setTimeout(dropPrepared, untakenMs),
+        };
+      }
+      mine = prepared.opening;
+      return mine.done.then(
+        () => undefined,
+        () => undefined,
+      );
     },
     () => undefined,
   );
-  return () => {
-    gone = true;
-    if (mine && prepared === mine) {
-      mine.stop();
-      prepared = null;
-    }
+  return {
+    ready,
+    letGo() {
+      gone = true;
+      if (mine && prepared?.opening === mine) dropPrepared();
+    },
   };
 }
 
 /** The opening prepared for `file`, if any; one prepared for another file goes. */
 function takePrepared(file: Blob): FileOpening | null {
   const found = prepared;
+  if (!found) return null;
+  clearTimeout(found.expiry);
   prepared = null;
-  if (found && sameFile(found.file, file)) return found;
-  found?.stop();
+  if (sameFile(found.opening.file, file)) return found.opening;
+  found.opening.stop();
   return null;
 }
 

@@ -7,10 +7,12 @@ import { log } from '@/log';
 import { renderInApp } from '@/test-utils';
 
 // The document page has tests of its own; here it only has to show which category opened and
-// offer its way back.
+// offer its way back. Its document is ready at once unless a test says otherwise.
+let mockPrepare: (index: number) => Promise<void> = () => Promise.resolve();
 jest.mock('@/docview/DocumentPage', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
+    prepareDocument: (index: number) => mockPrepare(index),
     DocumentPage: ({
       index,
       onBack,
@@ -51,6 +53,7 @@ let logSpy: jest.SpyInstance;
 beforeEach(() => {
   // The category list renders its cards in batches on timers: held here, none lands outside act().
   jest.useFakeTimers();
+  mockPrepare = () => Promise.resolve();
   fakeAds.reset();
   logSpy = jest.spyOn(log, 'info').mockImplementation(() => undefined);
 });
@@ -62,6 +65,9 @@ afterEach(() => {
 
 const lines = () => logSpy.mock.calls.map((args) => String(args[0]));
 const card = (i: number) => screen.getByRole('button', { name: titulosCategorias[i] });
+/** Presses, one after another, that may open a page: it comes once its document is ready. */
+const press = (...targets: Parameters<typeof fireEvent.press>[0][]) =>
+  act(async () => targets.forEach((target) => fireEvent.press(target)));
 
 describe('the categories and the ads', () => {
   it('shows the six categories in order with the banner', async () => {
@@ -91,19 +97,35 @@ describe('the categories and the ads', () => {
 describe('tap counting', () => {
   it('counts a card tap once and opens that category', async () => {
     await renderHome();
-    fireEvent.press(await screen.findByRole('button', { name: titulosCategorias[2] }));
+    await press(await screen.findByRole('button', { name: titulosCategorias[2] }));
     expect(lines().filter((l) => l.startsWith('TAPS = '))).toEqual(['TAPS = 1']);
     expect(await screen.findByText('Documento 2')).toBeOnTheScreen();
+  });
+
+  it('opens the page once its document is ready to show, or after 100 ms at the latest', async () => {
+    await renderHome();
+    let ready = () => undefined as void;
+    mockPrepare = () => new Promise((resolve) => (ready = resolve));
+    await press(card(2));
+    expect(screen.queryByText('Documento 2')).toBeNull();
+    await act(async () => ready());
+    expect(screen.getByText('Documento 2')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Atrás' }));
+
+    // A document that takes longer opens its page, spinner and all, after 100 ms.
+    mockPrepare = () => new Promise(() => undefined);
+    await press(await screen.findByRole('button', { name: titulosCategorias[1] }));
+    await act(async () => jest.advanceTimersByTime(99));
+    expect(screen.queryByText('Documento 1')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Documento 1')).toBeOnTheScreen();
   });
 
   it('a quick double tap on a card opens one page, and its Back returns to the cards', async () => {
     await renderHome();
     const target = await screen.findByRole('button', { name: titulosCategorias[3] });
     // Both taps land before the first page has covered the card, as during its animation.
-    act(() => {
-      fireEvent.press(target);
-      fireEvent.press(target);
-    });
+    await press(target, target);
     expect(lines().filter((l) => l.startsWith('TAPS = '))).toEqual(['TAPS = 1', 'TAPS = 2']);
     expect(await screen.findByText('Documento 3')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
@@ -119,7 +141,7 @@ describe('tap counting', () => {
     fireEvent.press(backdrop);
     fireEvent.press(backdrop);
     fireEvent.press(backdrop);
-    fireEvent.press(card(0));
+    await press(card(0));
     expect(fakeAds.calls).toContain('showInterstitial');
     expect(await screen.findByText('Documento 0')).toBeOnTheScreen();
 
@@ -152,10 +174,7 @@ describe('search', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Buscar' }));
     fireEvent.changeText(await screen.findByRole('searchbox', { name: 'Buscar' }), 'recursion');
     const result = screen.getByRole('button', { name: /^Recursión: .*, pág\. 12$/ });
-    act(() => {
-      fireEvent.press(result);
-      fireEvent.press(result);
-    });
+    await press(result, result);
     expect(await screen.findByText('Documento 4 pág. 12')).toBeOnTheScreen();
     expect(taps()).toEqual(['TAPS = 1', 'TAPS = 2']);
     expect(screen.queryByRole('button', { name: 'Buscar' })).toBeNull();
@@ -173,7 +192,7 @@ describe('search', () => {
     fireEvent.press(backdrop);
     fireEvent.press(await screen.findByRole('button', { name: 'Buscar' }));
     fireEvent.changeText(await screen.findByRole('searchbox', { name: 'Buscar' }), 'recursion');
-    fireEvent.press(screen.getByRole('button', { name: /^Recursión/ }));
+    await press(screen.getByRole('button', { name: /^Recursión/ }));
     expect(fakeAds.calls).toContain('showInterstitial');
     expect(taps()).toEqual(['TAPS = 1', 'TAPS = 2', 'TAPS = 3', 'TAPS = 4']);
   });

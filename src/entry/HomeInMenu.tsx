@@ -1,7 +1,7 @@
 // The first screen: the home frame (the categories and the pages they open) inside the side menu.
 import { useEffect, useState } from 'react';
 
-import { DocumentPage, SearchPage } from '@/entry/screens';
+import { DocumentPage, prepareDocument, SearchPage } from '@/entry/screens';
 import { HomePage } from '@/home/HomePage';
 import { MenuColumn } from '@/menu/MenuColumn';
 import { SideMenu } from '@/menu/SideMenu';
@@ -17,7 +17,11 @@ export function HomeInMenu() {
 
   return (
     <SideMenu menu={menuBuilt ? <MenuColumn /> : null}>
-      <HomePage documentPage={DocumentPage} searchPage={SearchPage} />
+      <HomePage
+        documentPage={DocumentPage}
+        prepareDocument={prepareDocument}
+        searchPage={SearchPage}
+      />
     </SideMenu>
   );
 }

@@ -12,4 +12,13 @@ export const JuegoTicTac = lazyScreen(() =>
 export const DocumentPage = lazyScreen(() =>
   import('@/docview/DocumentPage').then((m) => m.DocumentPage),
 );
+/**
+ * Gets category `index`'s document ready before its page opens (its code loads meanwhile too);
+ * a failed download of the code is the page's to report.
+ */
+export const prepareDocument = (index: number): Promise<void> =>
+  import('@/docview/DocumentPage').then(
+    (m) => m.prepareDocument(index),
+    () => undefined,
+  );
 export const SearchPage = lazyScreen(() => import('@/search/SearchPage').then((m) => m.SearchPage));

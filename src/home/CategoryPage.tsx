@@ -26,6 +26,8 @@ import { useTapHandlers } from '@/ui/tap';
 type Props = NativeStackScreenProps<HomeStackParamList, 'categorias'> & {
   /** The home screen's tap-count step. */
   onCardTap: () => void;
+  /** Opens category `index`'s document page. */
+  onOpen: (index: number) => void;
 };
 
 const bannerListener: BannerListener = (kind, details) => {
@@ -36,7 +38,7 @@ const cardHeight = 250;
 const indices = imagenesUrl.map((_, i) => i);
 
 /** First screen of the home frame: the category cards over the backdrop, the banner below. */
-export function CategoryPage({ navigation, onCardTap }: Props) {
+export function CategoryPage({ navigation, onCardTap, onOpen }: Props) {
   // Read at every build so a rotation resizes the cards.
   const cardWidth = useWindowDimensions().width * 0.8;
 
@@ -46,8 +48,7 @@ export function CategoryPage({ navigation, onCardTap }: Props) {
     // Loaded on demand like the rest of the documents' code (the start already asked for it),
     // so the first screen's bundle stays without it.
     if (url) void import('@/documents/shared').then((documents) => documents.lookAhead(url));
-    // A second quick tap lands while the first page is still sliding in: one page is enough.
-    if (navigation.isFocused()) navigation.push('documento', { index });
+    onOpen(index);
   };
 
   return (

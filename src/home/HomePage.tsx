@@ -34,11 +34,41 @@ export interface SearchPageProps {
 export interface HomePageProps {
   /** The page pushed when a card opens; the entry passes the document viewer's. */
   documentPage: ComponentType<DocumentPageProps>;
+  /**
+   * Starts opening category `index`'s document before its page is pushed; settles once the
+   * page can show it at once. Without it, the page is pushed at the tap.
+   */
+  prepareDocument?: (index: number) => Promise<void>;
   /** The page the category list's search button opens. */
   searchPage: ComponentType<SearchPageProps>;
 }
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+
+/**
+ * How long a tap waits for its document to be ready before the page opens anyway, spinner and
+ * all. Below the delay a person notices; a local copy is usually ready in a few milliseconds,
+ * and its page then comes up showing it rather than flashing a spinner.
+ */
+export const documentWaitMs = 100;
+
+/** The stack, as seen from a screen that pushes document pages over itself. */
+interface PushesDocuments {
+  isFocused(): boolean;
+  push(name: 'documento', params: HomeStackParamList['documento']): void;
+}
+
+/** Settles when `ready` does, or after `ms`, whichever comes first. */
+function readyOrLate(ready: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    ready.then(done, done);
+  });
+}
 const homeTheme = themeWithPrimary(0xff000000);
 
 function newPacing(): InterstitialPacing {
@@ -50,9 +80,20 @@ function newPacing(): InterstitialPacing {
 }
 
 /** The home frame: the category list with document pages pushed over it. */
-export function HomePage({ documentPage: DocumentPage, searchPage: SearchPage }: HomePageProps) {
+export function HomePage({
+  documentPage: DocumentPage,
+  prepareDocument,
+  searchPage: SearchPage,
+}: HomePageProps) {
   const [pacing] = useState(newPacing);
   const backdropPress = useTapHandlers(() => pacing.tapCountStep());
+
+  const openDocument = (navigation: PushesDocuments, index: number, found?: FoundPlace) => {
+    // A second quick tap lands while the first page is on its way: one page is enough.
+    const push = () => navigation.isFocused() && navigation.push('documento', { index, found });
+    if (prepareDocument) void readyOrLate(prepareDocument(index), documentWaitMs).then(push);
+    else push();
+  };
 
   useEffect(() => {
     void ads.initialize(deviceIdPrueba);
@@ -71,7 +112,13 @@ export function HomePage({ documentPage: DocumentPage, searchPage: SearchPage }:
       <ThemeProvider value={homeTheme}>
         <HomeStack.Navigator initialRouteName="categorias" screenOptions={frameScreenOptions}>
           <HomeStack.Screen name="categorias">
-            {(props) => <CategoryPage {...props} onCardTap={() => pacing.tapCountStep()} />}
+            {(props) => (
+              <CategoryPage
+                {...props}
+                onCardTap={() => pacing.tapCountStep()}
+                onOpen={(index) => openDocument(props.navigation, index)}
+              />
+            )}
           </HomeStack.Screen>
           <HomeStack.Screen name="documento">
             {({ navigation, route }) => (
@@ -88,9 +135,9 @@ export function HomePage({ documentPage: DocumentPage, searchPage: SearchPage }:
             {({ navigation }) => (
               <SearchPage
                 onOpen={(index, found) => {
-                  // Counted exactly as a card tap; a second quick tap opens no second page.
+                  // Counted exactly as a card tap.
                   pacing.tapCountStep();
-                  if (navigation.isFocused()) navigation.push('documento', { index, found });
+                  openDocument(navigation, index, found);
                 }}
                 onBack={() => navigation.isFocused() && navigation.pop()}
               />
