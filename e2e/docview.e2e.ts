@@ -123,6 +123,54 @@ test.describe('docview', () => {
     });
   });
 
+  test('where scroll bars take room, page 1 is painted once, at the width beside the bar', async ({
+    playwright,
+    baseURL,
+  }) => {
+    // Most desktop browsers show such bars; the test browser hides them unless told not to.
+    const browser = await playwright.chromium.launch({ ignoreDefaultArgs: ['--hide-scrollbars'] });
+    try {
+      const page = await browser.newPage({ baseURL });
+      await page.goto('/');
+      // Every canvas put into page 1's box, by its width in pixels.
+      await page.evaluate(() => {
+        const drawn: number[] = [];
+        Object.assign(window, { pageOneCanvases: drawn });
+        new MutationObserver((changes) => {
+          for (const change of changes) {
+            for (const node of change.addedNodes) {
+              const box = node.parentElement;
+              if (node instanceof HTMLCanvasElement && box?.dataset.pageNumber === '1') {
+                drawn.push(node.width);
+              }
+            }
+          }
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+      // The longest sample: its other pages make the list scroll once their boxes come.
+      await openCard(page, titulosCategorias[1]);
+      await firstPageShown(page, titulosCategorias[1]?.trim());
+      const view = documentView(page);
+      await expect(pages(page).nth(1)).toBeAttached();
+      expect(
+        await view.evaluate((el: HTMLElement) => el.offsetWidth - el.clientWidth),
+      ).toBeGreaterThan(0);
+      const canvasFits = () =>
+        pages(page)
+          .first()
+          .evaluate((box) => {
+            const canvas = box.querySelector('canvas')!;
+            return canvas.width === Math.floor(box.clientWidth * devicePixelRatio);
+          });
+      await expect.poll(canvasFits).toBe(true);
+      expect(
+        await page.evaluate(() => (window as { pageOneCanvases?: number[] }).pageOneCanvases),
+      ).toHaveLength(1);
+    } finally {
+      await browser.close();
+    }
+  });
+
   test('the wheel and the keyboard reach the last page; far pages are not all painted at once', async ({
     page,
   }) => {

@@ -90,9 +90,11 @@ function addStyles(): void {
   if (styled) return;
   styled = true;
   const style = document.createElement('style');
+  // The scroll bar's room is kept from the start (where bars take room): page 1, painted
+  // before the other pages' boxes make the list scroll, then keeps its width.
   style.textContent = `${textLayerCss}
 .pdfPages { position: absolute; inset: 0; overflow: auto; overscroll-behavior: contain;
-  background: #f0f0f0; padding: ${gap}px 0; box-sizing: border-box; }
+  scrollbar-gutter: stable; background: #f0f0f0; padding: ${gap}px 0; box-sizing: border-box; }
 .pdfPage { --user-unit: 1; --total-scale-factor: calc(var(--scale-factor) * var(--user-unit));
   position: relative; margin: 0 auto ${gap}px; background: white;
   box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); overflow: hidden; }
