@@ -44,13 +44,14 @@ export interface HomePageProps {
 }
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const homeTheme = themeWithPrimary(0xff000000);
 
 /**
  * How long a tap waits for its document to be ready before the page opens anyway, spinner and
- * all. Below the delay a person notices; a local copy is usually ready in a few milliseconds,
- * and its page then comes up showing it rather than flashing a spinner.
+ * all: about the longest an answer to a tap can take and still feel immediate. A local copy is
+ * usually ready within a few milliseconds, and its page then comes up showing it.
  */
-export const documentWaitMs = 100;
+const documentWaitMs = 100;
 
 /** The stack, as seen from a screen that pushes document pages over itself. */
 interface PushesDocuments {
@@ -69,7 +70,6 @@ function readyOrLate(ready: Promise<void>, ms: number): Promise<void> {
     ready.then(done, done);
   });
 }
-const homeTheme = themeWithPrimary(0xff000000);
 
 function newPacing(): InterstitialPacing {
   return new InterstitialPacing({
