@@ -435,13 +435,18 @@ test.describe('docview', () => {
       },
     );
     await expect(pages(page)).toHaveCount(30);
-    // The view and one view height on either side.
+    // The view and one view height on either side: as many pages as fit in three views, and
+    // one more cut at each end.
+    const view = (await documentView(page).boundingBox())!;
+    const box = (await pages(page).first().boundingBox())!;
+    const near = Math.ceil((3 * view.height) / box.height) + 1;
+    expect(near).toBeLessThan(10);
     const painted = documentView(page).locator('.pdfPage[data-painted]');
-    await expect.poll(() => painted.count()).toBeLessThanOrEqual(4);
+    await expect.poll(() => painted.count()).toBeLessThanOrEqual(near);
     await page.keyboard.press('End');
     await expect(pages(page).nth(29)).toHaveAttribute('data-painted', 'true');
     await expect(pages(page).first()).not.toHaveAttribute('data-painted');
-    expect(await painted.count()).toBeLessThanOrEqual(4);
+    expect(await painted.count()).toBeLessThanOrEqual(near);
     // The text of every page is laid out, painted or not, for the browser's find.
     for (const n of [1, 2, 15, 30]) {
       await expect(
