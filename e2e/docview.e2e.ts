@@ -78,6 +78,38 @@ async function back(page: Page) {
   await page.getByRole('button', { name: title }).waitFor();
 }
 
+/**
+ * From the next start on, notes the documents the page has pdf.js's worker open by ranges
+ * (the viewer's; the search's text reads send their bytes whole), and those it closes.
+ */
+async function watchViewerDocuments(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    const closed: string[] = [];
+    (window as unknown as { viewerDocuments: object }).viewerDocuments = { opened, closed };
+    const post = Worker.prototype.postMessage as (this: Worker, ...args: unknown[]) => void;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      const message = args[0] as {
+        action?: string;
+        sourceName?: string;
+        data?: { docId?: string; data?: unknown };
+      } | null;
+      const id = message?.data?.docId;
+      if (message?.action === 'GetDocRequest' && id && !message.data?.data) opened.push(id);
+      const source = message?.sourceName ?? '';
+      if (message?.action === 'Terminate' && opened.includes(source)) closed.push(source);
+      post.apply(this, args);
+    } as Worker['postMessage'];
+  });
+}
+
+const viewerDocuments = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { viewerDocuments: { opened: string[]; closed: string[] } })
+        .viewerDocuments,
+  );
+
 const tapLines = (logs: string[]) => logs.filter((line) => line.startsWith('TAPS = '));
 
 const proxyErrorPage = Buffer.from(
@@ -303,6 +335,37 @@ test.describe('docview', () => {
       await firstPageShown(page);
       expect(await opfsFolder(page, 'documents')).toStrictEqual({ [fileName]: await served() });
     });
+  });
+
+  test("a document opened again is the one pdf.js still has open; another card's closes it", async ({
+    page,
+  }) => {
+    await watchViewerDocuments(page);
+    await page.reload();
+    await openCard(page);
+    await firstPageShown(page);
+    await back(page);
+    await openCard(page);
+    await firstPageShown(page);
+    const [first] = (await viewerDocuments(page)).opened;
+    expect(await viewerDocuments(page)).toStrictEqual({ opened: [first], closed: [] });
+
+    await back(page);
+    await openCard(page, titulosCategorias[0]);
+    await expect(pages(page).first()).toHaveAttribute('data-painted', 'true');
+    const [, other] = (await viewerDocuments(page)).opened;
+    await expect
+      .poll(() => viewerDocuments(page))
+      .toStrictEqual({
+        opened: [first, other],
+        closed: [first],
+      });
+    await back(page);
+    await openCard(page);
+    await firstPageShown(page);
+    await expect
+      .poll(async () => (await viewerDocuments(page)).closed)
+      .toStrictEqual([first, other]);
   });
 
   test('after a refresh brought a new document, the next opening shows the new one', async ({

@@ -1,8 +1,10 @@
 // A cached 20 MB, 200-page document in the browser build: from the tap on its card to its
 // first page painted, against the floor measured in the same run (pdf.js alone opening the
 // same bytes from memory and painting page 1 at the same size), each after the page has
-// settled, with where the time goes (the page's own milestones); and the page's JS heap
-// growth while it opens, on openings of its own (sampling takes the page's thread). A local
+// settled. Timed twice a round: after another document was open (pdf.js reads and parses the
+// file anew), with where the time goes (the page's own milestones), and right after, when it
+// is the document closed last (pdf.js still has it open). Then the page's JS heap growth
+// while it opens anew, on openings of its own (sampling takes the page's thread). A local
 // copy that already holds the cached bytes is not written again; for scale, writing those
 // bytes into a plain file of the same folder is timed on its own.
 import { promises as fs } from 'node:fs';
@@ -26,6 +28,8 @@ const runs = 15;
 /** Openings that sample the heap; the timed ones do not, since sampling takes the page's thread. */
 const heapRuns = 3;
 const title = titulosCategorias[0] ?? '';
+/** Opened between rounds, so the timed document is not the one closed last. */
+const otherTitle = titulosCategorias[1] ?? '';
 const firstPainted = '.pdfPage[data-page-number="1"][data-painted="true"]';
 
 /** 200 pages of text, each with a picture of 100 KB that does not compress: about 20 MB. */
@@ -247,46 +251,64 @@ export default async function run(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await page.goto(app.origin);
     await page.getByText(firstTitle, { exact: true }).waitFor({ timeout: 30_000 });
-    // The first opening fills the download cache and starts pdf.js and its worker.
-    await page.getByRole('button', { name: title }).click();
-    await page.locator(firstPainted).waitFor({ timeout: 120_000 });
-    const cssWidth = await page.locator(firstPainted).evaluate((el) => el.clientWidth);
-    await page.getByRole('button', { name: 'Volver' }).click();
-
-    const openings: Opening[] = [];
-    const floorMs: number[] = [];
-    const copyMs: number[] = [];
-    const growth: number[] = [];
     const closeDocument = async () => {
       await closeAdIfShown(page);
       await page.getByRole('button', { name: 'Volver' }).click();
       await page.getByRole('button', { name: title }).waitFor();
     };
+    /** Opens and closes the other document: the timed one is then opened anew. */
+    const openOther = async () => {
+      await page.getByRole('button', { name: otherTitle }).click();
+      await page.locator(firstPainted).waitFor({ timeout: 120_000 });
+      await closeDocument();
+    };
+    // The first openings fill the download cache and start pdf.js and its worker.
+    await openOther();
+    await page.getByRole('button', { name: title }).click();
+    await page.locator(firstPainted).waitFor({ timeout: 120_000 });
+    const cssWidth = await page.locator(firstPainted).evaluate((el) => el.clientWidth);
+    await closeDocument();
+
+    const openings: Opening[] = [];
+    const again: number[] = [];
+    const floorMs: number[] = [];
+    const copyMs: number[] = [];
+    const growth: number[] = [];
     for (let i = 0; i < runs; i++) {
-      await page.getByRole('button', { name: title }).waitFor();
+      await openOther();
       await settle(cdp, page);
       openings.push(await timeOpening(page));
+      await closeDocument();
+      await settle(cdp, page);
+      again.push((await timeOpening(page)).painted);
       await closeDocument();
       await settle(cdp, page);
       floorMs.push(await timeFloor(page, cssWidth));
       copyMs.push(await timeRawCopy(page));
     }
     for (let i = 0; i < heapRuns; i++) {
+      await openOther();
       const opening = timeOpening(page);
       growth.push(await peakGrowth(cdp, opening));
       await opening;
       await closeDocument();
     }
     const appMedian = median(openings.map((o) => o.painted));
+    const againMedian = median(again);
     const floorMedian = median(floorMs);
     const copyMedian = median(copyMs);
     const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
     const heap = median(growth);
+    const ratio = (ms: number) => `ratio ${(ms / floorMedian).toFixed(2)} (goal ≤ 1.5)`;
     console.log(
-      `  cached ${mb(body.length)} MB, ${pageCount}-page document, tap to first page painted: ${appMedian.toFixed(0)} ms; pdf.js from memory ${floorMedian.toFixed(0)} ms; ratio ${(appMedian / floorMedian).toFixed(2)} (goal ≤ 1.5)`,
+      `  cached ${mb(body.length)} MB, ${pageCount}-page document, tap to first page painted, pdf.js from memory ${floorMedian.toFixed(0)} ms:`,
+    );
+    console.log(`    opened anew: ${appMedian.toFixed(0)} ms; ${ratio(appMedian)}`);
+    console.log(
+      `    opened again, the document closed last: ${againMedian.toFixed(0)} ms; ${ratio(againMedian)}`,
     );
     console.log(
-      `  middle half of ${runs} runs (ms): the app ${middleHalf(openings.map((o) => o.painted))}, pdf.js from memory ${middleHalf(floorMs)}`,
+      `  middle half of ${runs} runs (ms): opened anew ${middleHalf(openings.map((o) => o.painted))}, again ${middleHalf(again)}, pdf.js from memory ${middleHalf(floorMs)}`,
     );
     console.log(
       `  for scale, the same bytes written into a plain file of the documents folder: ${copyMedian.toFixed(0)} ms (an unchanged local copy is not written again)`,
@@ -294,7 +316,7 @@ export default async function run(): Promise<void> {
     const phase = (from: (o: Opening) => number, to: (o: Opening) => number) =>
       median(openings.map((o) => to(o) - from(o))).toFixed(0);
     console.log(
-      `  where it goes (medians, ms): document page up ${phase(
+      `  where it goes when opened anew (medians, ms): document page up ${phase(
         () => 0,
         (o) => o.page,
       )}, local copy found and written ${phase(

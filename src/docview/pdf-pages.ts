@@ -193,7 +193,6 @@ interface Slot {
 /** A document pdf.js has opened, with its page 1. */
 interface OpenDocument {
   readonly lib: PdfJs;
-  readonly task: PDFDocumentLoadingTask;
   readonly doc: PDFDocumentProxy;
   readonly first: PDFPageProxy;
 }
@@ -267,7 +266,7 @@ function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<ViewerRu
       const doc = await loading.promise;
       const first = await doc.getPage(1);
       lastOpening = { file, ranges: reader.kept };
-      return { lib, task: loading, doc, first };
+      return { lib, doc, first };
     } catch (error) {
       stop();
       throw error;
@@ -285,24 +284,45 @@ function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<ViewerRu
   };
 }
 
-/** A file's opening started ahead of its view, until a view takes it; at most one. */
-let prepared: { opening: FileOpening; expiry: ReturnType<typeof setTimeout> } | null = null;
+/**
+ * The opening no view shows, at most one: started ahead of its view until the view takes it,
+ * or left open by the view that closed last, so the same file opened again shows at once
+ * rather than being read and parsed anew. The worker then holds no other document.
+ */
+let waiting: { opening: FileOpening; expiry: ReturnType<typeof setTimeout> } | null = null;
 
-/** An opening no view has taken by then is let go: a tap whose page never came, say. */
+/** One started ahead that no view has taken by then is let go: a tap whose page never came. */
 const untakenMs = 5000;
+/** How long a closed document stays open for its next opening. */
+const keptMs = 60_000;
 
-function dropPrepared(): void {
-  if (!prepared) return;
-  clearTimeout(prepared.expiry);
-  prepared.opening.stop();
-  prepared = null;
+function dropWaiting(): void {
+  if (!waiting) return;
+  clearTimeout(waiting.expiry);
+  waiting.opening.stop();
+  waiting = null;
+}
+
+function wait(opening: FileOpening, ms: number): void {
+  if (waiting?.opening !== opening) dropWaiting();
+  else clearTimeout(waiting.expiry);
+  waiting = { opening, expiry: setTimeout(dropWaiting, ms) };
+}
+
+/**
+ * A view closes `opening`: it stays open for the next view of its file, unless another
+ * opening waits already (the next view's, started ahead).
+ */
+function keep(opening: FileOpening): void {
+  if (waiting && waiting.opening !== opening) opening.stop();
+  else wait(opening, keptMs);
 }
 
 /**
  * Starts pdf.js, and the opening of the file `find()` yields (null: none yet), before a view
  * asks for them: pdf.js reads the file while the page comes up. A preparation of the file
- * already being prepared joins that opening. A view takes the opening only when it shows that
- * very file; any other view lets it go.
+ * already being opened (prepared, or kept from its last view) joins that opening. A view takes
+ * the opening only when it shows that very file; any other view lets it go.
  */
 export function prepareFile(
   find: () => Promise<Blob | null>,
@@ -315,14 +335,9 @@ export function prepareFile(
   const ready = find().then(
     (file) => {
       if (gone || !file) return;
-      if (!prepared || !sameFile(prepared.opening.file, file)) {
-        dropPrepared();
-        prepared = {
-          opening: openFile(file, open, pdfjs),
-          expiry: setTimeout(dropPrepared, untakenMs),
-        };
-      }
-      mine = prepared.opening;
+      const joined = waiting && sameFile(waiting.opening.file, file) ? waiting.opening : null;
+      mine = joined ?? openFile(file, open, pdfjs);
+      wait(mine, untakenMs);
       return mine.done.then(
         () => undefined,
         () => undefined,
@@ -334,17 +349,17 @@ export function prepareFile(
     ready,
     letGo() {
       gone = true;
-      if (mine && prepared?.opening === mine) dropPrepared();
+      if (mine && waiting?.opening === mine) dropWaiting();
     },
   };
 }
 
-/** The opening prepared for `file`, if any; one prepared for another file goes. */
-function takePrepared(file: Blob): FileOpening | null {
-  const found = prepared;
+/** The opening waiting for `file`, if any; one waiting for another file goes. */
+function takeWaiting(file: Blob): FileOpening | null {
+  const found = waiting;
   if (!found) return null;
   clearTimeout(found.expiry);
-  prepared = null;
+  waiting = null;
   if (sameFile(found.opening.file, file)) return found.opening;
   found.opening.stop();
   return null;
@@ -381,25 +396,33 @@ export async function showPages(
   const pdfjs = startViewer();
   await pdfjs;
   const file = await finding;
-  let reading = takePrepared(file);
+  let reading = takeWaiting(file);
   // One prepared ahead that failed is tried again here, as any opening would be.
   let opened = reading ? await reading.done.catch(() => null) : null;
   if (!reading || !opened) {
     reading = openFile(file, open, pdfjs);
     opened = await reading.done;
   }
-  const { lib, task, doc, first } = opened;
-  reading.tell(events.onError);
+  const { lib, doc, first } = opened;
+  // A document that failed here is not kept for the next view.
+  let failed = false;
+  const onError = (error: unknown) => {
+    failed = true;
+    events.onError(error);
+  };
+  const shown = reading;
+  shown.tell(onError);
   const start = Math.round(options.startPage?.(doc.numPages) ?? 1);
-  const list = new Pages(lib, doc, task, host, events, first, start);
-  const stop = reading.stop;
+  const list = new Pages(lib, doc, host, { ...events, onError }, first, start);
   return {
     pageCount: doc.numPages,
     allPages: list.allPages,
     firstPainted: list.firstPainted,
     destroy: () => {
-      stop();
       list.destroy();
+      shown.tell(() => undefined);
+      if (failed) shown.stop();
+      else keep(shown);
     },
   };
 }
@@ -431,7 +454,6 @@ class Pages {
   constructor(
     private readonly lib: PdfJs,
     private readonly doc: PDFDocumentProxy,
-    private readonly task: PDFDocumentLoadingTask,
     private readonly host: HTMLElement,
     private readonly events: PageListEvents,
     first: PDFPageProxy,
@@ -508,8 +530,6 @@ class Pages {
       slot.textLayer?.cancel();
     }
     this.scroller.remove();
-    // Frees the document in the worker; the worker itself stays for the next document.
-    void this.task.destroy();
   }
 
   /** Sizes every page box to the view's width; true when the width changed. */
