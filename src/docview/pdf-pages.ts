@@ -287,9 +287,14 @@ function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<ViewerRu
 /**
  * The opening no view shows, at most one: started ahead of its view until the view takes it,
  * or left open by the view that closed last, so the same file opened again shows at once
- * rather than being read and parsed anew. The worker then holds no other document.
+ * rather than being read and parsed anew. The worker holds at most this one besides the shown.
  */
-let waiting: { opening: FileOpening; expiry: ReturnType<typeof setTimeout> } | null = null;
+let waiting: Waiting | null = null;
+
+interface Waiting {
+  readonly opening: FileOpening;
+  readonly expiry: ReturnType<typeof setTimeout>;
+}
 
 /** One started ahead that no view has taken by then is let go: a tap whose page never came. */
 const untakenMs = 5000;
@@ -303,10 +308,11 @@ function dropWaiting(): void {
   waiting = null;
 }
 
-function wait(opening: FileOpening, ms: number): void {
+function wait(opening: FileOpening, ms: number): Waiting {
   if (waiting?.opening !== opening) dropWaiting();
   else clearTimeout(waiting.expiry);
   waiting = { opening, expiry: setTimeout(dropWaiting, ms) };
+  return waiting;
 }
 
 /**
@@ -331,14 +337,13 @@ export function prepareFile(
   const pdfjs = startViewer();
   pdfjs.catch(() => undefined);
   let gone = false;
-  let mine: FileOpening | null = null;
+  let mine: Waiting | null = null;
   const ready = find().then(
     (file) => {
       if (gone || !file) return;
       const joined = waiting && sameFile(waiting.opening.file, file) ? waiting.opening : null;
-      mine = joined ?? openFile(file, open, pdfjs);
-      wait(mine, untakenMs);
-      return mine.done.then(
+      mine = wait(joined ?? openFile(file, open, pdfjs), untakenMs);
+      return mine.opening.done.then(
         () => undefined,
         () => undefined,
       );
@@ -349,7 +354,8 @@ export function prepareFile(
     ready,
     letGo() {
       gone = true;
-      if (mine && waiting?.opening === mine) dropWaiting();
+      // Only while no view has taken it: one kept by a view that closed is no longer ours.
+      if (mine && waiting === mine) dropWaiting();
     },
   };
 }
