@@ -12,6 +12,7 @@ import type {
   TextLayer,
 } from 'pdfjs-dist';
 
+import { urlPdfs } from '@/config/config';
 import { dataFolders, pdfjsFolder } from '@/config/pdfjs-files';
 import type { Preparation } from '@/docview/PdfViewer';
 import { textLayerCss } from '@/docview/text-layer-css';
@@ -157,10 +158,28 @@ function rangeReader(
 }
 
 /**
- * The opening ranges of the file opened last, kept for its next opening: the same file,
- * found unchanged, starts without reading them again.
+ * The opening ranges of the files opened last, the latest first, kept for their next opening:
+ * a file found unchanged starts without reading them again (a read of the local copy takes
+ * the browser a few milliseconds to tens of them). At most 512 KB each.
  */
-let lastOpening: { file: Blob; ranges: ReadonlyMap<string, Uint8Array> } | null = null;
+const openingsKept: { file: Blob; ranges: ReadonlyMap<string, Uint8Array> }[] = [];
+
+const nameOf = (file: Blob) => (file instanceof File ? file.name : null);
+
+function keptRanges(file: Blob): ReadonlyMap<string, Uint8Array> | null {
+  return openingsKept.find((kept) => sameFile(kept.file, file))?.ranges ?? null;
+}
+
+function keepRanges(file: Blob, ranges: ReadonlyMap<string, Uint8Array>): void {
+  // Those of an earlier version of the file (same name) go too.
+  const at = openingsKept.findIndex(
+    (kept) => kept.file === file || (kept.file instanceof File && kept.file.name === nameOf(file)),
+  );
+  if (at >= 0) openingsKept.splice(at, 1);
+  openingsKept.unshift({ file, ranges });
+  // As many as the app has documents.
+  openingsKept.length = Math.min(openingsKept.length, urlPdfs.length);
+}
 
 /**
  * The ranges pdf.js reads before anything else, as it asks for them: the first chunk (the
@@ -224,7 +243,7 @@ function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<ViewerRu
     // and while pdf.js starts: the head goes with the document, the tail is there when pdf.js
     // asks for it.
     const { head, tail } = openingRanges(file.size);
-    const known = lastOpening && sameFile(lastOpening.file, file) ? lastOpening.ranges : null;
+    const known = keptRanges(file);
     const opening = new Set([`0-${head}`, ...(tail ? [tail.join('-')] : [])]);
     const reader = rangeReader(file, open, known, opening);
     if (tail) reader.ahead(...tail);
@@ -265,7 +284,7 @@ function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<ViewerRu
     try {
       const doc = await loading.promise;
       const first = await doc.getPage(1);
-      lastOpening = { file, ranges: reader.kept };
+      keepRanges(file, reader.kept);
       return { lib, doc, first };
     } catch (error) {
       stop();
