@@ -20,7 +20,7 @@ export async function withOffline(context: BrowserContext, body: () => Promise<v
 
 /**
  * Each file of an origin-private folder, by name: its size and SHA-256. A file removed while
- * the folder is read (the app's sweep at start, say) is left out.
+ * the folder is read (swept at start, or replaced by a refresh) is left out.
  */
 export function opfsFolder(page: Page, name: string) {
   return page.evaluate(async (dir) => {
@@ -30,12 +30,15 @@ export function opfsFolder(page: Page, name: string) {
     for await (const [file, entry] of handle as unknown as AsyncIterable<
       [string, FileSystemFileHandle]
     >) {
-      const found = await entry.getFile().catch((error: unknown) => {
-        if (error instanceof DOMException && error.name === 'NotFoundError') return null;
-        throw error;
-      });
-      if (!found) continue;
-      const bytes = await found.arrayBuffer();
+      // The file can go between the listing and the end of its read: either step then fails.
+      const bytes = await entry
+        .getFile()
+        .then((found) => found.arrayBuffer())
+        .catch((error: unknown) => {
+          if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+          throw error;
+        });
+      if (!bytes) continue;
       const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
       out[file] = {
         size: bytes.byteLength,
