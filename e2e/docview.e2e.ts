@@ -42,9 +42,16 @@ function cachedAddresses(page: Page) {
     for await (const [name, handle] of cache as unknown as AsyncIterable<
       [string, FileSystemFileHandle]
     >) {
-      if (name.endsWith('.json')) {
-        urls.push((JSON.parse(await (await handle.getFile()).text()) as { url: string }).url);
-      }
+      if (!name.endsWith('.json')) continue;
+      // A record the cache drops while the folder is read is gone: it is left out.
+      const text = await handle
+        .getFile()
+        .then((file) => file.text())
+        .catch((error: unknown) => {
+          if (error instanceof DOMException && error.name === 'NotFoundError') return null;
+          throw error;
+        });
+      if (text !== null) urls.push((JSON.parse(text) as { url: string }).url);
     }
     return urls;
   });
