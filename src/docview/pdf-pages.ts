@@ -164,17 +164,13 @@ function rangeReader(
  */
 const openingsKept: { file: Blob; ranges: ReadonlyMap<string, Uint8Array> }[] = [];
 
-const nameOf = (file: Blob) => (file instanceof File ? file.name : null);
-
 function keptRanges(file: Blob): ReadonlyMap<string, Uint8Array> | null {
   return openingsKept.find((kept) => sameFile(kept.file, file))?.ranges ?? null;
 }
 
 function keepRanges(file: Blob, ranges: ReadonlyMap<string, Uint8Array>): void {
   // Those of an earlier version of the file (same name) go too.
-  const at = openingsKept.findIndex(
-    (kept) => kept.file === file || (kept.file instanceof File && kept.file.name === nameOf(file)),
-  );
+  const at = openingsKept.findIndex((kept) => sameName(kept.file, file));
   if (at >= 0) openingsKept.splice(at, 1);
   openingsKept.unshift({ file, ranges });
   // As many as the app has documents.
@@ -388,6 +384,11 @@ function takeWaiting(file: Blob): FileOpening | null {
   if (sameFile(found.opening.file, file)) return found.opening;
   found.opening.stop();
   return null;
+}
+
+/** True when `a` and `b` are one file, perhaps as two versions: one object, or the same name. */
+function sameName(a: Blob, b: Blob): boolean {
+  return a === b || (a instanceof File && b instanceof File && a.name === b.name);
 }
 
 /**
