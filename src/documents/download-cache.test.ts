@@ -9,6 +9,7 @@ import {
   freshUntil,
   isLeftoverTemporary,
   looksLikeWholePdf,
+  pdfHeadLength,
   sameOrigin,
   type CopyChange,
   progressPercent,
@@ -72,42 +73,62 @@ describe('body length', () => {
   });
 });
 
-describe('PDF signature', () => {
+describe('PDF signature, within the first 1024 bytes', () => {
   const bytes = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
   it.each([
     ['a PDF header', '%PDF-1.7\n%\xe2\xe3', true],
     ['the bare signature', '%PDF-', true],
+    ['a byte-order mark before it', '\xef\xbb\xbf%PDF-1.7\n', true],
+    ['a signature further in', ' %PDF-1.7', true],
+    ['a signature ending at byte 1024', `${'x'.repeat(1019)}%PDF-1.7`, true],
+    ['a signature ending past byte 1024', `${'x'.repeat(1020)}%PDF-1.7`, false],
     ['an HTML error page', '<!DOCTYPE html><title>502</title>', false],
     ['a signature cut short', '%PDF', false],
     ['an empty body', '', false],
-    ['a signature further in', ' %PDF-1.7', false],
     ['lower case', '%pdf-1.7', false],
-  ])('%s: %s', (_name, head, isPdf) => {
-    const check = () => checkIsPdf('u', bytes(head).subarray(0, 5));
+  ])('%s', (_name, head, isPdf) => {
+    const check = () => checkIsPdf('u', bytes(head).subarray(0, pdfHeadLength));
     if (isPdf) expect(check).not.toThrow();
     else expect(check).toThrow('Not a PDF document: u');
   });
 });
 
-describe('whole PDF, from its first and last bytes', () => {
+describe('whole PDF, from its first and last 1024 bytes', () => {
   const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
-  const check = (body: string) => looksLikeWholePdf(latin1(body).subarray(0, 5), latin1(body));
+  const check = (body: string) =>
+    looksLikeWholePdf(latin1(body).subarray(0, pdfHeadLength), latin1(body));
   const padding = 'x'.repeat(2000);
+  const trailer = '\nstartxref\n1234\n%%EOF';
   it.each([
-    ['a good one', `%PDF-1.7\n${padding}\nstartxref\n1234\n%%EOF\n`, true],
+    ['a good one', `%PDF-1.7\n${padding}${trailer}\n`, true],
     ['no newline after %%EOF', `%PDF-1.4 ${padding} startxref 9 %%EOF`, true],
     [
       'an updated one (the last trailer counts)',
       `%PDF-1.4 startxref 9 %%EOF ${padding} startxref 99\r\n%%EOF\r\n`,
       true,
     ],
+    ['a byte-order mark before the header', `\xef\xbb\xbf%PDF-1.7\n${padding}${trailer}\n`, true],
+    ['a trailing Ctrl-Z', `%PDF-1.7\n${padding}${trailer}\x1a`, true],
+    ['a line after %%EOF', `%PDF-1.7\n${padding}${trailer}\nsigned by a tool\n`, true],
+    [
+      'its trailer just within the last 1024 bytes',
+      `%PDF-1.7\n${padding}${trailer}${'x'.repeat(1024 - trailer.length)}`,
+      true,
+    ],
     ['header only', '%PDF-1.7', false],
+    ['an empty body', '', false],
     ['a header, then no trailer', `%PDF-1.7\n${padding}`, false],
+    ['cut inside its trailer', `%PDF-1.7\n${padding}\nstartxref\n1234\n%%EO`, false],
     ['a trailer not at the end', `%PDF-1.7\nstartxref\n9\n%%EOF\n${padding}`, false],
+    [
+      '%%EOF just outside the last 1024 bytes',
+      `%PDF-1.7\n${padding}${trailer}${'x'.repeat(1020)}`,
+      false,
+    ],
     ['%%EOF without startxref', `%PDF-1.7\n${padding}\n%%EOF\n`, false],
     ['startxref without an offset', `%PDF-1.7\n${padding}\nstartxref\n%%EOF\n`, false],
-    ['a trailer behind an error page', `<html>${padding}\nstartxref\n9\n%%EOF\n`, false],
-  ])('%s: %s', (_name, body, whole) => {
+    ['a trailer behind an error page', `<html>${padding}${trailer}\n`, false],
+  ])('%s', (_name, body, whole) => {
     expect(check(body)).toBe(whole);
   });
 });

@@ -178,16 +178,24 @@ export const maxDocumentBytes = 100 * 1024 * 1024;
 /** A download that receives nothing for this long fails. */
 export const stallTimeoutMs = 30_000;
 
-/** Every PDF file starts with these bytes. */
+/** Every PDF file opens with these bytes. */
 export const pdfSignature = '%PDF-';
 
-/** True when `head` (the body's first bytes, at least five of them) opens a PDF. */
+/**
+ * How much of a body's start is searched for the signature: pdf.js looks that far too, so a
+ * few bytes before it (a byte-order mark, say) still make a PDF.
+ */
+export const pdfHeadLength = 1024;
+
+/** True when `head` (the body's first bytes) holds the signature within pdfHeadLength. */
 export function startsAsPdf(head: Uint8Array): boolean {
-  if (head.length < pdfSignature.length) return false;
-  for (let i = 0; i < pdfSignature.length; i++) {
-    if (head[i] !== pdfSignature.charCodeAt(i)) return false;
+  const last = Math.min(head.length, pdfHeadLength) - pdfSignature.length;
+  for (let at = 0; at <= last; at++) {
+    let i = 0;
+    while (i < pdfSignature.length && head[at + i] === pdfSignature.charCodeAt(i)) i++;
+    if (i === pdfSignature.length) return true;
   }
-  return true;
+  return false;
 }
 
 /** Throws unless `head` opens a PDF: an error page sent with status 200 is no document. */
@@ -195,7 +203,7 @@ export function checkIsPdf(url: string, head: Uint8Array): void {
   if (!startsAsPdf(head)) throw new DownloadError(`Not a PDF document: ${url}`, url);
 }
 
-/** How much of a body's end is read for its trailer: where a reader looks for it too. */
+/** How much of a body's end is read for its trailer: where pdf.js looks for it too. */
 export const pdfTailLength = 1024;
 
 function latin1(bytes: Uint8Array): string {
@@ -205,16 +213,17 @@ function latin1(bytes: Uint8Array): string {
 }
 
 /**
- * True when a body looks like a whole PDF from its first and last bytes alone: the header,
- * and at its very end (nothing but white space after) an "%%EOF" led by "startxref" and the
- * offset of its cross-reference. A body cut short, or an error page behind a PDF header,
- * fails; the pages in between are the viewer's to judge.
+ * True when a body looks like a whole PDF from its first and last bytes alone: the signature
+ * in its first 1024 bytes, and in its last 1024 an "%%EOF" led by "startxref" and the offset
+ * of its cross-reference. What follows the "%%EOF" is not looked at (a trailing Ctrl-Z, a
+ * line some tool added), as pdf.js does not. A body cut short, or an error page behind a PDF
+ * header, fails; the pages in between are the viewer's to judge.
  */
 export function looksLikeWholePdf(head: Uint8Array, tail: Uint8Array): boolean {
   if (!startsAsPdf(head)) return false;
   const text = latin1(tail.subarray(Math.max(0, tail.length - pdfTailLength)));
   const eof = text.lastIndexOf('%%EOF');
-  if (eof < 0 || /[^\s\0]/.test(text.slice(eof + '%%EOF'.length))) return false;
+  if (eof < 0) return false;
   const xref = text.lastIndexOf('startxref', eof);
   return xref >= 0 && /^startxref\s+\d+\s*$/.test(text.slice(xref, eof));
 }

@@ -15,7 +15,7 @@ import {
   checkWholePdf,
   DownloadError,
   isLeftoverTemporary,
-  pdfSignature,
+  pdfHeadLength,
   pdfTailLength,
   sameOrigin,
   temporaryName,
@@ -212,7 +212,7 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
       checkComplete(url, announced, received.length);
       checkWholePdf(
         url,
-        received.subarray(0, pdfSignature.length),
+        received.subarray(0, pdfHeadLength),
         received.subarray(Math.max(0, received.length - pdfTailLength)),
       );
       const slot: MemorySlot = {

@@ -23,7 +23,7 @@ import {
   DownloadError,
   isLeftoverTemporary,
   noHeaders,
-  pdfSignature,
+  pdfHeadLength,
   pdfTailLength,
   temporaryName,
   type CachedCopy,
@@ -317,7 +317,7 @@ function holdsCopy(target: File, recordFile: File, identity: string): boolean {
 function readEnds(file: File, size: number): [Uint8Array, Uint8Array] {
   const handle = file.open();
   try {
-    const head = handle.readBytes(Math.min(size, pdfSignature.length));
+    const head = handle.readBytes(Math.min(size, pdfHeadLength));
     const from = Math.max(0, size - pdfTailLength);
     handle.offset = from;
     return [head, handle.readBytes(size - from)];

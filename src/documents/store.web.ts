@@ -14,7 +14,7 @@ import {
   checkWholePdf,
   DownloadError,
   isLeftoverTemporary,
-  pdfSignature,
+  pdfHeadLength,
   pdfTailLength,
   sameOrigin,
   startsAsPdf,
@@ -60,7 +60,7 @@ type MovableHandle = FileSystemFileHandle & {
  */
 function watchBody(url: string, total: number | null, onProgress?: DownloadProgress) {
   let received = 0;
-  const head = new Uint8Array(pdfSignature.length);
+  const head = new Uint8Array(pdfHeadLength);
   let tail = new Uint8Array(0);
   const notPdf = () => new DownloadError(`Not a PDF document: ${url}`, url);
   return new TransformStream<Uint8Array, Uint8Array>({
