@@ -38,6 +38,16 @@ function paintedPages(page: Page): Promise<string[]> {
     .then((urls) => urls.map((url) => createHash('sha256').update(url).digest('hex')));
 }
 
+/**
+ * The standard fonts the glossary's cover (Helvetica, bold and regular) and entries (Courier)
+ * need, each with a file of the same kind that draws its letters unlike it.
+ */
+const inTheirPlace: Record<string, string> = {
+  'LiberationSans-Regular.ttf': 'LiberationSans-Italic.ttf',
+  'LiberationSans-Bold.ttf': 'LiberationSans-BoldItalic.ttf',
+  'FoxitFixed.pfb': 'FoxitSerif.pfb',
+};
+
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 test.describe('pdfjs-files', () => {
@@ -81,11 +91,7 @@ test.describe('pdfjs-files', () => {
     await openPages(page);
     const drawn = await paintedPages(page);
     const served = (name: string) => fonts.get(`${baseURL}${folder}standard_fonts/${name}`);
-    for (const name of [
-      'LiberationSans-Regular.ttf',
-      'LiberationSans-Bold.ttf',
-      'FoxitFixed.pfb',
-    ]) {
+    for (const name of Object.keys(inTheirPlace)) {
       const response = served(name);
       expect(response?.status(), name).toBe(200);
       expect(sha256(await response!.body())).toBe(
@@ -94,16 +100,29 @@ test.describe('pdfjs-files', () => {
     }
     expect(errors).toStrictEqual([]);
 
-    // The same pages with those files out of reach are what this system's own fonts give: had
-    // the viewer not drawn from the files, the two would be the same.
-    await context.route('**/standard_fonts/**', (route) => route.abort());
-    await page.reload();
-    await page.getByText(firstTitle, { exact: true }).waitFor();
-    await openPages(page);
-    const fallback = await paintedPages(page);
-    expect(fallback).toHaveLength(2);
-    expect(drawn[0]).not.toBe(fallback[0]);
-    expect(drawn[1]).not.toBe(fallback[1]);
+    // Drawn again from the same files, the pages are the same pixels; drawn from other files
+    // under those names, they are not. Had the viewer drawn with this system's own fonts (which
+    // may well be these very ones), the files would change nothing.
+    const drawAgain = async (serve: (name: string) => string) => {
+      await context.unrouteAll();
+      await context.route('**/standard_fonts/*', async (route) => {
+        const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+        await route.fulfill({
+          contentType: 'application/octet-stream',
+          body: await fs.readFile(path.join(packageDir, 'standard_fonts', serve(name))),
+        });
+      });
+      await page.reload();
+      await page.getByText(firstTitle, { exact: true }).waitFor();
+      await openPages(page);
+      return paintedPages(page);
+    };
+    expect(await drawAgain((name) => name)).toStrictEqual(drawn);
+    const swapped = await drawAgain((name) => inTheirPlace[name] ?? name);
+    expect(swapped).toHaveLength(2);
+    expect(swapped[0]).not.toBe(drawn[0]);
+    expect(swapped[1]).not.toBe(drawn[1]);
+    expect(errors).toStrictEqual([]);
   });
 
   test('behind a server with stock nginx types the worker is JavaScript, the document shows and the offline copy keeps pdf.js', async ({
