@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { documentFiles } from '../src/config/content';
-import { titulosCategorias } from '../src/config/config';
+import { titulosCategorias, urlPdfs } from '../src/config/config';
 import { keptForOffline, withOffline } from './browser-state';
 import { documentView, openCard, pageBox } from './document-page';
 import { expect, test } from './fixtures';
@@ -183,7 +183,93 @@ test.describe('search', () => {
   });
 });
 
+/** Where document `i` is kept as left, as the app stored it. */
+const keptPlace = (page: Page, i: number) =>
+  page.evaluate((url) => {
+    const places = JSON.parse(localStorage.getItem('documentPlaces') ?? '{}') as Record<
+      string,
+      { page: number; at?: number }
+    >;
+    return places[url] ?? null;
+  }, urlPdfs[i] ?? '');
+
+/** The page under the middle of the document view, and how far down it the middle is (0 to 1). */
+const placeAtCentre = (page: Page) =>
+  documentView(page).evaluate((scroller) => {
+    const middle = scroller.scrollTop + scroller.clientHeight / 2;
+    const boxes = [...scroller.querySelectorAll<HTMLElement>('.pdfPage')];
+    const box = boxes.filter((b) => b.offsetTop <= middle).at(-1) ?? boxes[0]!;
+    return {
+      page: boxes.indexOf(box) + 1,
+      at: (middle - box.offsetTop) / box.offsetHeight,
+    };
+  });
+
 test.describe('remembered page', () => {
+  test("a document opened from a result is kept at the result's page, where its match was seen", async ({
+    page,
+    errors,
+  }) => {
+    await openCard(page, title);
+    await expect(pageBox(page, 1)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Volver' }).click();
+    const field = await openSearch(page);
+    await expect(page.getByText(available(1))).toBeVisible({ timeout: 30_000 });
+    await field.fill(term);
+    const shownPage = await openResultAndSeeMatch(page);
+    expect((await placeAtCentre(page)).page).toBe(shownPage);
+    await expect.poll(async () => (await keptPlace(page, index))?.page).toBe(shownPage);
+
+    // From its card it opens there again, that page across the middle of the view.
+    const seen = await placeAtCentre(page);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await openCard(page, title);
+    await expect(pageBox(page, shownPage)).toHaveAttribute('data-painted', 'true', {
+      timeout: 15_000,
+    });
+    await expect.poll(async () => (await placeAtCentre(page)).page).toBe(shownPage);
+    expect(Math.abs((await placeAtCentre(page)).at - seen.at)).toBeLessThan(0.01);
+    expect(errors).toStrictEqual([]);
+  });
+
+  test.describe('with pages taller than the view', () => {
+    test.use({ viewport: { width: 1280, height: 720 } });
+
+    test('a document reopens at the part of the page where it was left, not at its top', async ({
+      page,
+    }) => {
+      const card = titulosCategorias[1] ?? '';
+      const left = 3;
+      await openCard(page, card);
+      await expect(pageBox(page, 1)).toHaveAttribute('data-painted', 'true', {
+        timeout: 15_000,
+      });
+      const box = (await documentView(page).boundingBox())!;
+      expect((await pageBox(page, 1).boundingBox())!.height).toBeGreaterThan(box.height * 2);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // Down to the middle of page 3, as a person reads it.
+      const reached = async () => {
+        const place = await placeAtCentre(page);
+        return place.page > left || (place.page === left && place.at >= 0.4);
+      };
+      while (!(await reached())) await page.mouse.wheel(0, 300);
+      const seen = await placeAtCentre(page);
+      expect(seen.page).toBe(left);
+      await expect.poll(async () => (await keptPlace(page, 1))?.page).toBe(left);
+
+      await page.reload();
+      await openCard(page, card);
+      await expect(pageBox(page, left)).toHaveAttribute('data-painted', 'true', {
+        timeout: 15_000,
+      });
+      const again = await placeAtCentre(page);
+      expect(again.page).toBe(left);
+      // Within a few pixels of where it was.
+      expect(Math.abs(again.at - seen.at)).toBeLessThan(0.01);
+    });
+  });
+
   test('a document reopened from its card after a reload shows the page where it was left', async ({
     page,
   }) => {

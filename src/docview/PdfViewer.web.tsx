@@ -107,13 +107,16 @@ export function PdfViewer({
 }
 
 /**
- * Keeps the shown pages at the place's `page` (they open there), with a search result's match
- * marked there, and tells the place of every page scrolled to. The returned function stops it.
+ * Keeps the shown pages at the place's `page` (they open there, at the part of it left in
+ * view), with a search result's match marked there, and tells the place where the person
+ * reads as they scroll. The returned function stops it.
  */
 function keepPlace(host: HTMLElement, page: number, place?: ViewerPlace): () => void {
   if (!place) return () => undefined;
-  const stopGoing = page > 1 ? goToPage(host, page) : () => undefined;
-  const stopFollowing = followPages(host, (shown) => place.shown(shown));
+  // The part of the page left in view, when the page is the one it was left at.
+  const at = page === place.page ? place.at : undefined;
+  const stopGoing = page > 1 || at !== undefined ? goToPage(host, page, at) : () => undefined;
+  const stopFollowing = followPages(host, (shown, down) => place.shown(shown, down));
   const found = place.found;
   const stopMatch = found && found.page === page ? showMatch(host, page, found) : () => undefined;
   return () => {

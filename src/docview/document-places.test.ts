@@ -14,6 +14,11 @@ describe('reading the kept places', () => {
     ['page and zoom', '{"a": {"page": 3, "zoom": 1.5}}', { a: { page: 3, zoom: 1.5 } }],
     ['a page without zoom', '{"a": {"page": 2}}', { a: { page: 2 } }],
     [
+      'the part of the page in view',
+      '{"a": {"page": 2, "at": 0.25}, "b": {"page": 3, "at": 1.5}, "c": {"page": 4, "at": "0"}}',
+      { a: { page: 2, at: 0.25 }, b: { page: 3 }, c: { page: 4 } },
+    ],
+    [
       'pages that are no page, and zooms that are no zoom',
       '{"a": {"page": 0}, "b": {"page": 2.5}, "c": null, "d": {"page": 4, "zoom": -1}}',
       { d: { page: 4 } },
@@ -39,6 +44,18 @@ describe('where a document opens', () => {
       { page: 4 },
     ],
     ['from a result never opened before', undefined, 12, { page: 12 }],
+    [
+      'from a result: not at the part of the page left in view',
+      { page: 4, at: 0.8 },
+      4,
+      { page: 4 },
+    ],
+    [
+      'from its card: at the part of the page left in view',
+      { page: 4, at: 0.8 },
+      undefined,
+      { page: 4, at: 0.8 },
+    ],
   ])('%s', (_name, saved, found, place) => {
     expect(openingPlace(saved, found)).toStrictEqual(place);
   });
@@ -82,7 +99,7 @@ describe('DocumentPlaces', () => {
     const first = new DocumentPlaces(store, onError);
     await first.load();
     first.shown('a', 3);
-    first.shown('b', 2, 1.75);
+    first.shown('b', 2, { zoom: 1.75 });
     first.shown('a', 4);
     await first.flushed();
 
@@ -101,6 +118,19 @@ describe('DocumentPlaces', () => {
     places.drop('b');
     await places.flushed();
     expect(parsePlaces(store.text)).toStrictEqual({ a: { page: 5, zoom: 2 } });
+  });
+
+  it('the part of the page in view is the one last told: a page shown without it opens at its top', async () => {
+    const store = memoryStore();
+    const places = new DocumentPlaces(store, onError);
+    await places.load();
+    places.shown('a', 3, { at: 0.6 });
+    expect(places.saved('a')).toStrictEqual({ page: 3, at: 0.6 });
+    places.shown('a', 3, { at: 0.61 });
+    places.shown('b', 2, { at: 0.5 });
+    places.shown('b', 4);
+    await places.flushed();
+    expect(parsePlaces(store.text)).toStrictEqual({ a: { page: 3, at: 0.61 }, b: { page: 4 } });
   });
 
   it('pages turned quickly write only the newest text, one write at a time', async () => {

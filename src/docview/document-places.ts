@@ -1,10 +1,21 @@
-// Where each document was left: its last page (and its zoom on phones), kept on the device so
-// a document opened from its card shows that page again, also after a restart.
+// Where each document was left: its last page (with, in the browser, the part of it in view,
+// and on phones its zoom), kept on the device so a document opened from its card shows that
+// place again, also after a restart.
 
-/** A document's place: its 1-based page and, where the viewer reports it, its zoom. */
+/**
+ * A document's place: its 1-based page and, where the viewer reports them, its zoom and how
+ * far down the page the middle of the view was (`at`, 0 its top to 1 its bottom).
+ */
 export interface SavedPlace {
   readonly page: number;
   readonly zoom?: number;
+  readonly at?: number;
+}
+
+/** What a viewer tells besides the page: its zoom, the part of the page in view. */
+export interface PlaceDetail {
+  readonly zoom?: number;
+  readonly at?: number;
 }
 
 /** Every document's place, by its address. */
@@ -19,6 +30,12 @@ export interface PlaceStore {
 
 const isPage = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 1;
 const isZoom = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0;
+const isAt = (n: unknown): n is number => typeof n === 'number' && n >= 0 && n <= 1;
+
+/** `page` with whichever of `zoom` and `at` are sound. */
+function placeOf(page: number, zoom: unknown, at: unknown): SavedPlace {
+  return { page, ...(isZoom(zoom) ? { zoom } : {}), ...(isAt(at) ? { at } : {}) };
+}
 
 /** The places in `text`; what cannot be read (a damaged file, an old shape) counts as none. */
 export function parsePlaces(text: string | null): SavedPlaces {
@@ -32,9 +49,9 @@ export function parsePlaces(text: string | null): SavedPlaces {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
   const places: Record<string, SavedPlace> = {};
   for (const [url, place] of Object.entries(value as Record<string, unknown>)) {
-    const { page, zoom } = (place ?? {}) as Record<string, unknown>;
+    const { page, zoom, at } = (place ?? {}) as Record<string, unknown>;
     if (!isPage(page)) continue;
-    places[url] = isZoom(zoom) ? { page, zoom } : { page };
+    places[url] = placeOf(page, zoom, at);
   }
   return places;
 }
@@ -95,16 +112,15 @@ export class DocumentPlaces {
     return this.places[url];
   }
 
-  /** The document is showing `page` (at `zoom`, where known). */
-  shown(url: string, page: number, zoom?: number): void {
+  /**
+   * The document is showing `page`, with the detail the viewer reports. A zoom not reported
+   * stays as it was; the part of the page in view is the one reported, if any.
+   */
+  shown(url: string, page: number, { zoom, at }: PlaceDetail = {}): void {
     if (!isPage(page)) return;
     const before = this.places[url];
-    const next: SavedPlace = isZoom(zoom)
-      ? { page, zoom }
-      : before?.zoom
-        ? { page, zoom: before.zoom }
-        : { page };
-    if (before?.page === next.page && before.zoom === next.zoom) return;
+    const next = placeOf(page, isZoom(zoom) ? zoom : before?.zoom, at);
+    if (before?.page === next.page && before.zoom === next.zoom && before.at === next.at) return;
     this.places = { ...this.places, [url]: next };
     this.save();
   }

@@ -41,43 +41,60 @@ function whenPageBox(
 }
 
 /**
- * Scrolls the document so that `page` (1-based) starts at the top of the view, as soon as
- * the list has that page. The returned function stops the wait.
+ * Scrolls the document, as soon as the list has `page` (1-based), to where it was left: the
+ * point `at` down that page (0 its top, 1 its bottom) in the middle of the view, or without
+ * `at` the page's top at the top of the view. The returned function stops the wait.
  */
-export function goToPage(host: HTMLElement, page: number): () => void {
+export function goToPage(host: HTMLElement, page: number, at?: number): () => void {
   const scroller = scrollerIn(host);
   if (!scroller) return () => undefined;
   return whenPageBox(scroller, page, (box) => {
-    scroller.scrollTop = Math.max(0, box.offsetTop - pageGap);
+    const top =
+      at === undefined
+        ? box.offsetTop - pageGap
+        : box.offsetTop + at * box.offsetHeight - scroller.clientHeight / 2;
+    scroller.scrollTop = Math.max(0, top);
   });
 }
 
+/** Places are told to a thousandth of a page: a pixel or two on a tall one. */
+const placeSteps = 1000;
+
 /**
- * Tells `onPage` the page in view (the one across the upper third of the view) each time it
- * changes while the person scrolls. The returned function stops it.
+ * Tells `onPlace` where the person is reading each time it changes while they scroll: the page
+ * under the middle of the view (the one a person looks at, whatever page still shows above
+ * it), and how far down that page the middle is. The returned function stops it.
  */
-export function followPages(host: HTMLElement, onPage: (page: number) => void): () => void {
+export function followPages(
+  host: HTMLElement,
+  onPlace: (page: number, at: number) => void,
+): () => void {
   const scroller = scrollerIn(host);
   if (!scroller) return () => undefined;
-  let shown = 0;
+  let shown = { page: 0, at: -1 };
   let frame = 0;
   const measure = () => {
     frame = 0;
     // Read afresh: the list adds its boxes after the first page.
     const boxes = pageBoxes(scroller);
-    const line = scroller.scrollTop + scroller.clientHeight / 3;
-    // The boxes are in order down the page: the last one starting above the line.
+    const middle = scroller.scrollTop + scroller.clientHeight / 2;
+    // The boxes are in order down the page: the last one starting above the middle (in the
+    // gap between two pages, the one above).
     let low = 0;
     let high = boxes.length - 1;
     while (low < high) {
       const mid = Math.ceil((low + high) / 2);
-      if ((boxes[mid]?.offsetTop ?? 0) <= line) low = mid;
+      if ((boxes[mid]?.offsetTop ?? 0) <= middle) low = mid;
       else high = mid - 1;
     }
+    const box = boxes[low];
+    if (!box) return;
+    const down = (middle - box.offsetTop) / Math.max(1, box.offsetHeight);
+    const at = Math.round(Math.min(1, Math.max(0, down)) * placeSteps) / placeSteps;
     const page = low + 1;
-    if (page !== shown) {
-      shown = page;
-      onPage(page);
+    if (page !== shown.page || at !== shown.at) {
+      shown = { page, at };
+      onPlace(page, at);
     }
   };
   const onScroll = () => {

@@ -1,5 +1,6 @@
 // The place a document view opens at and keeps: a search result's page, else where the
-// document was left; every page shown (and zoom, where reported) is remembered.
+// document was left; every page shown (and zoom, or the part of the page in view, where
+// reported) is remembered.
 import { useEffect, useState } from 'react';
 
 import { DocumentPlaces, openingPlace, placeWithin } from '@/docview/document-places';
@@ -17,12 +18,14 @@ export interface ViewerPlace {
   readonly page: number;
   /** Zoom to open at, where one was kept. */
   readonly zoom?: number;
+  /** How far down `page` the middle of the view was left (0 to 1), where it was kept. */
+  readonly at?: number;
   /** The match to show on `page`, when the document opened from a search result. */
   readonly found?: FoundPlace;
   /** The document has `count` pages: the page to show, which may differ from `page`. */
   pageCount(count: number): number;
-  /** The view now shows `page`. */
-  shown(page: number): void;
+  /** The view now shows `page`, with its middle `at` that far down it where it says. */
+  shown(page: number, at?: number): void;
   /** The view's zoom is now `zoom`. */
   zoomed(zoom: number): void;
 }
@@ -34,6 +37,7 @@ export function viewerPlace(places: DocumentPlaces, url: string, found?: FoundPl
   return {
     page: opening.page,
     zoom: opening.zoom,
+    at: opening.at,
     found,
     pageCount(count) {
       const within = placeWithin(opening, count, found !== undefined);
@@ -41,12 +45,12 @@ export function viewerPlace(places: DocumentPlaces, url: string, found?: FoundPl
       current = within.page;
       return within.page;
     },
-    shown(page) {
+    shown(page, at) {
       current = page;
-      places.shown(url, page);
+      places.shown(url, page, { at });
     },
     zoomed(zoom) {
-      places.shown(url, current, zoom);
+      places.shown(url, current, { zoom });
     },
   };
 }
