@@ -2,6 +2,8 @@
 // refresh never costs the good copy, storage is used once per document, and downloads that
 // cannot end well end.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
@@ -9,9 +11,10 @@ import { documentFiles } from '../src/config/content';
 import { titulosCategorias, urlPdfs } from '../src/config/config';
 import { localFileName } from '../src/documents/file-name';
 import type { ContentServer } from '../scripts/lib/content-server';
-import { opfsFolder } from './browser-state';
+import { opfsFolder, withOffline } from './browser-state';
 import {
   closeAdIfShown,
+  documentView,
   failedText,
   fileName,
   firstPageShown,
@@ -22,6 +25,24 @@ import {
   withFault,
 } from './document-page';
 import { expect, test } from './fixtures';
+
+const glossary = JSON.parse(
+  readFileSync(path.join(__dirname, '../scripts/data/glossary.json'), 'utf8'),
+) as { categories: { terms: { term: string }[] }[] };
+
+/** A term of category `i`'s document, as its own heading line. */
+const termOf = (i: number) =>
+  [...(glossary.categories[i]?.terms ?? [])]
+    .map((t) => t.term)
+    .sort((a, b) => a.localeCompare(b, 'es'))
+    .at(-2) ?? '';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The search results in category `i`'s document. */
+const resultsIn = (page: Page, i: number) =>
+  page.getByRole('button', {
+    name: new RegExp(`, ${escape((titulosCategorias[i] ?? '').trim())}, pág\\. \\d+$`),
+  });
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -200,6 +221,61 @@ test.describe('documents', () => {
     expect(Object.keys(await opfsFolder(page, 'documents')).sort()).toStrictEqual(
       [localFileName(urlPdfs[second] ?? ''), fileName].sort(),
     );
+  });
+
+  test('storage short: the copy dropped to make room leaves the search too, and what it lists opens offline', async ({
+    page,
+    context,
+    content,
+  }) => {
+    for (const i of [large, index]) {
+      await openCard(page, named(i));
+      await firstPageShown(page, named(i));
+      await back(page, named(i));
+    }
+    // The second largest makes the largest go.
+    await quotaAbove(page, context, (await servedBytes(second)).length * 0.5);
+    await openCard(page, named(second));
+    await firstPageShown(page, named(second));
+    await back(page, named(second));
+
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    const field = page.getByRole('searchbox', { name: 'Buscar' });
+    await expect(
+      page.getByText(`2 de ${urlPdfs.length} documentos disponibles sin conexión`),
+    ).toBeVisible({
+      timeout: 30_000,
+    });
+    await withFault(content, 'stopped', () =>
+      withOffline(context, async () => {
+        await field.fill(termOf(large));
+        await expect(page.getByText(/^\d+ resultados?$|^Sin resultados/)).toBeVisible();
+        await expect(resultsIn(page, large)).toHaveCount(0);
+        await field.fill(termOf(second));
+        await resultsIn(page, second).first().click();
+        await expect(
+          documentView(page).locator('.textLayer .highlight.selected').first(),
+        ).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByText(failedText)).toHaveCount(0);
+      }),
+    );
+  });
+
+  test('a document too large for the room even with every other copy gone drops none, and says so', async ({
+    page,
+    context,
+  }) => {
+    await openCard(page);
+    await firstPageShown(page);
+    await back(page);
+    // The small document's room is far from enough for the largest.
+    await quotaAbove(page, context, 20_000);
+    await openCard(page, named(large));
+    await expect(page.getByText('No hay espacio para guardar el documento.')).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    expect(Object.keys(await opfsFolder(page, 'documents'))).toStrictEqual([fileName]);
   });
 
   test('an endless body is cut off at the cap and refused, nothing of it kept', async ({

@@ -80,13 +80,39 @@ export function opened<S extends Slot>(record: CopyRecord<S>, now: number): Copy
   return { ...record, openedAt: now };
 }
 
+/** What one address's copies take, as the store's records say. */
+export interface StoredSize {
+  readonly url: string;
+  /** Bytes of every body kept for the address. */
+  readonly size: number;
+  /** Epoch ms of its last opening. */
+  readonly openedAt: number;
+}
+
+/** The bytes a record's bodies take. */
+export function recordSize(record: CopyRecord): number {
+  return record.current.size + (record.previous?.size ?? 0);
+}
+
 /**
- * The addresses whose copies go first when storage is short: every other one, least
- * recently opened first.
+ * Which addresses to drop so that `needed` bytes fit for `keep`, when `free` bytes fit
+ * already: every other one, least recently opened first, until they are enough. Null when
+ * dropping all of them could not be enough: then none goes. An unknown need drops them all.
  */
-export function evictionOrder(records: readonly CopyRecord[], keep: string): string[] {
-  return records
-    .filter((record) => record.url !== keep)
-    .sort((a, b) => a.openedAt - b.openedAt)
-    .map((record) => record.url);
+export function roomPlan(
+  sizes: readonly StoredSize[],
+  keep: string,
+  needed: number | null,
+  free = 0,
+): string[] | null {
+  const others = sizes.filter((s) => s.url !== keep).sort((a, b) => a.openedAt - b.openedAt);
+  if (needed === null) return others.map((s) => s.url);
+  let room = free;
+  const plan: string[] = [];
+  for (const other of others) {
+    if (room >= needed) return plan;
+    plan.push(other.url);
+    room += other.size;
+  }
+  return room >= needed ? plan : null;
 }

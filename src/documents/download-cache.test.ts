@@ -7,6 +7,7 @@ import {
   defaultFreshnessMs,
   DownloadCache,
   freshUntil,
+  NoRoomError,
   isLeftoverTemporary,
   looksLikeWholePdf,
   pdfHeadLength,
@@ -16,6 +17,7 @@ import {
   temporaryName,
   type HeaderLookup,
 } from '@/documents/download-cache';
+import { roomPlan } from '@/documents/copies';
 import { MemoryStore, wholePdf } from '@/documents/store.memory';
 
 const now = Date.parse('2024-05-01T12:00:00Z');
@@ -436,5 +438,60 @@ describe('DownloadCache', () => {
     await expect(cache.getSingleFile(url)).rejects.toThrow('Redirected off the content origin');
     store.fault = { kind: 'redirect', to: 'https://h.example/other/doc.pdf' };
     expect((await cache.getSingleFile(url)).bytes).toEqual(v1);
+  });
+
+  describe('storage too short for a download', () => {
+    const sized = (n: number) => pdf(...new Array<number>(n).fill(1));
+    const others = ['https://h.example/a.pdf', 'https://h.example/b.pdf'];
+    let changes: CopyChange[];
+
+    /** `a` then `b` stored (and so opened) in that order, then storage left for 10 bytes more. */
+    async function full() {
+      for (const other of others) {
+        store.serve(other, sized(1000));
+        await cache.getSingleFile(other);
+      }
+      const used = [...store.records.values()].reduce((sum, r) => sum + r.current.size, 0);
+      store.capacity = used + 10;
+      changes = [];
+      cache.subscribe((change) => changes.push(change));
+    }
+
+    it('drops the copies opened longest ago until it fits, and says so', async () => {
+      await full();
+      store.serve(url, sized(900));
+      expect((await cache.getSingleFile(url)).bytes).toHaveLength(sized(900).length);
+      expect([...store.records.keys()].sort()).toEqual([others[1], url].sort());
+      expect(changes.map((c) => [c.url, c.identity === null])).toEqual([
+        [others[0], true],
+        [url, false],
+      ]);
+    });
+
+    it('drops nothing when even every other copy could not make room', async () => {
+      await full();
+      store.serve(url, sized(3000));
+      await expect(cache.getSingleFile(url)).rejects.toThrow(NoRoomError);
+      expect([...store.records.keys()].sort()).toEqual([...others].sort());
+      expect(changes).toEqual([]);
+    });
+  });
+});
+
+describe('roomPlan', () => {
+  const sizes = [
+    { url: 'b', size: 300, openedAt: 2 },
+    { url: 'a', size: 200, openedAt: 1 },
+    { url: 'new', size: 50, openedAt: 3 },
+  ];
+  it.each([
+    ['nothing when the free room is enough', 100, 100, []],
+    ['the least recently opened first', 150, 0, ['a']],
+    ['as many as it takes', 450, 0, ['a', 'b']],
+    ['counting what is free already', 450, 300, ['a']],
+    ['none when all of them could not be enough', 501, 0, null],
+    ['all when the need is not known', null, 0, ['a', 'b']],
+  ])('%s', (_name, needed, free, plan) => {
+    expect(roomPlan(sizes, 'new', needed, free)).toEqual(plan);
   });
 });

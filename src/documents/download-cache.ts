@@ -1,7 +1,9 @@
 // The app-wide download cache: one copy per address, handed out at once when present,
 // refreshed in the background once stale, fetched by HTTP GET when absent. The bytes
 // themselves live in a store (native files, the browser's origin-private file system, or
-// memory in tests).
+// memory in tests). When the store runs out of room, the cache drops other documents' copies
+// itself, so whatever is kept beside them hears of every drop.
+import { roomPlan, type StoredSize } from '@/documents/copies';
 
 /** Response headers as every store can offer them. */
 export interface HeaderLookup {
@@ -95,6 +97,11 @@ export interface DocumentStore<C extends CachedCopy = CachedCopy> {
   rollBack(copy: C): Promise<C | null>;
   /** Drops every stored copy for `url`, so the next opening downloads it again. */
   forgetCopy(url: string): Promise<void>;
+  /**
+   * What each address's copies take, from the store's records, for choosing what to drop
+   * when storage is short; only stores that can run short have it.
+   */
+  storedSizes?(): Promise<readonly StoredSize[]>;
   /** The documents folder's path. */
   documentsPath(): Promise<string>;
   /**
@@ -125,6 +132,29 @@ export class DownloadError extends Error {
   ) {
     super(message);
     this.name = 'DownloadError';
+  }
+}
+
+/**
+ * The device refused to store the body: storage is full. `needed` is the body's announced
+ * length (null: unknown), `written` how much of it is known to fit (0: nothing known).
+ */
+export class StorageFullError extends DownloadError {
+  constructor(
+    url: string,
+    readonly needed: number | null,
+    readonly written: number,
+  ) {
+    super(`Storage full: ${url}`, url);
+    this.name = 'StorageFullError';
+  }
+}
+
+/** A document that cannot be stored, even with every other copy dropped. */
+export class NoRoomError extends DownloadError {
+  constructor(url: string) {
+    super(`No room for the document: ${url}`, url);
+    this.name = 'NoRoomError';
   }
 }
 
@@ -453,8 +483,8 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
       }, this.stallMs);
     };
     watch();
-    const done = this.store
-      .download(url, (headers) => freshUntil(headers, this.now()), {
+    const attempt = () =>
+      this.store.download(url, (headers) => freshUntil(headers, this.now()), {
         signal: controller.signal,
         onProgress: (received, total) => {
           try {
@@ -466,6 +496,15 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
           watch();
           listeners.forEach((listener) => listener(received, total));
         },
+      });
+    const done = attempt()
+      .catch(async (error: unknown) => {
+        if (!(error instanceof StorageFullError) || controller.signal.aborted) throw error;
+        // Storage is short: room is made, when it can be enough, and the download tried again.
+        await this.makeRoom(url, error);
+        return attempt().catch((again: unknown) => {
+          throw again instanceof StorageFullError ? new NoRoomError(url) : again;
+        });
       })
       .then(
         (copy) => {
@@ -485,6 +524,18 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
     const running: Running<C> = { done, listeners, controller, waiters: 0, pinned: false };
     this.inFlight.set(url, running);
     return running;
+  }
+
+  /**
+   * Drops the copies of the documents opened longest ago until the refused body would fit,
+   * through `forget`, so everything kept beside them hears of it. When dropping every other
+   * copy could not be enough, nothing is dropped.
+   */
+  private async makeRoom(url: string, full: StorageFullError): Promise<void> {
+    const sizes = (await this.store.storedSizes?.()) ?? [];
+    const plan = roomPlan(sizes, url, full.needed, full.written);
+    if (plan === null || plan.length === 0) throw new NoRoomError(url);
+    for (const other of plan) await this.forget(other);
   }
 
   private changed(change: CopyChange): void {

@@ -4,10 +4,12 @@
 import {
   confirmed,
   opened,
+  recordSize,
   rolledBack,
   stored,
   type CopyRecord,
   type Slot,
+  type StoredSize,
 } from '@/documents/copies';
 import {
   announcedLength,
@@ -18,6 +20,7 @@ import {
   pdfHeadLength,
   pdfTailLength,
   sameOrigin,
+  StorageFullError,
   temporaryName,
   type CachedCopy,
   type DocumentStore,
@@ -98,6 +101,8 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
   /** Makes the documents folder unavailable, or every local write fail part-way. */
   documentsFault: 'unavailable' | 'write' | null = null;
 
+  /** Bytes the cache may hold in all; a body past it is refused as storage full. */
+  capacity: number | null = null;
   /** The copies kept per address. */
   readonly records = new Map<string, CopyRecord<MemorySlot>>();
   /** Complete files under their final path. */
@@ -139,6 +144,7 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
     this.writes.length = 0;
     this.fault = null;
     this.documentsFault = null;
+    this.capacity = null;
     this.inFlight = 0;
     this.maxInFlight = 0;
   }
@@ -215,6 +221,10 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
         received.subarray(0, pdfHeadLength),
         received.subarray(Math.max(0, received.length - pdfTailLength)),
       );
+      const used = [...this.records.values()].reduce((sum, r) => sum + recordSize(r), 0);
+      if (this.capacity !== null && used + received.length > this.capacity) {
+        throw new StorageFullError(url, announced, Math.max(0, this.capacity - used));
+      }
       const slot: MemorySlot = {
         identity: `${received.length}-${++this.serial}`,
         freshUntil: freshness(headerLookup),
@@ -228,6 +238,15 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
       this.partial.delete(temp);
       this.inFlight -= 1;
     }
+  }
+
+  async storedSizes(): Promise<StoredSize[]> {
+    await tick();
+    return [...this.records.values()].map((record) => ({
+      url: record.url,
+      size: recordSize(record),
+      openedAt: record.openedAt,
+    }));
   }
 
   async readCopy(copy: MemoryCopy): Promise<Uint8Array> {

@@ -5,8 +5,8 @@
 // yet opened (a refresh), or kept to fall back to, waits in documentos/<key>-<identity>.pdf.
 // Bodies stream from the network into a file and move by renaming: nothing is held in the
 // page's memory whole, and nothing is copied.
-import { evictionOrder, confirmed, opened, rolledBack, stored } from '@/documents/copies';
-import type { CopyRecord, Slot, Step } from '@/documents/copies';
+import { confirmed, opened, recordSize, rolledBack, stored } from '@/documents/copies';
+import type { CopyRecord, Slot, Step, StoredSize } from '@/documents/copies';
 import {
   announcedLength,
   cacheKey,
@@ -18,6 +18,7 @@ import {
   pdfTailLength,
   sameOrigin,
   startsAsPdf,
+  StorageFullError,
   temporaryName,
   type CachedCopy,
   type DocumentStore,
@@ -253,21 +254,37 @@ export class WebStore implements DocumentStore {
     { onProgress, signal }: DownloadOptions = {},
   ): Promise<CachedCopy> {
     let announced: number | null = null;
-    const fetchOnce = () =>
-      this.fetchInto(url, freshness, signal, (received, total) => {
+    try {
+      return await this.fetchInto(url, freshness, signal, (received, total) => {
         announced = total;
         onProgress?.(received, total);
       });
-    try {
-      return await fetchOnce();
     } catch (error) {
-      if (!isQuotaError(error) || signal?.aborted) throw asDownloadError(url, error);
-      // Storage is short: make room with the documents opened longest ago, and try once more.
-      await this.makeRoom(url, announced);
-      return fetchOnce().catch((again: unknown) => {
-        throw asDownloadError(url, again);
-      });
+      // Storage is short: the cache decides what makes room, and tries again. What fitted
+      // is not known: the browser may refuse the file only when it closes.
+      if (isQuotaError(error) && !signal?.aborted) {
+        throw new StorageFullError(url, announced, 0);
+      }
+      throw asDownloadError(url, error);
     }
+  }
+
+  /**
+   * What each address's copies take, from the records. The browser's own estimate is no
+   * guide here: it need not tell the quota it enforces.
+   */
+  async storedSizes(): Promise<StoredSize[]> {
+    const sizes: StoredSize[] = [];
+    const cache = await folder(cacheFolder);
+    const times = openedTimes();
+    for (const name of await names(cache)) {
+      if (!name.endsWith('.json')) continue;
+      const record = await readJson<WebRecord>(`${cacheFolder}/${name}`);
+      if (!record?.url || !record.current) continue;
+      const openedAt = times[record.url] ?? record.openedAt;
+      sizes.push({ url: record.url, size: recordSize(record), openedAt });
+    }
+    return sizes;
   }
 
   readCopy(copy: CachedCopy): Promise<Uint8Array> {
@@ -420,31 +437,6 @@ export class WebStore implements DocumentStore {
       return copyOf(url, slot);
     } finally {
       await temps.removeEntry(temp).catch(() => undefined);
-    }
-  }
-
-  /**
-   * Drops the documents opened longest ago (never `url`'s) until they add up to `needed`
-   * bytes, or all of them when the need is not known. The browser's own estimate is no
-   * guide here: it need not tell the quota it enforces.
-   */
-  private async makeRoom(url: string, needed: number | null): Promise<void> {
-    const records: WebRecord[] = [];
-    const cache = await folder(cacheFolder);
-    const times = openedTimes();
-    for (const name of await names(cache)) {
-      if (!name.endsWith('.json')) continue;
-      const record = await readJson<WebRecord>(`${cacheFolder}/${name}`);
-      if (record?.url) records.push({ ...record, openedAt: times[record.url] ?? record.openedAt });
-    }
-    const sizes = new Map(
-      records.map((r) => [r.url, r.current.size + (r.previous ? r.previous.size : 0)]),
-    );
-    let freed = 0;
-    for (const other of evictionOrder(records, url)) {
-      if (needed !== null && freed >= needed) return;
-      await this.forgetCopy(other);
-      freed += sizes.get(other) ?? 0;
     }
   }
 

@@ -20,6 +20,7 @@ const trackColor = 0xffdbe4f0;
 const textColor = 0xde000000;
 
 export const loadFailedText = 'No se pudo cargar el documento.';
+export const noRoomText = 'No hay espacio para guardar el documento.';
 export const retryText = 'Reintentar';
 
 export interface PDFProps {
@@ -84,7 +85,7 @@ export function PDF({ url, height, width, onTap, cache = documentCache, found }:
             accessibilityLiveRegion="assertive"
             style={styles.message}
           >
-            {loadFailedText}
+            {status.noRoom ? noRoomText : loadFailedText}
           </Text>
           <GradientButton
             colors={colorBotonBack}

@@ -4,6 +4,7 @@
 // keep; unreadable, the cache falls back to the last copy shown, or drops it.
 import {
   Abandoned,
+  NoRoomError,
   progressPercent,
   type CachedCopy,
   type DownloadCache,
@@ -18,9 +19,11 @@ export type PDFStatus =
   | { readonly kind: 'loading'; readonly percent: number | null }
   /** `identity`: which copy the file holds; a new one is a new document for the viewer. */
   | { readonly kind: 'ready'; readonly localPath: string; readonly identity: string }
-  | { readonly kind: 'failed' };
+  /** `noRoom`: the device has no room for the document, even with the others dropped. */
+  | { readonly kind: 'failed'; readonly noRoom?: boolean };
 
 const loading: PDFStatus = { kind: 'loading', percent: null };
+const failed: PDFStatus = { kind: 'failed' };
 
 /** The mutable part of one document view; one per view, one load at a time. */
 export class _PDFState<C extends CachedCopy = CachedCopy> {
@@ -65,7 +68,7 @@ export class _PDFState<C extends CachedCopy = CachedCopy> {
         // Given up because the view left: nothing failed, and nobody is told.
         if (error instanceof Abandoned || this.load !== load) return;
         log.error('Document load failed', error);
-        this.show({ kind: 'failed' });
+        this.show(error instanceof NoRoomError ? { kind: 'failed', noRoom: true } : failed);
       },
     );
     this.load = load;
