@@ -1,6 +1,7 @@
 // `tsx scripts/hermes-extract.ts <report.json>`: extracts the text of the six sample documents
 // and of one PDF made by Skia, in Hermes (as on phones) and in Node, and writes both to the
-// report. Needs HERMES_PATH; without it, writes `{ "skipped": true }`.
+// report, with the engine's built-ins pdf.js replaced or removed in Hermes. Needs HERMES_PATH;
+// without it, writes `{ "skipped": true }`.
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -41,9 +42,12 @@ async function main() {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'hermes-bundle-'));
   try {
     const bundle = await bundleExtractor(dir);
-    const { documents: inHermes } = await extractInHermes(hermes, bundle, documents);
+    const { documents: inHermes, builtIns } = await extractInHermes(hermes, bundle, documents);
     const inNode = await extractInNode(documents);
-    await fs.writeFile(out, JSON.stringify({ skipped: false, hermes: inHermes, node: inNode }));
+    await fs.writeFile(
+      out,
+      JSON.stringify({ skipped: false, hermes: inHermes, node: inNode, builtIns }),
+    );
   } finally {
     await fs.rm(dir, { recursive: true, force: true });
   }

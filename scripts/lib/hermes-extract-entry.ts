@@ -1,11 +1,15 @@
 // Runs the phone extractor in a bare Hermes: reads the documents the runner put in
 // `__extractInput` (base64), prints one JSON line per document with its pages' lines and the
-// time taken, then (when asked) one line with each query's time, then "done". Bundled the way the app is (scripts/lib/hermes-extract.ts).
+// time taken, one line with the engine's built-ins that pdf.js's load replaced or removed,
+// then (when asked) one line with each query's time, then "done". Bundled the way the app is
+// (scripts/lib/hermes-extract.ts).
 import { AbortController, AbortSignal } from 'abort-controller/dist/abort-controller';
 import { URLSearchParams } from 'react-native/Libraries/Blob/URLSearchParams';
 
 import { openDocumentText } from '@/search/extract';
 import { prepareDocument, searchDocuments } from '@/search/match';
+
+import { changedBuiltIns, recordBuiltIns } from './engine-built-ins';
 
 declare const print: (line: string) => void;
 
@@ -53,6 +57,7 @@ function bytesOf(base64: string): Uint8Array {
 }
 
 async function main() {
+  const builtIns = recordBuiltIns();
   const read: { name: string; pages: (readonly string[])[] }[] = [];
   for (const { name, base64 } of scope.__extractInput) {
     const started = Date.now();
@@ -68,6 +73,7 @@ async function main() {
     print(JSON.stringify({ name, pages, ms: Date.now() - started, longestPageMs }));
     read.push({ name, pages });
   }
+  print(JSON.stringify({ builtIns: changedBuiltIns(builtIns) }));
   const queries = scope.__extractQueries;
   if (!queries) return;
   const prepareStarted = Date.now();

@@ -18,6 +18,12 @@ export interface NamedDocument {
   readonly bytes: Uint8Array;
 }
 
+/** The engine's built-ins that differ after the extractions from before pdf.js loaded. */
+export interface ChangedBuiltIns {
+  readonly replaced: string[];
+  readonly removed: string[];
+}
+
 export interface Extraction {
   readonly name: string;
   readonly pages: PageLines[];
@@ -80,7 +86,12 @@ export async function extractInHermes(
   bundle: string,
   documents: readonly NamedDocument[],
   queries?: readonly string[],
-): Promise<{ documents: Extraction[]; queryMs: number[]; prepareMs: number }> {
+): Promise<{
+  documents: Extraction[];
+  builtIns: ChangedBuiltIns;
+  queryMs: number[];
+  prepareMs: number;
+}> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'hermes-extract-'));
   try {
     const input = documents.map(({ name, bytes }) => ({
@@ -105,6 +116,7 @@ export async function extractInHermes(
     const records = lines.filter((line) => line.startsWith('{')).map((line) => JSON.parse(line));
     return {
       documents: records.filter((record) => 'pages' in record),
+      builtIns: records.find((record) => 'builtIns' in record)?.builtIns,
       queryMs: records.find((record) => 'queryMs' in record)?.queryMs ?? [],
       prepareMs: records.find((record) => 'queryMs' in record)?.prepareMs ?? NaN,
     };

@@ -1,6 +1,7 @@
 // The phone extractor in the phones' engine: bundled as the app is, compiled by the project's
 // hermesc and run in Hermes 1.0 (HERMES_PATH) over the six sample documents and one PDF made
-// by Skia, its text compared with the same extraction in Node.
+// by Skia, its text compared with the same extraction in Node; the engine's built-ins checked
+// after pdf.js has run.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -22,7 +23,11 @@ interface Extraction {
   pages: PageLines[];
 }
 
-let report: { hermes: Extraction[]; node: Extraction[] };
+let report: {
+  hermes: Extraction[];
+  node: Extraction[];
+  builtIns: { replaced: string[]; removed: string[] };
+};
 
 (found ? describe : describe.skip)('text extraction in Hermes', () => {
   beforeAll(() => {
@@ -49,6 +54,10 @@ let report: { hermes: Extraction[]; node: Extraction[] };
       expect(phone.pages.length).toBeGreaterThan(1);
       expect(phone.pages).toEqual(report.node[i]?.pages);
     }
+  });
+
+  it("leaves the engine's own built-ins (JSON, Function.prototype.toString...) as they were", () => {
+    expect(report.builtIns).toEqual({ replaced: [], removed: [] });
   });
 
   it('keeps the lines, accents and all, of a PDF another tool wrote', () => {

@@ -1,26 +1,25 @@
-// Text extraction on phones: pdfjs-dist's legacy build running in the app's own engine, with
-// no worker (pdf.js then runs its worker's code on this thread). Loaded on first use: it is a
-// large part of the bundle, and nothing at start needs it.
-import { openText, type TextLibrary, type TextReader } from '@/search/extract-text';
+// Text extraction on phones: pdf.js's worker code (its modern build, compiled by the app's
+// bundler) run on this thread in the app's own engine, driven directly (worker-core.ts).
+// Loaded on first use: it is a large part of the bundle, and nothing at start needs it.
+import type { TextReader } from '@/search/extract-text';
+import type { WorkerCode } from '@/search/worker-core';
 
-let library: Promise<TextLibrary> | null = null;
+let core: Promise<WorkerCode> | null = null;
 
-function loadPdfjs(): Promise<TextLibrary> {
-  library ??= (async () => {
+function loadPdfjs(): Promise<WorkerCode> {
+  core ??= (async () => {
     const { installStandIns } = await import('@/search/engine-stand-ins');
     installStandIns();
-    // pdf.js looks for its worker's code here before trying to start a worker.
-    const worker = await import('pdfjs-dist/legacy/build/pdf.worker.mjs');
-    (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
-    return (await import('pdfjs-dist/legacy/build/pdf.mjs')) as TextLibrary;
+    return (await import('pdfjs-dist/build/pdf.worker.mjs')) as WorkerCode;
   })().catch((error: unknown) => {
-    library = null;
+    core = null;
     throw error;
   });
-  return library;
+  return core;
 }
 
 /** Opens a document's bytes for its text. */
 export async function openDocumentText(data: Uint8Array): Promise<TextReader> {
-  return openText(await loadPdfjs(), data);
+  const [{ openCoreText }, code] = await Promise.all([import('@/search/worker-core'), loadPdfjs()]);
+  return openCoreText(code, data);
 }

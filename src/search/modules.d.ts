@@ -1,7 +1,6 @@
-// Packages the phone extractor uses that ship no typings.
-declare module '@sinonjs/text-encoding' {
-  export const TextDecoder: typeof globalThis.TextDecoder;
-  export const TextEncoder: typeof globalThis.TextEncoder;
+// pdf.js's worker modules ship no typings of their own.
+declare module 'pdfjs-dist/build/pdf.worker.mjs' {
+  export const WorkerMessageHandler: unknown;
 }
 
 declare module 'pdfjs-dist/legacy/build/pdf.worker.mjs' {
