@@ -20,15 +20,18 @@ const pureCores = [
   'src/search/match.ts',
   'src/search/lines.ts',
   'src/search/download-all.ts',
+  'src/matching/fold.ts',
+  'src/matching/find.ts',
 ];
 
 // Rooms of src/ and what each may import besides itself. Only the entry (src/entry) knows every
 // feature; config is the leaf everything reads; ui, navigation and documents (the copies kept
 // on the device) are shared parts; pdfjs (pdf.js's one start in the browser) is shared by the
-// two features that read documents with it.
+// two features that read documents with it; matching (how a query meets a text) is shared by
+// the search and the find within a document, and imports nothing.
 const features = ['home', 'menu', 'docview', 'search', 'calculator', 'tictactoe'];
-const shared = ['config', 'log', 'ui', 'navigation', 'ads', 'documents', 'pdfjs'];
-const featureShares = ['config', 'log', 'ui', 'navigation', 'ads', 'documents'];
+const shared = ['config', 'log', 'ui', 'navigation', 'ads', 'documents', 'pdfjs', 'matching'];
+const featureShares = ['config', 'log', 'ui', 'navigation', 'ads', 'documents', 'matching'];
 const rooms = {
   config: [],
   log: [],
@@ -37,6 +40,7 @@ const rooms = {
   ads: ['config', 'log', 'ui'],
   documents: ['config', 'log'],
   pdfjs: ['config', 'log'],
+  matching: [],
   ...Object.fromEntries(features.map((f) => [f, featureShares])),
   docview: [...featureShares, 'pdfjs'],
   search: [...featureShares, 'pdfjs'],

@@ -29,9 +29,10 @@ const rooms: readonly [string, string, string][] = [
   ['src/ads/probe.tsx', '@/documents/shared', '@/ui/tap'],
   ['src/documents/probe.ts', '@/ui/tap', '@/log'],
   ['src/pdfjs/probe.ts', '@/docview/pdf-pages', '@/config/pdfjs-files'],
+  ['src/matching/probe.ts', '@/config/config', '@/matching/fold'],
   ['src/home/probe.tsx', '@/menu/SideMenu', '@/ads'],
   ['src/menu/probe.tsx', '@/entry/main', '@/navigation/routes'],
-  ['src/docview/probe.tsx', '@/search/service', '@/documents/shared'],
+  ['src/docview/probe.tsx', '@/search/service', '@/matching/find'],
   ['src/search/probe.tsx', '@/docview/pdf-place', '@/documents/shared'],
   ['src/calculator/probe.tsx', '@/tictactoe/rules', '@/ui/GradientButton'],
   ['src/tictactoe/probe.tsx', '@/calculator/expression', '@/ui/BackButton'],
@@ -53,6 +54,8 @@ const cores: readonly [string, string, string][] = [
   ['src/search/match.ts', '@/home/HomePage', '@/search/lines'],
   ['src/search/lines.ts', '@expo/metro-runtime', '@/search/types'],
   ['src/search/download-all.ts', '@/docview/PDF', '@/documents/shared'],
+  ['src/matching/find.ts', 'react', '@/matching/fold'],
+  ['src/matching/fold.ts', '@/search/match', '@/matching/find'],
 ];
 
 describe('import rules', () => {

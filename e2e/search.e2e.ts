@@ -113,6 +113,38 @@ test.describe('search', () => {
     expect(errors).toStrictEqual([]);
   });
 
+  test('an entry under a definition with a longer word of the same letters is marked on its own line', async ({
+    page,
+    errors,
+  }) => {
+    // "Aplicación" heads its entry right below "… de aplicaciones." in the first document.
+    const first = (titulosCategorias[0] ?? '').trim();
+    await openCard(page, titulosCategorias[0] ?? '');
+    await expect(pageBox(page, 1)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Volver' }).click();
+    const field = await openSearch(page);
+    await expect(page.getByText(available(1))).toBeVisible({ timeout: 30_000 });
+    await field.fill('Aplicacion');
+    const result = page.getByRole('button', {
+      name: new RegExp(`^Aplicación, ${escape(first)}, pág\\. \\d+$`),
+    });
+    await expect(result.first()).toBeVisible();
+    // The entry is the first result.
+    await expect(page.getByRole('button', { name: /, pág\. \d+$/ }).first()).toHaveAccessibleName(
+      (await result.first().getAttribute('aria-label')) ?? '',
+    );
+    const shownPage = Number(
+      /pág\. (\d+)$/.exec((await result.first().getAttribute('aria-label')) ?? '')?.[1],
+    );
+    await result.first().click();
+    const mark = pageBox(page, shownPage).locator('.textLayer .highlight.selected');
+    await expect(mark.first()).toBeVisible({ timeout: 20_000 });
+    await expect(mark).toHaveText(['Aplicación']);
+    // The marked piece is the entry's own line, not the definition above it.
+    expect(await mark.first().evaluate((m) => m.parentElement?.textContent)).toBe('Aplicación');
+    expect(errors).toStrictEqual([]);
+  });
+
   test('after one visit the search works with no network', async ({
     page,
     context,

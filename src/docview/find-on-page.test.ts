@@ -51,6 +51,43 @@ describe('findOnPage', () => {
   });
 
   it.each([
+    [
+      'an entry below a longer word with the same letters',
+      ['Interfaz de ', 'aplicaciones.', 'Aplicación'],
+      { line: 'Aplicación', start: 0, end: 10, at: 23, length: 10 },
+      [{ piece: 2, from: 0, to: 10 }],
+    ],
+    [
+      'the second of two equal lines',
+      ['Nodo', 'ver', 'Nodo'],
+      { line: 'Nodo', start: 0, end: 4, at: 7, length: 4 },
+      [{ piece: 2, from: 0, to: 4 }],
+    ],
+    [
+      'a match across a line end, both parts',
+      ['el sis-', 'tema'],
+      { line: 'el sis-', start: 3, end: 7, at: 2, length: 8 },
+      [
+        { piece: 0, from: 3, to: 7 },
+        { piece: 1, from: 0, to: 4 },
+      ],
+    ],
+    [
+      'a place that does not hold the match (another copy): found in its line',
+      ['Nodo', 'Bucle'],
+      { line: 'Bucle', start: 0, end: 5, at: 0, length: 5 },
+      [{ piece: 1, from: 0, to: 5 }],
+    ],
+  ])('at the place the match names: %s', (_name, pieces, match, ranges) => {
+    expect(findOnPage(pieces, match)).toStrictEqual(ranges);
+  });
+
+  it('a place not written yet is waited for while the page grows', () => {
+    const match = { line: 'Nodo', start: 0, end: 4, at: 7, length: 4 };
+    expect(findOnPage(['Nodo', 'ver'], match, true)).toBeNull();
+  });
+
+  it.each([
     ['a page without the match', ['Otra cosa'], at('Bucle', 'Bucle')],
     ['an empty match', ['Bucle'], { line: 'Bucle', start: 2, end: 2 }],
   ])('%s: nothing', (_name, pieces, match) => {

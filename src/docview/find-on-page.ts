@@ -1,6 +1,9 @@
 // Where a search result's match is among the text pieces of its page, as the browser's text
 // layer holds them (one piece per text run, in reading order). Case, accents and blanks are
-// ignored on both sides, so a line joined from several pieces is found across them.
+// ignored on both sides, so a line joined from several pieces is found across them. A match
+// that says where it is on the page (`at`, counted the same way) is marked there: a line that
+// is on the page twice, or inside a longer word above it, is not mistaken for another.
+import { markFold, markUnits } from '@/matching/fold';
 
 /** A run of one piece's text: [from, to) in that piece's UTF-16 units. */
 export interface PieceRange {
@@ -14,6 +17,9 @@ export interface LineMatch {
   readonly line: string;
   readonly start: number;
   readonly end: number;
+  /** The match's place on the page: units before it and its length (see `markUnits`). */
+  readonly at?: number;
+  readonly length?: number;
 }
 
 interface Folded {
@@ -30,11 +36,7 @@ function fold(pieces: readonly string[]): Folded {
   pieces.forEach((piece, index) => {
     let at = 0;
     for (const char of piece) {
-      const folded = char
-        .normalize('NFKD')
-        .replace(/\p{M}/gu, '')
-        .replace(/\s/gu, '')
-        .toLowerCase();
+      const folded = markFold(char);
       for (let i = 0; i < folded.length; i++) origin.push({ piece: index, at, size: char.length });
       text += folded;
       at += char.length;
@@ -44,9 +46,9 @@ function fold(pieces: readonly string[]): Folded {
 }
 
 /**
- * The ranges of `pieces` that hold the match: found within its whole line where the line is
- * on the page, else (unless `inLineOnly`) its first occurrence there; null when the page does
- * not hold it.
+ * The ranges of `pieces` that hold the match: at its own place where it names one and the
+ * page holds it there, else within its whole line where the line is on the page, else (unless
+ * `inLineOnly`) its first occurrence there; null when the page does not hold it (yet).
  */
 export function findOnPage(
   pieces: readonly string[],
@@ -54,16 +56,27 @@ export function findOnPage(
   inLineOnly = false,
 ): PieceRange[] | null {
   const page = fold(pieces);
-  const before = fold([match.line.slice(0, match.start)]).text;
-  const term = fold([match.line.slice(match.start, match.end)]).text;
+  const before = markUnits(match.line.slice(0, match.start));
+  const term = markUnits(match.line.slice(match.start, match.end));
   if (term === '') return null;
-  const line = fold([match.line]).text;
+  if (match.at !== undefined) {
+    const length = Math.max(match.length ?? 0, term.length);
+    const written = page.text.length >= match.at + length;
+    if (written && page.text.startsWith(term, match.at)) return rangesOf(page, match.at, length);
+    // Not written that far yet: the place named is still to come.
+    if (inLineOnly && !written) return null;
+  }
+  const line = markUnits(match.line);
   const lineAt = page.text.indexOf(line);
   const at = lineAt >= 0 ? lineAt + before.length : inLineOnly ? -1 : page.text.indexOf(term);
   if (at < 0) return null;
+  return rangesOf(page, at, term.length);
+}
 
+/** The pieces' ranges under `length` folded units from `at`. */
+function rangesOf(page: Folded, at: number, length: number): PieceRange[] {
   const ranges: PieceRange[] = [];
-  for (let i = at; i < at + term.length; i++) {
+  for (let i = at; i < at + length; i++) {
     const unit = page.origin[i];
     if (!unit) break;
     const last = ranges[ranges.length - 1];

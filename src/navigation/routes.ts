@@ -16,6 +16,9 @@ export interface FoundPlace {
   readonly line: string;
   readonly start: number;
   readonly end: number;
+  /** The match's own place on the page: units before it and its length, as the mark counts. */
+  readonly at?: number;
+  readonly length?: number;
 }
 
 /**

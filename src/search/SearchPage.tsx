@@ -184,6 +184,8 @@ export function SearchPage({
                   line: item.line,
                   start: item.start,
                   end: item.end,
+                  at: item.at,
+                  length: item.length,
                 });
               }}
             />

@@ -1,5 +1,10 @@
 import { groupLines, type TextPiece } from '@/search/lines';
-import { prepareDocument, prepareDocumentInSteps, searchDocuments } from '@/search/match';
+import {
+  prepareDocument,
+  prepareDocumentInSteps,
+  searchAll,
+  searchDocuments,
+} from '@/search/match';
 import { maxHits, type DocumentIndex, type SearchHit } from '@/search/types';
 
 const doc = (category: number, pages: string[][]) =>
@@ -63,7 +68,11 @@ describe('searchDocuments', () => {
     ],
     ['no result', 'zzz', []],
     ['a blank query finds nothing', '   ', []],
-    ['a match may not run past its line', 'binario de búsqueda subárbol', []],
+    [
+      'a phrase runs across a line end, shown in the line where it starts',
+      'binario de búsqueda subárbol',
+      ['0/1: binario de búsqueda'],
+    ],
   ])('%s: %s', (_rule, query, expected) => {
     expect(show(searchDocuments(library, query))).toEqual(expected);
   });
@@ -89,6 +98,112 @@ describe('searchDocuments', () => {
     expect(cafe && cafe.line.slice(cafe.start, cafe.end)).toBe('cafe\u0301');
     const [final] = searchDocuments([prepareDocument(0, index)], 'final');
     expect(final && final.line.slice(final.start, final.end)).toBe('ﬁnal');
+  });
+});
+
+describe('searchAll', () => {
+  /** One page per entry of `pages`; hits as "page: line [matched]". */
+  const lines = (pages: string[][], query: string) =>
+    searchAll([doc(0, pages)], query).hits.map(
+      (h) =>
+        `${h.page}: ${h.line.slice(0, h.start)}[${h.line.slice(h.start, h.end)}]${h.line.slice(h.end)}`,
+    );
+
+  it.each([
+    [
+      'an entry, then a whole word at a line start, elsewhere, a word start, inside a word',
+      [
+        [
+          'la programación',
+          'programas',
+          'Programa de radio',
+          'Programa',
+          'un programa',
+          'reprogramar',
+        ],
+      ],
+      'programa',
+      [
+        '1: [Programa]',
+        '1: [Programa] de radio',
+        '1: un [programa]',
+        '1: la [programa]ción',
+        '1: [programa]s',
+        '1: re[programa]r',
+      ],
+    ],
+    [
+      'an entry followed by ":" ties with one alone; both before a wrapped line',
+      [['Red de área local', 'Red: conjunto'], ['Red']],
+      'red',
+      ['1: [Red]: conjunto', '2: [Red]', '1: [Red] de área local'],
+    ],
+    [
+      'a word that only starts with the query is no whole word at the line start',
+      [['resto del programa', 'REST']],
+      'REST',
+      ['1: [REST]', '1: [rest]o del programa'],
+    ],
+    [
+      'spelled as typed first within a rank: ñ',
+      [['Ano'], ['año']],
+      'año',
+      ['2: [año]', '1: [Ano]'],
+    ],
+    ['and accents', [['canon', 'cañón']], 'cañón', ['1: [cañón]', '1: [canon]']],
+    ['typed plain, the plain spelling first', [['Año', 'Ano']], 'Ano', ['1: [Ano]', '1: [Año]']],
+    ['and case', [['una RED', 'una red']], 'red', ['1: una [red]', '1: una [RED]']],
+    [
+      'a word hyphenated at a line end is found, the mark running to the line end',
+      [['el sis-', 'tema operativo']],
+      'sistema',
+      ['1: el [sis-]'],
+    ],
+    ['typed with curly quotes', [["l'arbre"]], 'l’arbre', ["1: [l'arbre]"]],
+  ])('%s', (_rule, pages, query, expected) => {
+    expect(lines(pages, query)).toEqual(expected);
+  });
+
+  it('counts every line found and per document, and gives the hits asked for', () => {
+    const many = [Array.from({ length: 1443 }, (_, i) => `dato ${i}`)];
+    const results = searchAll([doc(3, many), doc(1, [['Dato']])], 'dato', 5, 10);
+    expect(results.total).toBe(1444);
+    expect(results.perCategory).toEqual([0, 1, 0, 1443]);
+    expect(results.hits.map((h) => h.line)).toEqual([
+      'dato 9',
+      'dato 10',
+      'dato 11',
+      'dato 12',
+      'dato 13',
+    ]);
+  });
+
+  it.each([
+    // Folded, blank-free units before the match: "api" + "interfazdeprogramaciondeaplicaciones."
+    [
+      'an entry below a longer word with the same letters',
+      ['API', 'Interfaz de programación de aplicaciones.', 'Aplicación'],
+      'aplicación',
+      0,
+      { line: 'Aplicación', at: 40, length: 10 },
+    ],
+    [
+      'the second of two equal lines',
+      ['Nodo', 'ver también', 'Nodo'],
+      'nodo',
+      1,
+      { line: 'Nodo', at: 14, length: 4 },
+    ],
+    [
+      'a match across a line end, the hyphen and both parts',
+      ['el sis-', 'tema'],
+      'sistema',
+      0,
+      { line: 'el sis-', at: 2, length: 8 },
+    ],
+  ])('the hit names its own place on the page: %s', (_rule, page, query, n, place) => {
+    const { hits } = searchAll([doc(0, [page])], query);
+    expect(hits[n]).toMatchObject(place);
   });
 });
 

@@ -1,155 +1,36 @@
-// How a query meets the documents' text: both are folded the same way (case, accents and
-// ligatures dropped, every run of blanks made one space), the folded query is looked up in
-// each document's folded text, and each line found becomes one hit, ranked by where in the
-// line the match starts. The hit's range points into the line as the document writes it.
+// How a query meets the documents' text: each page's lines are folded once as one text (see
+// @/matching/fold), the folded query is looked up in each page, and each line where a match
+// starts becomes one hit, at its best place in that line. Hits are ranked as a dictionary
+// ranks (@/matching/find), spelled-as-typed first within a rank, then in document order. Only
+// the hits shown are turned back into the document's own text.
+import { exactAt, prepareQuery, rankAt, type Query } from '@/matching/find';
+import { foldText, foldWithMap, markUnits, type FoldedText } from '@/matching/fold';
 import { maxHits, type DocumentIndex, type SearchHit } from '@/search/types';
 
-const foldCache = new Map<string, string>();
-const marks = /\p{M}/gu;
-const wordChar = /[\p{L}\p{N}]/u;
-
-/** The characters `\s` matches, by code: the blanks a run of which folds to one space. */
-function isBlank(code: number): boolean {
-  if (code < 0x80) return code === 32 || (code >= 9 && code <= 13);
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
-
-/** One character beyond ASCII folded: compatibility decomposition, marks dropped, lower case. */
-function foldWide(ch: string): string {
-  let folded = foldCache.get(ch);
-  if (folded === undefined) {
-    folded = ch.normalize('NFKD').replace(marks, '').toLowerCase().replace(/\s/g, '');
-    foldCache.set(ch, folded);
-  }
-  return folded;
-}
-
-/** Folded text, and for each of its characters the range of the original it came from. */
-export interface Folded {
-  readonly text: string;
-  readonly startOf: readonly number[];
-  readonly endOf: readonly number[];
-}
-
-/**
- * Folds `original` for matching: lower case, no accents (á = a, ñ = n, ü = u), ligatures
- * spelled out, blanks at either end dropped and every inner run of blanks one space. With
- * `map`, also says where each folded character came from.
- */
-function fold(original: string, map: boolean): Folded {
-  const parts: string[] = [];
-  const startOf: number[] = [];
-  const endOf: number[] = [];
-  let blankFrom = -1;
-  let length = 0;
-  for (let i = 0; i < original.length;) {
-    const code = original.charCodeAt(i);
-    if (isBlank(code)) {
-      if (blankFrom < 0) blankFrom = i;
-      i += 1;
-      continue;
-    }
-    const size = code >= 0xd800 && code <= 0xdbff && i + 1 < original.length ? 2 : 1;
-    let folded: string;
-    if (code < 0x80) {
-      folded = code >= 65 && code <= 90 ? String.fromCharCode(code + 32) : original.charAt(i);
-    } else {
-      folded = foldWide(original.slice(i, i + size));
-    }
-    if (folded === '') {
-      // A combining mark, or a sign folded away: it belongs to the character before.
-      if (map && endOf.length > 0) endOf[endOf.length - 1] = i + size;
-    } else {
-      if (blankFrom >= 0 && length > 0) {
-        parts.push(' ');
-        length += 1;
-        if (map) {
-          startOf.push(blankFrom);
-          endOf.push(i);
-        }
-      }
-      parts.push(folded);
-      length += folded.length;
-      if (map) {
-        for (let k = 0; k < folded.length; k++) {
-          startOf.push(i);
-          endOf.push(i + size);
-        }
-      }
-    }
-    blankFrom = -1;
-    i += size;
-  }
-  return { text: parts.join(''), startOf, endOf };
-}
-
-/** `original` folded for matching, with where each folded character came from. */
-export function foldWithMap(original: string): Folded {
-  return fold(original, true);
-}
-
-/** The folded form alone (for the query, and for the documents' text). */
-export function foldText(original: string): string {
-  return fold(original, false).text;
-}
-
-/** A document made ready for queries: its folded lines in one text, newline-separated. */
+/** A document made ready for queries: each page's lines folded as one text. */
 export interface PreparedDocument {
   readonly category: number;
   readonly index: DocumentIndex;
-  readonly text: string;
-  /** Where each line starts in `text`, plus one past the end. */
-  readonly lineStarts: Int32Array;
-  readonly linePage: Int32Array;
-  readonly lineOriginal: readonly string[];
+  readonly pages: readonly FoldedText[];
 }
 
 /** Pages folded per step when preparing in steps. */
 const pagesPerStep = 10;
 
-/** Folds a document's lines, pausing (yielding) after every few pages. */
+/** A page's lines as one text, a line break between lines. */
+const pageText = (lines: readonly string[]) => lines.join('\n');
+
+/** Folds a document's pages, pausing (yielding) after every few pages. */
 function* preparing(category: number, index: DocumentIndex): Generator<void, PreparedDocument> {
-  const parts: string[] = [];
-  const lineOriginal: string[] = [];
-  const pages: number[] = [];
+  const pages: FoldedText[] = [];
   for (let p = 0; p < index.pages.length; p++) {
     if (p > 0 && p % pagesPerStep === 0) yield;
-    for (const line of index.pages[p] ?? []) {
-      const folded = foldText(line);
-      if (folded === '') continue;
-      parts.push(folded);
-      lineOriginal.push(line);
-      pages.push(p + 1);
-    }
+    pages.push(foldText(pageText(index.pages[p] ?? [])));
   }
-  const lineStarts = new Int32Array(parts.length + 1);
-  let at = 0;
-  parts.forEach((part, i) => {
-    lineStarts[i] = at;
-    at += part.length + 1;
-  });
-  lineStarts[parts.length] = at;
-  return {
-    category,
-    index,
-    text: parts.join('\n'),
-    lineStarts,
-    linePage: Int32Array.from(pages),
-    lineOriginal,
-  };
+  return { category, index, pages };
 }
 
-/** Folds a document's lines once, so each query is plain lookups. */
+/** Folds a document's pages once, so each query is plain lookups. */
 export function prepareDocument(category: number, index: DocumentIndex): PreparedDocument {
   const steps = preparing(category, index);
   for (;;) {
@@ -175,71 +56,119 @@ export async function prepareDocumentInSteps(
   }
 }
 
-/** 0: at the start of the line; 1: at the start of a word; 2: inside a word. */
-function placeOf(text: string, at: number, lineStart: number): number {
-  if (at === lineStart) return 0;
-  const before = text.charCodeAt(at - 1);
-  // Folded text is lower case: ASCII letters and digits answer without the expression.
-  if (before < 0x80)
-    return (before >= 97 && before <= 122) || (before >= 48 && before <= 57) ? 2 : 1;
-  return wordChar.test(text.charAt(at - 1)) ? 2 : 1;
-}
-
+/** One line's best match, before it is turned into the document's text. */
 interface Found {
   readonly doc: PreparedDocument;
-  readonly line: number;
-  /** Offset of the match in the line's folded text. */
-  readonly offset: number;
+  /** 0-based page. */
+  readonly page: number;
+  /** Offset of the match in the page's folded text. */
+  readonly at: number;
+}
+
+/** What a query found: the real total, per document, and the hits asked for, best first. */
+export interface SearchResults {
+  readonly total: number;
+  /** Hits per category, in category order (0 for a document not searched). */
+  readonly perCategory: readonly number[];
+  readonly hits: readonly SearchHit[];
+}
+
+/** Ranks times two: spelled as typed before not, within each rank. */
+const buckets = 10;
+
+/** Lines found for `query`, in rank order, each at its best place. */
+function findLines(docs: readonly PreparedDocument[], query: Query): Found[] {
+  const q = query.text;
+  const ordered: Found[][] = Array.from({ length: buckets }, () => []);
+  const sorted = [...docs].sort((a, b) => a.category - b.category);
+  for (const doc of sorted) {
+    doc.pages.forEach((folded, page) => {
+      const { text, lineStarts } = folded;
+      let line = 0;
+      let lineBest = buckets;
+      let lineAt = -1;
+      const flush = () => {
+        if (lineAt >= 0) ordered[lineBest]?.push({ doc, page, at: lineAt });
+        lineBest = buckets;
+        lineAt = -1;
+      };
+      for (let at = text.indexOf(q); at >= 0; at = text.indexOf(q, at + 1)) {
+        if ((lineStarts[line + 1] ?? Infinity) <= at) {
+          flush();
+          while ((lineStarts[line + 1] ?? Infinity) <= at) line++;
+        }
+        const bucket = rankAt(folded, query, at) * 2 + (exactAt(folded, query, at) ? 0 : 1);
+        if (bucket < lineBest) {
+          lineBest = bucket;
+          lineAt = at;
+        }
+      }
+      flush();
+    });
+  }
+  return ordered.flat();
+}
+
+/** Turns found lines into hits, in the document's own text. */
+function toHits(found: readonly Found[], query: Query): SearchHit[] {
+  const mapped = new Map<string, ReturnType<typeof foldWithMap>>();
+  return found.map(({ doc, page, at }) => {
+    const lines = doc.index.pages[page] ?? [];
+    const original = pageText(lines);
+    const key = `${doc.category}:${page}`;
+    let map = mapped.get(key);
+    if (map === undefined) {
+      map = foldWithMap(original);
+      mapped.set(key, map);
+    }
+    const from = map.startOf[at] ?? 0;
+    const to = map.endOf[at + query.text.length - 1] ?? original.length;
+    // The line where the match starts: lines are joined by one break each.
+    let lineFrom = 0;
+    let n = 0;
+    while (n < lines.length - 1 && lineFrom + (lines[n]?.length ?? 0) < from) {
+      lineFrom += (lines[n]?.length ?? 0) + 1;
+      n++;
+    }
+    const line = lines[n] ?? '';
+    return {
+      category: doc.category,
+      page: page + 1,
+      line,
+      start: from - lineFrom,
+      end: Math.min(to - lineFrom, line.length),
+      at: markUnits(original.slice(0, from)).length,
+      length: markUnits(original.slice(from, to)).length,
+    };
+  });
 }
 
 /**
- * At most `maxHits` hits for `query` over `docs`, one per line: lines where the match starts
- * the line first, then those where it starts a word, then the rest; within each, by category,
- * then page, then the line's place on the page.
+ * What `query` finds over `docs`: the total of lines found, and `limit` hits from `offset`,
+ * one per line, best first: an entry's own term, a whole word at a line's start, a whole word
+ * elsewhere, a word's start, inside a word; within each, spelled as typed first, then by
+ * category, page and place on the page.
  */
+export function searchAll(
+  docs: readonly PreparedDocument[],
+  query: string,
+  limit: number = maxHits,
+  offset = 0,
+): SearchResults {
+  const q = prepareQuery(query);
+  const perCategory: number[] = [];
+  if (q.text === '') return { total: 0, perCategory, hits: [] };
+  const found = findLines(docs, q);
+  for (const { doc } of found) perCategory[doc.category] = (perCategory[doc.category] ?? 0) + 1;
+  for (let i = 0; i < perCategory.length; i++) perCategory[i] ??= 0;
+  return {
+    total: found.length,
+    perCategory,
+    hits: toHits(found.slice(offset, offset + limit), q),
+  };
+}
+
+/** At most `maxHits` hits for `query` over `docs`, best first (see `searchAll`). */
 export function searchDocuments(docs: readonly PreparedDocument[], query: string): SearchHit[] {
-  const q = foldText(query);
-  if (q === '') return [];
-  const ordered = [...docs].sort((a, b) => a.category - b.category);
-  // Documents and lines are visited in their final order, so each rank only fills up.
-  const ranks: Found[][] = [[], [], []];
-  const [first] = ranks as [Found[]];
-  for (const doc of ordered) {
-    if (first.length >= maxHits) break;
-    const { text, lineStarts } = doc;
-    let line = 0;
-    let at = text.indexOf(q);
-    while (at >= 0) {
-      while ((lineStarts[line + 1] ?? Infinity) <= at) line++;
-      const lineStart = lineStarts[line] ?? 0;
-      const lineEnd = (lineStarts[line + 1] ?? text.length + 1) - 1;
-      let best = 3;
-      let bestAt = at;
-      for (let p = at; p >= 0 && p + q.length <= lineEnd && best > 0; p = text.indexOf(q, p + 1)) {
-        const place = placeOf(text, p, lineStart);
-        if (place < best) {
-          best = place;
-          bestAt = p;
-        }
-      }
-      const rank = ranks[best];
-      if (rank && rank.length < maxHits) rank.push({ doc, line, offset: bestAt - lineStart });
-      if (first.length >= maxHits) break;
-      at = text.indexOf(q, lineEnd + 1);
-    }
-  }
-  return ranks
-    .flat()
-    .slice(0, maxHits)
-    .map(({ doc, line, offset }) => {
-      const original = doc.lineOriginal[line] ?? '';
-      const { startOf, endOf } = foldWithMap(original);
-      return {
-        category: doc.category,
-        page: doc.linePage[line] ?? 1,
-        line: original,
-        start: startOf[offset] ?? 0,
-        end: endOf[offset + q.length - 1] ?? original.length,
-      };
-    });
+  return [...searchAll(docs, query).hits];
 }

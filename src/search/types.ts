@@ -24,6 +24,13 @@ export interface SearchHit {
   /** Where the match is in `line`: [start, end) in UTF-16 units of `line` itself. */
   readonly start: number;
   readonly end: number;
+  /**
+   * Where the match is on its page, in the units the mark counts (case, accents and blanks
+   * folded away): how many come before it, and how many it takes. A line found twice on a
+   * page, or inside a longer word above it, is still marked where this hit names it.
+   */
+  readonly at?: number;
+  readonly length?: number;
 }
 
 /** How many of the documents can be searched now, with no network. */
