@@ -291,6 +291,17 @@ describe('DownloadCache', () => {
     expect((await cache.getSingleFile(url)).bytes).toEqual(v1);
   });
 
+  it('tells of each document asked for, whether held or downloaded', async () => {
+    const asked: string[] = [];
+    const stop = cache.subscribeWanted((wanted) => asked.push(wanted));
+    store.serve(url, v1);
+    await cache.getSingleFile(url);
+    await cache.getSingleFile(url);
+    stop();
+    await cache.getSingleFile(url);
+    expect(asked).toEqual([url, url]);
+  });
+
   it('concurrent requests for one address share one download', async () => {
     let release = () => undefined as void;
     store.serve(url, v1);

@@ -355,6 +355,7 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
   private readonly maxBytes: number;
   private readonly onRefreshFailed: (url: string, error: unknown) => void;
   private readonly changeListeners = new Set<(change: CopyChange) => void>();
+  private readonly wantedListeners = new Set<(url: string) => void>();
 
   constructor(
     readonly store: DocumentStore<C>,
@@ -373,6 +374,15 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
   subscribe(listener: (change: CopyChange) => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
+  }
+
+  /**
+   * Tells `listener` of every document asked for, held or not, so work beside the copies can
+   * put the one needed now first. The returned function stops it.
+   */
+  subscribeWanted(listener: (url: string) => void): () => void {
+    this.wantedListeners.add(listener);
+    return () => this.wantedListeners.delete(listener);
   }
 
   /** The copy's whole content (see DocumentStore.readCopy). */
@@ -417,6 +427,7 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
    * waiting (rejecting with Abandoned); a download nobody waits for any more is abandoned.
    */
   async getSingleFile(url: string, options: GetOptions = {}): Promise<C> {
+    this.wantedListeners.forEach((listener) => listener(url));
     const copy = await this.store.cachedCopy(url);
     if (copy === null) return this.download(url, options);
     if (copy.freshUntil <= this.now()) {

@@ -10,10 +10,18 @@ const [a = '', b = ''] = urls;
 class FakeCopies implements CopySource {
   readonly copies = new Map<string, { identity: string; bytes: Uint8Array }>();
   private readonly listeners = new Set<(change: CopyChange) => void>();
+  private readonly askers = new Set<(url: string) => void>();
+  /** The addresses whose bytes were read, in order. */
+  readonly reads: string[] = [];
 
   put(url: string, identity: string, pages: string[][]) {
     this.copies.set(url, { identity, bytes: fakeDocument(pages) });
     this.listeners.forEach((l) => l({ url, identity }));
+  }
+
+  /** A document opened from the copy held, which does not change. */
+  ask(url: string) {
+    this.askers.forEach((l) => l(url));
   }
 
   drop(url: string) {
@@ -26,6 +34,7 @@ class FakeCopies implements CopySource {
   }
 
   async read(url: string) {
+    this.reads.push(url);
     const copy = this.copies.get(url);
     return copy ? { identity: copy.identity, bytes: copy.bytes.slice() } : null;
   }
@@ -33,6 +42,11 @@ class FakeCopies implements CopySource {
   subscribe(listener: (change: CopyChange) => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  subscribeWanted(listener: (url: string) => void) {
+    this.askers.add(listener);
+    return () => this.askers.delete(listener);
   }
 }
 
@@ -226,4 +240,38 @@ describe('an index per document', () => {
     await search.idle();
     expect(search.coverage().available).toBe(0);
   });
+});
+
+describe('one document read at a time', () => {
+  const many = ['a', 'b', 'c', 'd'].map((name) => `https://h.example/${name}.pdf`);
+  const [first = '', , , last = ''] = many;
+
+  it.each([
+    ['opened from the copy held', () => copies.ask(last)],
+    ['arriving as a new copy', () => copies.put(last, 'v2', [['Nueva']])],
+  ])(
+    'the copies found at start go in category order; one %s meanwhile goes next',
+    async (_case, need) => {
+      for (const url of many) copies.put(url, 'v1', [[`Texto de ${url}`], ['Dos']]);
+      let open = 0;
+      let most = 0;
+      const search = new DocumentIndexes({
+        urls: many,
+        source: copies,
+        store,
+        openText: async (bytes) => {
+          if (copies.reads.length === 1) need();
+          most = Math.max(most, ++open);
+          const reader = await openDocumentText(bytes);
+          return { ...reader, close: () => (open--, reader.close()) };
+        },
+        yieldToUi: () => new Promise((resolve) => setTimeout(resolve, 0)),
+      });
+      await search.start();
+      await search.idle();
+      expect(copies.reads).toEqual([first, last, ...many.slice(1, 3)]);
+      expect(most).toBe(1);
+      expect(search.coverage().available).toBe(4);
+    },
+  );
 });

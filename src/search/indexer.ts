@@ -2,7 +2,8 @@
 // and kept on the device, so a search needs neither the network nor pdf.js. A copy that
 // arrives (opened, or fetched for the search) gets its index; a changed copy gets a new one;
 // a dropped copy loses its own. Building reads one page at a time and gives the thread back
-// between pages, so the screen keeps drawing while a document is read.
+// between pages, so the screen keeps drawing while a document is read; one document is read at
+// a time (pdf.js holds a whole document while it reads one), the one needed last first.
 import type { TextReader } from '@/search/extract-text';
 import { prepareDocumentInSteps, searchDocuments, type PreparedDocument } from '@/search/match';
 import type {
@@ -26,6 +27,8 @@ export interface CopySource {
   /** The bytes of the copy held for `url` and their identity; null when there is none. */
   read(url: string): Promise<{ identity: string; bytes: Uint8Array } | null>;
   subscribe(listener: (change: CopyChange) => void): () => void;
+  /** Tells `listener` of each document asked for (opened, say), changed or not. */
+  subscribeWanted?(listener: (url: string) => void): () => void;
 }
 
 /** Where the indexes are kept between runs, one per address. */
@@ -54,6 +57,12 @@ export class DocumentIndexes implements DocumentSearch {
   /** The identity each address should have an index for (null: no copy), newest last. */
   private readonly wanted = new Map<string, string | null>();
   private readonly running = new Map<string, Promise<void>>();
+  /** Builds waiting for the reader, and whether one has it. */
+  private readonly turns: { url: string; go: () => void }[] = [];
+  private reading = false;
+  /** Which address reads first: the highest; one asked for since start above any at start. */
+  private readonly priority = new Map<string, number>();
+  private asked = 0;
   private unsubscribe: (() => void) | null = null;
   private started: Promise<void> | null = null;
 
@@ -67,9 +76,18 @@ export class DocumentIndexes implements DocumentSearch {
   start(): Promise<void> {
     this.started ??= (async () => {
       const { source, urls } = this.options;
-      this.unsubscribe = source.subscribe((change) => {
-        if (urls.includes(change.url)) this.want(change.url, change.identity);
+      const stopChanges = source.subscribe((change) => {
+        if (!urls.includes(change.url)) return;
+        this.putFirst(change.url);
+        this.want(change.url, change.identity);
       });
+      const stopWanted = source.subscribeWanted?.((url) => this.putFirst(url));
+      this.unsubscribe = () => {
+        stopChanges();
+        stopWanted?.();
+      };
+      // At start, in category order.
+      urls.forEach((url, i) => this.priority.set(url, -i));
       await Promise.all(
         urls.map(async (url) => {
           try {
@@ -114,6 +132,23 @@ export class DocumentIndexes implements DocumentSearch {
     return this.prepared.get(url)?.index ?? null;
   }
 
+  private putFirst(url: string): void {
+    this.priority.set(url, ++this.asked);
+  }
+
+  /** Waits until this build may read; the returned function hands the reader on. */
+  private async readerTurn(url: string): Promise<() => void> {
+    if (this.reading) await new Promise<void>((go) => this.turns.push({ url, go }));
+    this.reading = true;
+    return () => {
+      this.reading = false;
+      const rank = (i: number) => this.priority.get(this.turns[i]?.url ?? '') ?? -Infinity;
+      let next = -1;
+      for (let i = 0; i < this.turns.length; i++) if (next < 0 || rank(i) > rank(next)) next = i;
+      if (next >= 0) this.turns.splice(next, 1)[0]?.go();
+    };
+  }
+
   private want(url: string, identity: string | null): void {
     this.wanted.set(url, identity);
     if (this.running.has(url)) return;
@@ -151,7 +186,7 @@ export class DocumentIndexes implements DocumentSearch {
       await this.use(url, kept);
       return;
     }
-    const index = await this.build(url, identity);
+    const index = await this.build(url);
     if (index === null) return;
     await this.options.store
       .save(index)
@@ -159,16 +194,35 @@ export class DocumentIndexes implements DocumentSearch {
     await this.use(url, index);
   }
 
-  /** The index of the copy now held, or null when it changed or went meanwhile. */
-  private async build(url: string, identity: string): Promise<DocumentIndex | null> {
-    const copy = await this.options.source.read(url);
-    if ((copy?.identity ?? null) !== identity) {
-      // The copy moved on before the feed said so: what is held now is the one to index.
-      this.wanted.set(url, copy?.identity ?? null);
-      return null;
+  /**
+   * The index of the copy now held, or null when there is none. Built for the newest wish once
+   * this build has the reader, so a copy changed while waiting keeps its place.
+   */
+  private async build(url: string): Promise<DocumentIndex | null> {
+    // The copy is read only once this build has the reader: waiting ones hold no bytes.
+    const handOn = await this.readerTurn(url);
+    try {
+      const identity = this.wanted.get(url) ?? null;
+      if (identity === null) return null;
+      const copy = await this.options.source.read(url);
+      if ((copy?.identity ?? null) !== identity) {
+        // The copy moved on before the feed said so: what is held now is the one to index.
+        this.wanted.set(url, copy?.identity ?? null);
+        return null;
+      }
+      if (copy === null) return null;
+      return await this.read(url, identity, copy.bytes);
+    } finally {
+      handOn();
     }
-    if (copy === null) return null;
-    const reader = await this.options.openText(copy.bytes);
+  }
+
+  private async read(
+    url: string,
+    identity: string,
+    bytes: Uint8Array,
+  ): Promise<DocumentIndex | null> {
+    const reader = await this.options.openText(bytes);
     try {
       const pages: PageLines[] = [];
       for (let n = 1; n <= reader.pageCount; n++) {

@@ -17,6 +17,7 @@ const copies: CopySource = {
     return { identity: copy.identity, bytes: await documentCache.readCopy(copy) };
   },
   subscribe: (listener) => documentCache.subscribe(listener),
+  subscribeWanted: (listener) => documentCache.subscribeWanted(listener),
 };
 
 const indexes = new DocumentIndexes({
