@@ -3,13 +3,22 @@ import { promises as fs, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page, Response } from '@playwright/test';
+import { PDFDocument, PDFName, PDFString } from 'pdf-lib';
 
 import { documentFiles } from '../src/config/content';
 import { pdfjsFolder, workerFile } from '../src/config/pdfjs-files';
 import { serveLikeStockNginx } from '../scripts/lib/stock-server';
 import { e2eBuildDir, firstTitle } from '../scripts/lib/web';
 import { keptForOffline, withOffline } from './browser-state';
-import { documentView, index, openCard, pageBox, title } from './document-page';
+import {
+  documentView,
+  firstPageShown,
+  index,
+  openCard,
+  pageBox,
+  title,
+  withFault,
+} from './document-page';
 import { expect, test } from './fixtures';
 
 const { version } = require('pdfjs-dist/package.json') as { version: string };
@@ -47,6 +56,64 @@ const inTheirPlace: Record<string, string> = {
   'LiberationSans-Bold.ttf': 'LiberationSans-BoldItalic.ttf',
   'FoxitFixed.pfb': 'FoxitSerif.pfb',
 };
+
+/** The paths of every file the page's offline copy keeps. */
+function keptPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls.map((url) => new URL(url).pathname);
+  });
+}
+
+/**
+ * A one-page PDF whose text is in a font it names without carrying, encoded by one of the
+ * character maps pdf.js ships (Unicode to Japanese characters): pdf.js reads no text of it
+ * without the map, and the app's own documents need none.
+ */
+async function mappedTextPdf(text: string): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([320, 120]);
+  const { context } = doc;
+  const cidFont = context.obj({
+    Type: 'Font',
+    Subtype: 'CIDFontType0',
+    BaseFont: 'KozMinPr6N-Regular',
+    CIDSystemInfo: {
+      Registry: PDFString.of('Adobe'),
+      Ordering: PDFString.of('Japan1'),
+      Supplement: 6,
+    },
+    FontDescriptor: context.register(
+      context.obj({
+        Type: 'FontDescriptor',
+        FontName: 'KozMinPr6N-Regular',
+        Flags: 4,
+        FontBBox: [0, -120, 1000, 880],
+        ItalicAngle: 0,
+        Ascent: 880,
+        Descent: -120,
+        CapHeight: 700,
+        StemV: 80,
+      }),
+    ),
+    DW: 1000,
+  });
+  const font = context.obj({
+    Type: 'Font',
+    Subtype: 'Type0',
+    BaseFont: 'KozMinPr6N-Regular-UniJIS-UCS2-H',
+    Encoding: 'UniJIS-UCS2-H',
+    DescendantFonts: [context.register(cidFont)],
+  });
+  page.node.setFontDictionary(PDFName.of('F1'), context.register(font));
+  const codes = [...text].map((c) => c.charCodeAt(0).toString(16).padStart(4, '0')).join('');
+  const drawing = context.stream(`BT /F1 24 Tf 20 60 Td <${codes}> Tj ET`);
+  page.node.set(PDFName.of('Contents'), context.register(drawing));
+  return doc.save();
+}
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -161,15 +228,14 @@ test.describe('pdfjs-files', () => {
             { timeout: 60_000 },
           )
           .toBe('activated');
-        const kept = await visit.evaluate(async () => {
-          const urls: string[] = [];
-          for (const name of await caches.keys()) {
-            for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
-          }
-          return urls.map((url) => new URL(url).pathname);
-        });
-        for (const name of [workerFile, 'standard_fonts/FoxitFixed.pfb', 'wasm/openjpeg.wasm']) {
-          expect(kept, name).toContain(folder + name);
+        // The worker and the documents' fonts with the app, the rest the first time it is read.
+        const later = ['wasm/openjpeg.wasm', 'cmaps/UniJIS-UCS2-H.bcmap'];
+        await visit.evaluate(
+          (urls) => Promise.all(urls.map((url) => fetch(url).then((r) => r.arrayBuffer()))),
+          later.map((name) => folder + name),
+        );
+        for (const name of [workerFile, 'standard_fonts/FoxitFixed.pfb', ...later]) {
+          await expect.poll(() => keptPaths(visit), { message: name }).toContain(folder + name);
         }
       } finally {
         await installing.close();
@@ -182,6 +248,42 @@ test.describe('pdfjs-files', () => {
 });
 
 test.describe('pdfjs-files offline', () => {
+  test('a character map the offline copy does not hold is kept the first time a document reads it, and read from there with no network', async ({
+    page,
+    context,
+    content,
+    baseURL,
+    errors,
+  }) => {
+    const map = `${folder}cmaps/UniJIS-UCS2-H.bcmap`;
+    const text = 'Hola mundo';
+    await keptForOffline(page);
+    expect(await keptPaths(page)).not.toContain(map);
+    await withFault(
+      content,
+      { kind: 'replace', body: await mappedTextPdf(text), type: 'application/pdf' },
+      async () => {
+        await openCard(page);
+        await firstPageShown(page, text);
+      },
+    );
+    await expect.poll(() => keptPaths(page)).toContain(map);
+    await page.getByRole('button', { name: 'Volver' }).click();
+
+    await withOffline(context, async () => {
+      const seen = new Map<string, Response>();
+      page.on('response', (response) => seen.set(response.url(), response));
+      await page.reload();
+      await page.getByText(firstTitle, { exact: true }).waitFor();
+      await openCard(page);
+      await firstPageShown(page, text);
+      const response = seen.get(`${baseURL}${map}`);
+      expect(response?.status()).toBe(200);
+      expect(response?.fromServiceWorker()).toBe(true);
+    });
+    expect(errors).toStrictEqual([]);
+  });
+
   test("with no network, pdf.js's worker and standard fonts come from the app's offline copy", async ({
     page,
     context,

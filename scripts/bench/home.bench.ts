@@ -33,6 +33,7 @@ import {
 const startRuns = 21;
 const traceRuns = 5;
 const lighthouseRuns = 3;
+const copyRuns = 5;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -89,17 +90,20 @@ async function coldStartsMs(browser: Browser, subjects: Subject[], origin: (s: S
 /**
  * Compressed bytes of every file the page fetches from its own origin until the home screen
  * is idle (shown, and no request for half a second); then what the service worker fetches
- * afterwards for its offline copy.
+ * for its offline copy, and when, from the navigation on, that copy is active (NaN: none).
  */
 async function firstVisitBytes(browser: Browser, subject: Subject, origin: string) {
   const { context, page } = await openFresh(browser);
   let fromPage = 0;
   let copy = 0;
-  const count = (into: 'page' | 'copy') => async (request: import('playwright-core').Request) => {
+  const counting: Promise<void>[] = [];
+  const count = (into: 'page' | 'copy') => (request: import('playwright-core').Request) => {
     if (!request.url().startsWith(origin)) return;
-    const { responseBodySize } = await request.sizes();
-    if (into === 'page') fromPage += responseBodySize;
-    else copy += responseBodySize;
+    const counted = request.sizes().then(({ responseBodySize }) => {
+      if (into === 'page') fromPage += responseBodySize;
+      else copy += responseBodySize;
+    });
+    counting.push(counted.catch(() => undefined));
   };
   page.on('requestfinished', count('page'));
   context.on('requestfinished', (request) =>
@@ -108,12 +112,20 @@ async function firstVisitBytes(browser: Browser, subject: Subject, origin: strin
   await page.goto(origin);
   await page.getByText(subject.text, { exact: true }).waitFor({ timeout: 30_000 });
   await page.waitForLoadState('networkidle');
+  await Promise.all(counting);
   const shown = fromPage;
-  const hasWorker = await page.evaluate(() => navigator.serviceWorker.getRegistration('/'));
-  if (hasWorker) await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.waitForTimeout(1500); // the copy's last responses
+  const activeMs = await page.evaluate(async () => {
+    if (!(await navigator.serviceWorker.getRegistration('/'))) return NaN;
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+    }
+    return performance.now();
+  });
+  await page.waitForTimeout(300); // the copy's last finished requests
+  await Promise.all(counting);
   await context.close();
-  return { page: shown, copy };
+  return { page: shown, copy, activeMs };
 }
 
 async function phoneAssets(): Promise<{ total: number; fonts: number; files: number }> {
@@ -217,12 +229,19 @@ export default async function run(): Promise<void> {
 
     const browser = await launchChromium();
     let starts = new Map<string, number[]>();
-    const bytes: Record<string, { page: number; copy: number }> = {};
+    const bytes: Record<string, { page: number; copy: number; activeMs: number }> = {};
+    const copyTimes: number[] = [];
     const traces: [string, StartBreakdown][] = [];
     try {
       starts = await coldStartsMs(browser, subjects, origin);
       for (const s of subjects) {
         bytes[s.label] = await firstVisitBytes(browser, s, origin(s));
+        if (s === app) {
+          copyTimes.push(bytes.app?.activeMs ?? NaN);
+          for (let i = 1; i < copyRuns; i++) {
+            copyTimes.push((await firstVisitBytes(browser, s, origin(s))).activeMs);
+          }
+        }
         for (let i = 0; i < traceRuns; i++) {
           traces.push([s.label, await traceStart(browser, origin(s), s.text)]);
         }
@@ -240,13 +259,19 @@ export default async function run(): Promise<void> {
         `${median(appStarts).toFixed(0)} ms (blank app ${median(blankStarts).toFixed(0)} ms), ` +
         `ratio ${startRatio.toFixed(2)} (goal ≤ 2)`,
     );
-    const appBytes = bytes.app ?? { page: NaN, copy: NaN };
-    const blankBytes = bytes.blank ?? { page: NaN, copy: NaN };
+    const none = { page: NaN, copy: NaN, activeMs: NaN };
+    const appBytes = bytes.app ?? none;
+    const blankBytes = bytes.blank ?? none;
     console.log(
       `  first visit, gzip bytes from the app's origin until idle: ${kib(appBytes.page)} (blank app ${kib(blankBytes.page)}), ratio ${ratio(appBytes.page, blankBytes.page)} (goal ≤ 2.5)`,
     );
     console.log(
-      `  then fetched in the background for the offline copy: ${kib(appBytes.copy)} (blank app: no copy)`,
+      `  then fetched in the background for the offline copy: ${kib(appBytes.copy)} (blank app: no copy); ` +
+        `first visit and copy ${kib(appBytes.page + appBytes.copy)} (goal ≤ 1280 KiB)`,
+    );
+    console.log(
+      `  offline copy active after (from the navigation, median of ${copyRuns} first visits): ` +
+        `${median(copyTimes).toFixed(0)} ms (goal ≤ 2000 ms)`,
     );
     const appJs = await gzipSizeOfEntryScripts(app.dist);
     const blankJs = await gzipSizeOfEntryScripts(blank.dist);

@@ -9,7 +9,15 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { build } from 'esbuild';
 import { getManifest } from 'workbox-build';
 
-import { contentUrl, pictureFiles, productionOrigin } from '../../src/config/content';
+import {
+  contentUrl,
+  documentFiles,
+  pictureFiles,
+  productionOrigin,
+} from '../../src/config/content';
+import { pdfjsFolder, workerFile } from '../../src/config/pdfjs-files';
+import { contentDir } from './content-server';
+import { dataFilesRead } from './document-data';
 
 interface WebSettings {
   name?: string;
@@ -31,17 +39,28 @@ const iconPath = (size: number) => `/icons/icon-${size}.png`;
 
 /**
  * Files the copy keeps, relative to the export: the shell, every chunk, fonts and pictures,
- * and pdf.js (its chunks; its worker and data files under pdfjs/<version>/, which every app
- * export has). Optional kinds share a pattern with one always there, as Workbox rejects a
- * pattern matching nothing.
+ * and of pdf.js its worker and the data files the app's own documents read (the rest of its
+ * folder is kept on first use). Optional kinds share a pattern with one always there, as
+ * Workbox rejects a pattern matching nothing.
  */
-const precached = [
+const precached = (pdfjs: string, data: readonly string[]) => [
   '*.{html,webmanifest}',
   'icons/*.png',
   '_expo/static/js/web/*.{js,mjs}',
   'assets/**/*.{woff2,ttf,png,gif,jpg,svg}',
-  'pdfjs/*/**/*.{js,pfb,ttf,bcmap,wasm,icc}',
+  `${pdfjs}${workerFile}`,
+  ...data.map((name) => pdfjs + name),
 ];
+
+let measured: Promise<string[]> | undefined;
+
+/** pdf.js's data files the app's documents (content/, as the host has them) read. */
+function documentsData(): Promise<string[]> {
+  measured ??= Promise.all(
+    documentFiles.map(({ file }) => fs.readFile(path.join(contentDir, file))),
+  ).then((documents) => dataFilesRead(documents.map((bytes) => new Uint8Array(bytes))));
+  return measured;
+}
 
 /** Names with a content hash change whenever their content does: the name is the version. */
 const hashedName = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
@@ -143,9 +162,11 @@ export interface InstallableSummary {
  * file makes a new version.
  */
 export async function writeServiceWorker(dist: string): Promise<InstallableSummary> {
+  const { version: pdfjsVersion } = require('pdfjs-dist/package.json') as { version: string };
+  const pdfjs = pdfjsFolder(pdfjsVersion).replace(/^\//, '');
   const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: dist,
-    globPatterns: precached,
+    globPatterns: precached(pdfjs, await documentsData()),
     // Workbox leaves out node_modules by default; Expo puts packaged assets under that name.
     globIgnores: ['**/*.map'],
     dontCacheBustURLsMatching: hashedName,

@@ -3,6 +3,10 @@
 // before it stays for one more version, so a page still running the old code finds its files
 // after the new version took over.
 //
+// pdf.js's data files that the app's documents do not read (character maps, image decoders,
+// other standard fonts) are kept on first use instead, in a cache per pdf.js version: its
+// folder's name is its version, and a version's files never change.
+//
 // A new version waits while any page runs the old one; a page that is starting and alone asks
 // it to take over ('hand-over'), and reloads on it (src/entry/offline-shell.web.ts).
 import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
@@ -45,6 +49,10 @@ const cacheName = `${prefix}${__APP_COPY__.version}`;
 /** Which cache the version in use keeps, and the one of the version before it. */
 const versionsCache = `${prefix}versions`;
 const versionsKey = '/app-copy-versions.json';
+/** The pdf.js version folder of a path (`/pdfjs/5.7.284/`), if it is in one. */
+const pdfjsFolderOf = (pathname: string) => /^\/pdfjs\/[^/]+\//.exec(pathname)?.[0];
+/** The cache of the data files of pdf.js `folder` kept on first use. */
+const dataCache = (folder: string) => `${prefix}pdfjs-${folder.split('/')[2] ?? ''}`;
 /** Where the worker before these kept one copy for all its versions. */
 const earlierCache = () => `workbox-precache-v2-${self.registration.scope}`;
 
@@ -121,15 +129,34 @@ async function cacheBefore(versions: Versions | undefined): Promise<string | und
   return (await caches.has(earlierCache())) ? earlierCache() : undefined;
 }
 
+/** The data caches of the pdf.js versions whose worker the given copies keep. */
+async function dataCachesOf(...copies: (string | undefined)[]): Promise<string[]> {
+  const names = new Set<string>();
+  for (const copy of copies) {
+    if (!copy || !(await caches.has(copy))) continue;
+    for (const key of await (await caches.open(copy)).keys()) {
+      const folder = pdfjsFolderOf(new URL(key.url).pathname);
+      if (folder) names.add(dataCache(folder));
+    }
+  }
+  return [...names];
+}
+
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
       const previous = await cacheBefore(await readVersions());
       const versions: Versions = { active: cacheName, previous };
       await (await caches.open(versionsCache)).put(versionsKey, Response.json(versions));
+      const kept = [
+        cacheName,
+        previous,
+        versionsCache,
+        ...(await dataCachesOf(cacheName, previous)),
+      ];
       for (const name of await caches.keys()) {
         const ours = name.startsWith(prefix) || name.startsWith('workbox-precache-');
-        if (ours && ![cacheName, previous, versionsCache].includes(name)) await caches.delete(name);
+        if (ours && !kept.includes(name)) await caches.delete(name);
       }
       await self.clients.claim();
     })(),
@@ -156,17 +183,34 @@ registerRoute(
     sameOrigin && request.mode === 'navigate' && getsAppPage(url.pathname),
   appPage,
 );
+/** The copy of the version before this one's answer to `request`, if it has one. */
+async function fromBefore(request: Request, url: URL): Promise<Response | undefined> {
+  const before = await readVersions()
+    .then(cacheBefore)
+    .catch(() => undefined);
+  // Files without a hash in their name are kept under their name and a revision query.
+  return before
+    ? await (await caches.open(before)).match(request.url, { ignoreSearch: !url.search })
+    : undefined;
+}
+// pdf.js's other data files: kept the first time pdf.js asks for them (only a sound answer of
+// the type its name says), read from there ever after.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && pdfjsFolderOf(url.pathname) !== undefined,
+  async ({ request, url, event }) => {
+    const cache = await caches.open(dataCache(pdfjsFolderOf(url.pathname) ?? ''));
+    const kept = (await cache.match(request.url)) ?? (await fromBefore(request, url));
+    if (kept) return kept;
+    const answer = await fetch(request);
+    if (answer.status === 200 && typeFitsName(url.pathname, answer.headers.get('Content-Type'))) {
+      const keeping = cache.put(request.url, answer.clone()).catch(() => undefined);
+      (event as ExtendableEvent).waitUntil(keeping);
+    }
+    return answer;
+  },
+);
 // A page of the version before asks for its own files: they are kept for it one version long.
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && fileFolders.some((f) => url.pathname.startsWith(f)),
-  async ({ request, url }) => {
-    const before = await readVersions()
-      .then(cacheBefore)
-      .catch(() => undefined);
-    // Files without a hash in their name are kept under their name and a revision query.
-    const kept = before
-      ? await (await caches.open(before)).match(request.url, { ignoreSearch: !url.search })
-      : undefined;
-    return kept ?? fetch(request);
-  },
+  async ({ request, url }) => (await fromBefore(request, url)) ?? fetch(request),
 );
