@@ -83,8 +83,10 @@ async function countPersistRequests(page: Page) {
 const persistRequests = (page: Page) =>
   page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
 
+const documentPaths = (paths: string[]) =>
+  paths.filter((p) => p.endsWith(documentFiles[index]?.file ?? '-'));
 const documentRequests = (content: ContentServer, from: number) =>
-  content.requests.slice(from).filter((p) => p.endsWith(documentFiles[index]?.file ?? '-'));
+  documentPaths(content.requests.slice(from));
 
 test.describe('documents', () => {
   const garbage: [string, Buffer, string][] = [
@@ -276,6 +278,27 @@ test.describe('documents', () => {
     });
     await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
     expect(Object.keys(await opfsFolder(page, 'documents'))).toStrictEqual([fileName]);
+  });
+
+  test('a document the host sends stale with a version is asked about at each opening, never downloaded again', async ({
+    page,
+    content,
+  }) => {
+    const from = content.requests.length;
+    const answered = content.notModified.length;
+    const openings = 4;
+    for (let n = 0; n < openings; n++) {
+      await openCard(page);
+      await firstPageShown(page);
+      await back(page);
+    }
+    // One download; each later opening shows its copy and asks whether it changed.
+    await expect.poll(() => documentRequests(content, from).length).toBe(openings);
+    const notModified = () => documentPaths(content.notModified.slice(answered)).length;
+    await expect.poll(notModified).toBe(openings - 1);
+    // One copy all along: a second would have a body of its own.
+    expect(Object.keys(await opfsFolder(page, 'documents'))).toStrictEqual([fileName]);
+    expect(await bodies(page)).toStrictEqual([]);
   });
 
   test('an endless body is cut off at the cap and refused, nothing of it kept', async ({

@@ -18,10 +18,10 @@ interface Reply {
 }
 
 /** A plain Node request: the test environment's fetch is a browser polyfill. */
-function get(url: string): Promise<Reply> {
+function get(url: string, headers: http.OutgoingHttpHeaders = {}): Promise<Reply> {
   return new Promise((resolve, reject) => {
     http
-      .get(url, (res) => {
+      .get(url, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('error', reject);
@@ -54,6 +54,17 @@ describe('content server', () => {
     expect(headers['access-control-allow-origin']).toBe('*');
     expect(Number(headers['content-length'])).toBe(body.length);
     expect(body.equals(await fs.readFile(path.join(contentDir, document.file)))).toBe(true);
+  });
+
+  it('names its version, stale at once, and answers 304 to a request that names it', async () => {
+    const address = contentUrl(server.origin, document);
+    const { headers } = await get(address);
+    expect(headers['cache-control']).toBe('private, max-age=0');
+    expect(headers['last-modified']).toMatch(/GMT$/);
+    const again = await get(address, { 'If-None-Match': headers.etag });
+    expect([again.status, again.body.length, again.headers.etag]).toEqual([304, 0, headers.etag]);
+    expect(server.notModified).toEqual([contentPath(document.file)]);
+    expect((await get(address, { 'If-None-Match': '"other"' })).status).toBe(200);
   });
 
   it.each([

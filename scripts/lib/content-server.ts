@@ -1,5 +1,6 @@
 // Local stand-in for the storage host: serves content/ under the same download paths,
 // checks each file's token, and can be told to fail in the ways a real network does.
+import { createHash } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -41,8 +42,10 @@ export type Fault =
 export interface ContentServer {
   readonly origin: string;
   readonly port: number;
-  /** Paths of the requests served so far, in order. */
+  /** Paths of the requests served so far (not the browser's preflights), in order. */
   readonly requests: string[];
+  /** Paths of the requests answered 304 (the asker's version is the current one), in order. */
+  readonly notModified: string[];
   /** Applies to every following request until cleared with null. */
   setFault(fault: Fault | null): void;
   /** Closes the port so requests are refused, as with no network. */
@@ -69,6 +72,7 @@ const tokens = new Map(
 export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<ContentServer> {
   let fault: Fault | null = null;
   const requests: string[] = [];
+  const notModified: string[] = [];
   const sockets = new Set<Socket>();
   // Where the redirect fault points: another port is another origin.
   let elsewhere: { server: http.Server; origin: string } | null = null;
@@ -91,9 +95,11 @@ export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<
 
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
-    requests.push(url.pathname);
     res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Cache-Control, ETag');
+    res.setHeader(
+      'Access-Control-Expose-Headers',
+      'Content-Length, Cache-Control, ETag, Last-Modified',
+    );
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET',
@@ -102,6 +108,8 @@ export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<
       res.end();
       return;
     }
+    // A browser's own question before a request with headers of its own is not one.
+    requests.push(url.pathname);
     const entry = tokens.get(url.pathname);
     if (req.method !== 'GET' || !entry) {
       res.writeHead(404).end('not found');
@@ -137,7 +145,20 @@ export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<
     }
     const replaced = current?.kind === 'replace' && entry.file.endsWith('.pdf') ? current : null;
     const type = replaced?.type ?? types[path.extname(entry.file)] ?? 'application/octet-stream';
-    const headers = { 'Content-Type': type, 'Cache-Control': 'private, max-age=0' };
+    // As a storage bucket answers: stale at once, with a version to ask about.
+    const served = replaced ? Buffer.from(replaced.body) : await fs.readFile(filePath);
+    const { mtime } = await fs.stat(filePath);
+    const version = {
+      'Cache-Control': 'private, max-age=0',
+      ETag: `"${createHash('sha256').update(served).digest('hex').slice(0, 16)}"`,
+      'Last-Modified': mtime.toUTCString(),
+    };
+    if (req.headers['if-none-match'] === version.ETag) {
+      notModified.push(url.pathname);
+      res.writeHead(304, version).end();
+      return;
+    }
+    const headers = { 'Content-Type': type, ...version };
     if (replaced) {
       res.writeHead(200, { ...headers, 'Content-Length': String(replaced.body.length) });
       res.end(replaced.body);
@@ -196,6 +217,7 @@ export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<
     origin: `http://${host}:${boundPort}`,
     port: boundPort,
     requests,
+    notModified,
     setFault: (next) => {
       fault = next;
     },

@@ -13,7 +13,13 @@ export interface Slot {
   readonly size: number;
   /** Shown by the viewer at least once. */
   readonly shown: boolean;
+  /** What the answer said of its version, for asking whether it changed. */
+  readonly etag?: string | null;
+  readonly lastModified?: string | null;
 }
+
+/** What a new answer says of a copy already kept: until when it is fresh, and its version. */
+export type Revalidation = Pick<Slot, 'freshUntil' | 'etag' | 'lastModified'>;
 
 export interface CopyRecord<S extends Slot = Slot> {
   readonly url: string;
@@ -47,6 +53,28 @@ export function stored<S extends Slot>(
   const keep = current.shown ? current : previous;
   const dropped = [current.shown ? previous : current].filter((slot): slot is S => slot !== null);
   return { record: { ...record, current: fresh, previous: keep }, dropped };
+}
+
+/**
+ * The host answered that its document is the kept copy with `identity` (not modified, or
+ * the very same bytes): only its freshness and version move. The same as the last copy
+ * shown while a newer one waits: that one is the newest again, the waiting one goes.
+ * Null when no kept copy has `identity`.
+ */
+export function revalidated<S extends Slot>(
+  record: CopyRecord<S>,
+  identity: string,
+  answer: Revalidation,
+): Step<S> | null {
+  const { current, previous } = record;
+  if (current.identity === identity) {
+    return { record: { ...record, current: { ...current, ...answer } }, dropped: [] };
+  }
+  if (previous?.identity === identity) {
+    const back = { ...previous, ...answer };
+    return { record: { ...record, current: back, previous: null }, dropped: [current] };
+  }
+  return null;
 }
 
 /** The copy with `identity` was shown: if it is the newest, the one kept beside it goes. */

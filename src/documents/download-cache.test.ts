@@ -4,6 +4,7 @@ import {
   cacheKey,
   checkComplete,
   checkIsPdf,
+  ContentHash,
   defaultFreshnessMs,
   DownloadCache,
   freshUntil,
@@ -17,7 +18,7 @@ import {
   temporaryName,
   type HeaderLookup,
 } from '@/documents/download-cache';
-import { roomPlan } from '@/documents/copies';
+import { revalidated, roomPlan } from '@/documents/copies';
 import { MemoryStore, wholePdf } from '@/documents/store.memory';
 
 const now = Date.parse('2024-05-01T12:00:00Z');
@@ -451,6 +452,53 @@ describe('DownloadCache', () => {
     expect((await cache.getSingleFile(url)).bytes).toEqual(v1);
   });
 
+  describe('a stale copy is asked about, not downloaded again', () => {
+    const stale = { 'cache-control': 'private, max-age=0' };
+
+    it('a 304 keeps the copy and its identity: only its freshness moves', async () => {
+      store.serve(url, v1, {
+        ...stale,
+        etag: '"v1"',
+        'last-modified': 'Wed, 01 May 2024 10:00:00 GMT',
+      });
+      const first = await cache.getSingleFile(url);
+      const changes: CopyChange[] = [];
+      cache.subscribe((change) => changes.push(change));
+      clock += 1000;
+      await cache.getSingleFile(url);
+      await settle();
+      expect(store.requestHeaders).toEqual([
+        {},
+        { 'If-None-Match': '"v1"', 'If-Modified-Since': 'Wed, 01 May 2024 10:00:00 GMT' },
+      ]);
+      expect(store.notModified).toBe(1);
+      const after = await cache.getSingleFile(url);
+      expect(after.identity).toBe(first.identity);
+      expect(after.freshUntil).toBe(clock);
+      expect(changes).toEqual([{ url, identity: first.identity }]);
+    });
+
+    it('the same bytes again are the same copy; new bytes a new one; never more than two', async () => {
+      store.serve(url, v1, stale);
+      const identities: string[] = [];
+      for (const body of [v1, v1, v2, v2, v1]) {
+        store.serve(url, body, stale);
+        const copy = await cache.getSingleFile(url);
+        await cache.confirm(copy);
+        await settle();
+        identities.push(copy.identity);
+        const record = store.records.get(url);
+        expect([record?.current, record?.previous].filter(Boolean).length).toBeLessThanOrEqual(2);
+      }
+      // Each opening shows what the opening before brought.
+      const [one, , , two] = identities;
+      expect(one).not.toBe(two);
+      expect(identities).toEqual([one, one, one, two, two]);
+      expect(store.cache.get(url)?.bytes).toEqual(v1);
+      expect(store.cache.get(url)?.identity).toBe(one);
+    });
+  });
+
   describe('storage too short for a download', () => {
     const sized = (n: number) => pdf(...new Array<number>(n).fill(1));
     const others = ['https://h.example/a.pdf', 'https://h.example/b.pdf'];
@@ -504,5 +552,51 @@ describe('roomPlan', () => {
     ['all when the need is not known', null, 0, ['a', 'b']],
   ])('%s', (_name, needed, free, plan) => {
     expect(roomPlan(sizes, 'new', needed, free)).toEqual(plan);
+  });
+});
+
+describe('ContentHash', () => {
+  const digest = (...chunks: number[][]) => {
+    const hash = new ContentHash();
+    chunks.forEach((chunk) => hash.update(new Uint8Array(chunk)));
+    return hash.digest();
+  };
+  it('depends on the bytes, not on how they arrived', () => {
+    expect(digest([1, 2, 3, 4])).toBe(digest([1], [2, 3], [], [4]));
+    expect(digest([1, 2, 3, 4])).not.toBe(digest([1, 2, 3, 5]));
+    expect(digest([1, 2, 3, 4])).not.toBe(digest([1, 2, 3, 4, 0]));
+    expect(digest([1, 2, 3])).toMatch(/^[0-9a-z]+-[0-9a-f]{16}$/);
+  });
+});
+
+describe('revalidated', () => {
+  const slot = (identity: string, shown: boolean) => ({ identity, freshUntil: 1, size: 9, shown });
+  const answer = { freshUntil: 5, etag: '"x"', lastModified: null };
+  it.each([
+    [
+      'the newest copy: only its freshness and version move',
+      'new',
+      { current: { ...slot('new', false), ...answer }, previous: slot('old', true) },
+      [],
+    ],
+    [
+      'the one shown before: it is the newest again, the other goes',
+      'old',
+      { current: { ...slot('old', true), ...answer }, previous: null },
+      ['new'],
+    ],
+  ])('%s', (_name, identity, record, dropped) => {
+    const step = revalidated(
+      { url: 'u', current: slot('new', false), previous: slot('old', true), openedAt: 0 },
+      identity,
+      answer,
+    );
+    expect(step?.record).toEqual({ url: 'u', openedAt: 0, ...record });
+    expect(step?.dropped.map((s) => s.identity)).toEqual(dropped);
+  });
+  it('none for bytes no kept copy has', () => {
+    expect(
+      revalidated({ url: 'u', current: slot('a', true), previous: null, openedAt: 0 }, 'b', answer),
+    ).toBeNull();
   });
 });

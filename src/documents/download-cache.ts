@@ -18,8 +18,8 @@ export interface CachedCopy {
   /** Epoch ms after which the copy is stale (still served, but refreshed). */
   readonly freshUntil: number;
   /**
-   * Which bytes these are: every stored download gets a new identity, and a copy keeps its
-   * identity for as long as it is kept. Equal identities mean equal bytes; opaque text.
+   * Which bytes these are, drawn from the bytes themselves where the store can: a download
+   * of the same bytes is the same copy. Equal identities mean equal bytes; opaque text.
    */
   readonly identity: string;
 }
@@ -76,7 +76,9 @@ export interface DocumentStore<C extends CachedCopy = CachedCopy> {
    */
   lookAhead?(url: string): void;
   /**
-   * HTTP GET of `url` without extra headers, streamed into the cache. Rejects on an
+   * HTTP GET of `url`, streamed into the cache; conditional when the newest copy came with
+   * a version (ETag, Last-Modified), and a 304 or a body equal to a kept copy's keeps that
+   * copy and its identity, with only its freshness moved. Rejects on an
    * unsuccessful status, a network error, a redirect off the address's origin, a body
    * shorter than announced or one that is not a whole PDF, and when abandoned; what was
    * stored then stays as it was. `freshness` turns the response headers into `freshUntil`.
@@ -304,6 +306,61 @@ export function isLeftoverTemporary(name: string, before: number): boolean {
   if (!name.endsWith('.tmp')) return false;
   const time = /\.(\d+)-\d+\.tmp$/.exec(name)?.[1];
   return time === undefined || Number(time) < before;
+}
+
+/**
+ * A body's identity from its bytes, fed as they arrive: equal bodies get equal identities,
+ * so a download of unchanged bytes is the copy already kept. Two 32-bit lanes and the
+ * length; file-name safe.
+ */
+export class ContentHash {
+  private h1 = 0xdeadbeef;
+  private h2 = 0x41c6ce57;
+  private length = 0;
+
+  update(bytes: Uint8Array): void {
+    let { h1, h2 } = this;
+    for (let i = 0; i < bytes.length; i++) {
+      const c = bytes[i] as number;
+      h1 = Math.imul(h1 ^ c, 2654435761);
+      h2 = Math.imul(h2 ^ c, 1597334677);
+    }
+    this.h1 = h1;
+    this.h2 = h2;
+    this.length += bytes.length;
+  }
+
+  digest(): string {
+    const h1 =
+      Math.imul(this.h1 ^ (this.h1 >>> 16), 2246822507) ^
+      Math.imul(this.h2 ^ (this.h2 >>> 13), 3266489909);
+    const h2 =
+      Math.imul(this.h2 ^ (this.h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+    const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+    return `${this.length.toString(36)}-${hex(h2)}${hex(h1)}`;
+  }
+}
+
+/** The version an answer names, kept to ask the host later whether it changed. */
+export function versionOf(headers: HeaderLookup): {
+  etag: string | null;
+  lastModified: string | null;
+} {
+  return { etag: headers.get('etag'), lastModified: headers.get('last-modified') };
+}
+
+/**
+ * The headers that ask the host to answer 304 unless its document changed since the copy
+ * with this version; none when the copy came with no version.
+ */
+export function conditionalHeaders(version: {
+  etag?: string | null;
+  lastModified?: string | null;
+}): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (version.etag) headers['If-None-Match'] = version.etag;
+  if (version.lastModified) headers['If-Modified-Since'] = version.lastModified;
+  return headers;
 }
 
 /** A short, file-name-safe key for an address (53-bit hash, hex). */

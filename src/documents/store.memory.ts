@@ -5,9 +5,11 @@ import {
   confirmed,
   opened,
   recordSize,
+  revalidated,
   rolledBack,
   stored,
   type CopyRecord,
+  type Revalidation,
   type Slot,
   type StoredSize,
 } from '@/documents/copies';
@@ -15,6 +17,8 @@ import {
   announcedLength,
   checkComplete,
   checkWholePdf,
+  conditionalHeaders,
+  ContentHash,
   DownloadError,
   isLeftoverTemporary,
   pdfHeadLength,
@@ -27,6 +31,7 @@ import {
   type DownloadOptions,
   type HeaderLookup,
   type LocalFile,
+  versionOf,
 } from '@/documents/download-cache';
 
 export type MemoryFault =
@@ -115,6 +120,10 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
   readonly startedAt = Date.now();
   /** Addresses requested from the network, in order. */
   readonly requests: string[] = [];
+  /** The headers each request sent, in the same order. */
+  readonly requestHeaders: Record<string, string>[] = [];
+  /** Requests answered 304, not modified. */
+  notModified = 0;
   /** Local copies written (not left as they were), by path, in order. */
   readonly writes: string[] = [];
   inFlight = 0;
@@ -141,6 +150,8 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
     this.fileIdentities.clear();
     this.partial.clear();
     this.requests.length = 0;
+    this.requestHeaders.length = 0;
+    this.notModified = 0;
     this.writes.length = 0;
     this.fault = null;
     this.documentsFault = null;
@@ -181,6 +192,9 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
     { onProgress, signal }: DownloadOptions = {},
   ): Promise<MemoryCopy> {
     this.requests.push(url);
+    const kept = this.records.get(url)?.current ?? null;
+    const asked = kept ? conditionalHeaders(kept) : {};
+    this.requestHeaders.push(asked);
     this.inFlight += 1;
     this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
     const temp = this.tempName('cache');
@@ -202,9 +216,18 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
       if (fault?.kind === 'status') {
         throw new DownloadError(`HTTP ${fault.status}: ${url}`, url);
       }
+      const headerLookup = lookup(headers);
+      const version = versionOf(headerLookup);
+      const answer = { freshUntil: freshness(headerLookup), ...version };
+      if (kept && version.etag !== null && asked['If-None-Match'] === version.etag) {
+        this.notModified += 1;
+        return (
+          this.revalidate(url, kept.identity, answer) ??
+          Promise.reject(new DownloadError(`Not modified, and no copy kept: ${url}`, url))
+        );
+      }
       const cut = fault?.kind === 'reset' || fault?.kind === 'truncate';
       const sent = cut ? body.subarray(0, Math.floor(body.length / 2)) : body;
-      const headerLookup = lookup(headers);
       const announced = announcedLength(headerLookup);
       onProgress?.(0, announced);
       const pause = fault?.kind === 'slow' && fault.after !== undefined ? fault : null;
@@ -225,9 +248,14 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
       if (this.capacity !== null && used + received.length > this.capacity) {
         throw new StorageFullError(url, announced, Math.max(0, this.capacity - used));
       }
+      const hash = new ContentHash();
+      hash.update(received);
+      const identity = hash.digest();
+      const same = this.revalidate(url, identity, answer);
+      if (same) return same;
       const slot: MemorySlot = {
-        identity: `${received.length}-${++this.serial}`,
-        freshUntil: freshness(headerLookup),
+        identity,
+        ...answer,
         size: received.length,
         shown: false,
         bytes: received,
@@ -300,6 +328,15 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
     const gone = [...this.records.keys()].filter((url) => !urls.includes(url));
     gone.forEach((url) => this.records.delete(url));
     return gone;
+  }
+
+  /** The kept copy with `identity` is what the host has (see copies.ts). */
+  private revalidate(url: string, identity: string, answer: Revalidation): MemoryCopy | null {
+    const record = this.records.get(url);
+    const step = record && revalidated(record, identity, answer);
+    if (!step?.record) return null;
+    this.keep(url, step.record);
+    return toCopy(url, step.record.current);
   }
 
   private keep(url: string, record: CopyRecord<MemorySlot> | null): void {

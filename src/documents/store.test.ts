@@ -9,6 +9,8 @@ interface Served {
   body: Uint8Array;
   /** What Content-Length says; the body may stop short of it. */
   announced: number;
+  /** The version the host names, answered to HEAD; a request naming it gets a 304. */
+  etag?: string;
 }
 
 jest.mock('expo-file-system', () => {
@@ -22,6 +24,13 @@ jest.mock('expo-file-system', () => {
   const served = new Map<string, Served>();
   /** Where File.copy wrote to, in order. */
   const copies: string[] = [];
+  /** The headers each download sent, in order. */
+  const requested: Record<string, string>[] = [];
+  const md5 = (bytes: Uint8Array) =>
+    (jest.requireActual('node:crypto') as typeof import('node:crypto'))
+      .createHash('md5')
+      .update(bytes)
+      .digest('hex');
   const join = (parent: { uri: string } | string, name?: string) => {
     const base = typeof parent === 'string' ? parent : parent.uri;
     return name === undefined ? base : `${base.replace(/\/$/, '')}/${name}`;
@@ -56,6 +65,10 @@ jest.mock('expo-file-system', () => {
     }
     get modificationTime() {
       return modified.get(this.uri) ?? null;
+    }
+    get md5() {
+      const bytes = files.get(this.uri);
+      return bytes ? md5(bytes) : null;
     }
     open() {
       const bytes = files.get(this.uri);
@@ -99,10 +112,15 @@ jest.mock('expo-file-system', () => {
       options: {
         onProgress?: (p: { bytesWritten: number; totalBytes: number }) => void;
         signal?: AbortSignal;
+        headers?: Record<string, string>;
       },
     ) {
       const entry = served.get(url);
+      requested.push(options.headers ?? {});
       if (!entry) throw new Error(`UnableToDownload: ${url}`);
+      if (entry.etag && options.headers?.['If-None-Match'] === entry.etag) {
+        throw new Error('UnableToDownloadException: response has status: 304');
+      }
       if (options.signal?.aborted) throw new Error('AbortError');
       put(to.uri, entry.body);
       const half = Math.floor(entry.body.length / 2);
@@ -119,6 +137,7 @@ jest.mock('expo-file-system', () => {
     __files: files,
     __served: served,
     __copies: copies,
+    __requested: requested,
   };
 });
 
@@ -126,11 +145,19 @@ const {
   __files: files,
   __served: served,
   __copies: copies,
+  __requested: requested,
 } = jest.requireMock('expo-file-system') as {
   __files: Map<string, Uint8Array>;
   __served: Map<string, Served>;
   __copies: string[];
+  __requested: Record<string, string>[];
 };
+
+// HEAD, for the version the file download does not tell.
+global.fetch = jest.fn(async (address: string | URL | Request) => {
+  const etag = served.get(String(address))?.etag;
+  return new Response(null, { status: etag ? 200 : 404, headers: etag ? { etag } : {} });
+}) as typeof fetch;
 
 const url = 'https://h.example/o/docs%2F1ac.pdf?alt=media';
 const body = wholePdf(new Uint8Array(1000).map((_, i) => i % 251));
@@ -145,6 +172,7 @@ beforeEach(() => {
   files.clear();
   served.clear();
   copies.length = 0;
+  requested.length = 0;
 });
 
 const cacheFiles = () => [...files.keys()].filter((k) => k.startsWith('file:///cache/'));
@@ -167,6 +195,20 @@ it('a forgotten copy is gone from the cache, and the local copy made from it sta
   expect(await store.cachedCopy(url)).toBeNull();
   expect(files.get(local.path)).toEqual(body);
   expect(cacheFiles().filter((uri) => uri.endsWith('.pdf'))).toEqual([]);
+});
+
+it('a stale copy is asked about: unchanged, it keeps its identity and file; the same bytes again are the same copy', async () => {
+  served.set(url, { body, announced: body.length, etag: '"1"' });
+  const store = new NativeStore();
+  const first = await store.download(url, () => 1);
+  const later = await store.download(url, fresh);
+  expect(requested).toEqual([{}, { 'If-None-Match': '"1"' }]);
+  expect(later.identity).toBe(first.identity);
+  expect((await store.cachedCopy(url))?.freshUntil).toBe(later.freshUntil);
+  // The host lost its version: the whole body comes, and is the copy kept.
+  served.set(url, { body, announced: body.length });
+  expect((await store.download(url, fresh)).identity).toBe(first.identity);
+  expect(cacheFiles().filter((uri) => uri.endsWith('.pdf'))).toHaveLength(1);
 });
 
 it('a body shorter than announced is an error and leaves no cached copy', async () => {

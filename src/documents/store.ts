@@ -9,9 +9,11 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import {
   confirmed,
+  revalidated,
   rolledBack,
   stored,
   type CopyRecord,
+  type Revalidation,
   type Slot,
   type Step,
 } from '@/documents/copies';
@@ -20,6 +22,7 @@ import {
   checkComplete,
   checkLength,
   checkWholePdf,
+  conditionalHeaders,
   DownloadError,
   isLeftoverTemporary,
   noHeaders,
@@ -31,6 +34,7 @@ import {
   type DownloadOptions,
   type HeaderLookup,
   type LocalFile,
+  versionOf,
 } from '@/documents/download-cache';
 
 interface NativeCopy extends CachedCopy {
@@ -138,11 +142,15 @@ export class NativeStore implements DocumentStore<NativeCopy> {
     // move() repoints a File at its new place, so cleanup goes by the temporary address.
     const tempUri = temp.uri;
     let announced: number | null = null;
+    const record = await this.record(url).catch(() => null);
+    // Asked as a question when the copy kept came with a version: unchanged, nothing comes.
+    const kept = record && this.copyOf(record.current, url) ? record.current : null;
     try {
       // expo-file-system follows redirects itself and does not say where it ended up.
       await File.downloadFileAsync(url, temp, {
         idempotent: true,
         signal,
+        headers: kept ? conditionalHeaders(kept) : {},
         // The largest total seen: once done, expo-file-system sends one more report whose
         // total is the size actually received, which would hide a short body.
         onProgress: ({ bytesWritten, totalBytes }) => {
@@ -157,25 +165,53 @@ export class NativeStore implements DocumentStore<NativeCopy> {
       const [head, tail] = readEnds(temp, size);
       checkWholePdf(url, head, tail);
       const storedAt = Date.now();
-      const identity = `${size}-${storedAt}-${++serial}`;
+      // The bytes name the copy: the same body again is the copy already kept.
+      const md5 = temp.md5;
+      const identity = md5 ? `${size.toString(36)}-${md5}` : `${size}-${storedAt}-${++serial}`;
+      // The file download reports no response headers: the default freshness applies, and
+      // the version is asked for apart.
+      const answer = { freshUntil: freshness(noHeaders), ...(await versionAsked(url)) };
+      const same = await this.revalidate(url, identity, answer);
+      if (same) return same;
       const slot: NativeSlot = {
         identity,
-        // The file download reports no response headers, so the default freshness applies.
-        freshUntil: freshness(noHeaders),
+        ...answer,
         size,
         shown: false,
         file: `${key}-${identity}.pdf`,
       };
       await temp.move(new File(folder, slot.file), { overwrite: true });
-      const record = await this.record(url).catch(() => null);
-      await this.keep(url, stored(record, url, slot, storedAt));
+      const now = await this.record(url).catch(() => null);
+      await this.keep(url, stored(now, url, slot, storedAt));
       return { url, freshUntil: slot.freshUntil, identity, body: new File(folder, slot.file) };
     } catch (error) {
+      if (kept && notModified(error)) {
+        const answer = {
+          freshUntil: freshness(noHeaders),
+          etag: kept.etag,
+          lastModified: kept.lastModified,
+        };
+        const copy = await this.revalidate(url, kept.identity, answer);
+        if (copy) return copy;
+      }
       if (error instanceof DownloadError) throw error;
       throw new DownloadError(`Download failed: ${url}: ${String(error)}`, url);
     } finally {
       removeQuietly(tempUri);
     }
+  }
+
+  /** The kept copy with `identity` is what the host has: its freshness moves (see copies.ts). */
+  private async revalidate(
+    url: string,
+    identity: string,
+    answer: Revalidation,
+  ): Promise<NativeCopy | null> {
+    const record = await this.record(url).catch(() => null);
+    const step = record && revalidated(record, identity, answer);
+    if (!step?.record) return null;
+    await this.keep(url, step);
+    return this.copyOf(step.record.current, url);
   }
 
   readCopy(copy: NativeCopy): Promise<Uint8Array> {
@@ -295,6 +331,24 @@ export class NativeStore implements DocumentStore<NativeCopy> {
     for (const slot of step.dropped) {
       if (!kept.has(slot.file)) removeQuietly(new File(folder, slot.file).uri);
     }
+  }
+}
+
+/** A download refused because the host's document has not changed since the kept copy. */
+function notModified(error: unknown): boolean {
+  return /\b304\b/.test(String(error));
+}
+
+/**
+ * The version the host names for its document (ETag, Last-Modified), asked with HEAD since
+ * the file download does not tell; none when it cannot be asked.
+ */
+async function versionAsked(url: string): Promise<Pick<Revalidation, 'etag' | 'lastModified'>> {
+  try {
+    const response = await fetch(url, { method: 'HEAD' });
+    return response.ok ? versionOf(response.headers) : {};
+  } catch {
+    return {};
   }
 }
 

@@ -5,12 +5,14 @@
 // yet opened (a refresh), or kept to fall back to, waits in documentos/<key>-<identity>.pdf.
 // Bodies stream from the network into a file and move by renaming: nothing is held in the
 // page's memory whole, and nothing is copied.
-import { confirmed, opened, recordSize, rolledBack, stored } from '@/documents/copies';
-import type { CopyRecord, Slot, Step, StoredSize } from '@/documents/copies';
+import { confirmed, opened, recordSize, revalidated, rolledBack, stored } from '@/documents/copies';
+import type { CopyRecord, Revalidation, Slot, Step, StoredSize } from '@/documents/copies';
 import {
   announcedLength,
   cacheKey,
   checkLength,
+  conditionalHeaders,
+  ContentHash,
   checkWholePdf,
   DownloadError,
   isLeftoverTemporary,
@@ -26,6 +28,7 @@ import {
   type DownloadProgress,
   type HeaderLookup,
   type LocalFile,
+  versionOf,
 } from '@/documents/download-cache';
 import { localFileName } from '@/documents/file-name';
 
@@ -59,7 +62,12 @@ type MovableHandle = FileSystemFileHandle & {
  * Content-Length, and for a compressed cross-origin answer the decoded length cannot be
  * checked at all, since the browser hides its Content-Encoding.
  */
-function watchBody(url: string, total: number | null, onProgress?: DownloadProgress) {
+function watchBody(
+  url: string,
+  total: number | null,
+  hash: ContentHash,
+  onProgress?: DownloadProgress,
+) {
   let received = 0;
   const head = new Uint8Array(pdfHeadLength);
   let tail = new Uint8Array(0);
@@ -75,6 +83,7 @@ function watchBody(url: string, total: number | null, onProgress?: DownloadProgr
         }
       }
       received += chunk.byteLength;
+      hash.update(chunk);
       const last = new Uint8Array(Math.min(pdfTailLength, tail.length + chunk.byteLength));
       const fromChunk = Math.min(chunk.byteLength, last.length);
       last.set(tail.subarray(tail.length - (last.length - fromChunk)), 0);
@@ -392,11 +401,29 @@ export class WebStore implements DocumentStore {
     signal: AbortSignal | undefined,
     onProgress: DownloadProgress,
   ): Promise<CachedCopy> {
+    // Asked as a question when the copy kept came with a version: unchanged, nothing comes.
+    const kept = await this.locked(url, () => this.keptSlot(url));
     // The browser's own HTTP cache is skipped: this is the cache, and "offline" must mean it.
-    const response = await fetch(url, { cache: 'no-store', signal });
+    const response = await fetch(url, {
+      cache: 'no-store',
+      signal,
+      headers: kept ? conditionalHeaders(kept) : {},
+    });
     if (response.redirected && !sameOrigin(url, response.url)) {
       void response.body?.cancel();
       throw new DownloadError(`Redirected off the content origin to ${response.url}`, url);
+    }
+    const version = versionOf(response.headers);
+    if (response.status === 304 && kept) {
+      void response.body?.cancel();
+      const answer = {
+        freshUntil: freshness(response.headers),
+        etag: version.etag ?? kept.etag ?? null,
+        lastModified: version.lastModified ?? kept.lastModified ?? null,
+      };
+      const copy = await this.locked(url, () => this.revalidate(url, kept.identity, answer));
+      if (!copy) throw new DownloadError(`Not modified, and no copy kept: ${url}`, url);
+      return copy;
     }
     if (!response.ok || !response.body) {
       void response.body?.cancel();
@@ -416,28 +443,54 @@ export class WebStore implements DocumentStore {
     const temps = await folder(tempFolder);
     const temp = tempName(`${cacheKey(url)}.pdf`);
     const handle = await temps.getFileHandle(temp, { create: true });
+    const hash = new ContentHash();
     try {
       // The file's content changes only when the stream ends whole; else it stays empty.
       await response.body
-        .pipeThrough(watchBody(url, total, onProgress))
+        .pipeThrough(watchBody(url, total, hash, onProgress))
         .pipeTo(await handle.createWritable(), { signal });
       const size = (await handle.getFile()).size;
-      const identity = `${size.toString(36)}-${Date.now().toString(36)}-${(++serial).toString(36)}`;
-      const slot: WebSlot = {
-        identity,
-        freshUntil,
-        size,
-        shown: false,
-        file: bodyPath(url, identity),
-      };
-      await moveInto(handle, await folder(cacheFolder), slot.file.slice(cacheFolder.length + 1));
-      await this.locked(url, async () => {
+      const identity = hash.digest();
+      const answer = { freshUntil, ...version };
+      // Moved in and recorded in one step: a sweep in another tab never meets the body alone.
+      return await this.locked(url, async () => {
+        // The very bytes of a copy kept: that copy stays, and the new file is not needed.
+        const same = await this.revalidate(url, identity, answer);
+        if (same) return same;
+        const slot: WebSlot = {
+          identity,
+          size,
+          shown: false,
+          ...answer,
+          file: bodyPath(url, identity),
+        };
+        await moveInto(handle, await folder(cacheFolder), slot.file.slice(cacheFolder.length + 1));
         await this.keep(url, stored(await this.record(url), url, slot, Date.now()));
+        return copyOf(url, slot);
       });
-      return copyOf(url, slot);
     } finally {
       await temps.removeEntry(temp).catch(() => undefined);
     }
+  }
+
+  /** The newest copy kept for `url` while its body is there, to ask whether it changed. */
+  private async keptSlot(url: string): Promise<WebSlot | null> {
+    const record = await this.record(url);
+    if (!record || !(await exists(record.current.file, record.current.size))) return null;
+    return record.current;
+  }
+
+  /** The kept copy with `identity` is what the host has: its freshness moves (see copies.ts). */
+  private async revalidate(
+    url: string,
+    identity: string,
+    answer: Revalidation,
+  ): Promise<CachedCopy | null> {
+    const record = await this.record(url);
+    const step = record && revalidated(record, identity, answer);
+    if (!step?.record) return null;
+    await this.keep(url, step);
+    return copyOf(url, step.record.current);
   }
 
   private async adoptOldCopies(urls: readonly string[]): Promise<void> {
