@@ -121,7 +121,10 @@ test.describe('pdfjs-files', () => {
   // Every request seen here: none answered from the service worker's copy.
   test.use({ serviceWorkers: 'block' });
 
-  test('the search and the document view run in one pdf.js worker', async ({ page, errors }) => {
+  test('the search and the document view each run in one pdf.js worker of their own', async ({
+    page,
+    errors,
+  }) => {
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
     // The search reads every copy for its text first, then its result opens the document.
@@ -141,7 +144,8 @@ test.describe('pdfjs-files', () => {
     await expect(documentView(page).locator('.pdfPage[data-painted="true"]').first()).toBeVisible({
       timeout: 15_000,
     });
-    expect(workers.filter((url) => url.endsWith(folder + workerFile))).toHaveLength(1);
+    // Apart, a document that keeps one busy holds up no other; none started per document.
+    expect(workers.filter((url) => url.endsWith(folder + workerFile))).toHaveLength(2);
     expect(errors).toStrictEqual([]);
   });
 

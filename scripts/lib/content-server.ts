@@ -26,9 +26,9 @@ export type Fault =
   | { kind: 'throttle'; chunkBytes: number; intervalMs: number }
   /**
    * Answers document requests (not pictures) with these bytes instead, with status 200:
-   * a proxy's error page, say, or another PDF.
+   * a proxy's error page, say, or another PDF. With `file`, only that document's requests.
    */
-  | { kind: 'replace'; body: Uint8Array; type: string }
+  | { kind: 'replace'; body: Uint8Array; type: string; file?: string }
   /** A document that never ends: a PDF header, then filler for as long as it is read. */
   | { kind: 'endless' }
   /** Announces the full length, sends `afterBytes` of the body, then nothing, never closing. */
@@ -143,7 +143,12 @@ export async function startContentServer(port = 0, host = '127.0.0.1'): Promise<
       more();
       return;
     }
-    const replaced = current?.kind === 'replace' && entry.file.endsWith('.pdf') ? current : null;
+    const replaced =
+      current?.kind === 'replace' &&
+      entry.file.endsWith('.pdf') &&
+      (current.file ?? entry.file) === entry.file
+        ? current
+        : null;
     const type = replaced?.type ?? types[path.extname(entry.file)] ?? 'application/octet-stream';
     // As a storage bucket answers: stale at once, with a version to ask about.
     const served = replaced ? Buffer.from(replaced.body) : await fs.readFile(filePath);

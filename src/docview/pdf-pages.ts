@@ -7,6 +7,7 @@ import type {
   PDFDocumentLoadingTask,
   PDFDocumentProxy,
   PDFPageProxy,
+  PDFWorker,
   PageViewport,
   RenderTask,
   TextLayer,
@@ -16,7 +17,8 @@ import { urlPdfs } from '@/config/config';
 import { dataFolders, pdfjsFolder } from '@/config/pdfjs-files';
 import type { Preparation } from '@/docview/PdfViewer';
 import { textLayerCss } from '@/docview/text-layer-css';
-import { startPdfjs, type PdfJs } from '@/pdfjs/start';
+import { documentLimits, maxCanvasPixels, stuckMs, withinBudget } from '@/pdfjs/limits';
+import { endWithin, endWorker, onWorkerEnded, startPdfjs, type PdfJs } from '@/pdfjs/start';
 import { tapSlop } from '@/ui/tap';
 
 /** pdf.js could not start here (its code or its worker did not load): no viewer. */
@@ -55,8 +57,6 @@ export interface PageList {
 const gap = 8;
 /** Pages this far outside the view (in view heights) are painted ahead or kept. */
 const nearMargin = '100%';
-/** The largest canvas painted, in device pixels; denser screens get a softer page. */
-const maxCanvasPixels = 2 ** 24;
 /**
  * pdf.js asks for ranges of this size. Small enough to keep this thread's memory flat, large
  * enough that a document's opening (header, trailer, cross-reference, first page) takes few
@@ -75,10 +75,21 @@ function dataUrls(version: string): Record<keyof typeof dataFolders, string> {
   return urls;
 }
 
-/** pdf.js and the run's one worker (shared with the search), or ViewerUnavailable. */
+/**
+ * Settles once the worker of the documents closed while still working is known to be free,
+ * or was ended and another started: no document opens in a worker stuck in another.
+ */
+let closing: Promise<void> = Promise.resolve();
+
+function checkClosing(check: Promise<void>): void {
+  closing = Promise.all([closing, check]).then(() => undefined);
+}
+
+/** pdf.js and the viewer's worker, or ViewerUnavailable. */
 async function startViewer() {
+  await closing;
   try {
-    const { lib, worker } = await startPdfjs();
+    const { lib, worker } = await startPdfjs('view');
     return { lib, worker, data: dataUrls(lib.version) };
   } catch (error) {
     throw new ViewerUnavailable(error);
@@ -208,6 +219,7 @@ interface Slot {
 /** A document pdf.js has opened, with its page 1. */
 interface OpenDocument {
   readonly lib: PdfJs;
+  readonly worker: PDFWorker;
   readonly doc: PDFDocumentProxy;
   readonly first: PDFPageProxy;
 }
@@ -218,8 +230,15 @@ interface FileOpening {
   readonly done: Promise<OpenDocument>;
   /** Read failures are told to `onError` from now on; one kept from before, at once. */
   tell(onError: (error: unknown) => void): void;
-  /** Stops the reads and frees the document in the worker. */
-  stop(): void;
+  /**
+   * Stops the reads and frees the document in the worker. `busy`: it may still be working
+   * there, so a worker that does not confirm within stuckMs is ended.
+   */
+  stop(busy?: boolean): void;
+  /** True once stopped, or once its worker was ended. */
+  readonly stopped: boolean;
+  /** The worker it opens in, once known. */
+  readonly worker: PDFWorker | null;
 }
 
 type ViewerRun = Awaited<ReturnType<typeof startViewer>>;
@@ -227,12 +246,16 @@ type ViewerRun = Awaited<ReturnType<typeof startViewer>>;
 function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<ViewerRun>): FileOpening {
   let stopped = false;
   let task: PDFDocumentLoadingTask | null = null;
+  let worker: PDFWorker | null = null;
   let onError: ((error: unknown) => void) | null = null;
   let failure: { error: unknown } | null = null;
-  const stop = () => {
+  const stop = (busy = false) => {
     if (stopped) return;
     stopped = true;
-    if (task) void task.destroy();
+    if (!task) return;
+    const ending = task.destroy();
+    if (busy && worker) checkClosing(endWithin(ending, 'view', worker));
+    else ending.catch(() => undefined);
   };
   const done = (async (): Promise<OpenDocument> => {
     // What pdf.js reads first, read side by side rather than one after another as it asks,
@@ -245,7 +268,9 @@ function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<ViewerRu
     if (tail) reader.ahead(...tail);
     const headBytes = reader.read(0, head);
     headBytes.catch(() => undefined);
-    const { lib, worker, data } = await pdfjs;
+    const run = await pdfjs;
+    const { lib, data } = run;
+    worker = run.worker;
     const transport = new lib.PDFDataRangeTransport(file.size, await headBytes);
     transport.requestDataRange = (begin: number, end: number) => {
       reader.read(begin, end).then(
@@ -263,6 +288,8 @@ function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<ViewerRu
     const loading: PDFDocumentLoadingTask = lib.getDocument({
       range: transport,
       worker,
+      // A hostile file (a picture of billions of pixels) stays within a phone's means.
+      ...documentLimits,
       rangeChunkSize,
       // Only what is shown (and its text) is read, not the whole file in the background.
       disableAutoFetch: true,
@@ -281,9 +308,9 @@ function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<ViewerRu
       const doc = await loading.promise;
       const first = await doc.getPage(1);
       keepRanges(file, reader.kept);
-      return { lib, doc, first };
+      return { lib, worker: run.worker, doc, first };
     } catch (error) {
-      stop();
+      stop(true);
       throw error;
     }
   })();
@@ -296,7 +323,39 @@ function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<ViewerRu
       if (failure) listener(failure.error);
     },
     stop,
+    get stopped() {
+      return stopped;
+    },
+    get worker() {
+      return worker;
+    },
   };
+}
+
+/** What was open in a worker ended as stuck is gone with it. */
+onWorkerEnded((ended) => {
+  if (waiting?.opening.worker === ended) dropWaiting();
+});
+
+/**
+ * A view closed `opened` while its pages were still being painted or read: once the worker
+ * answers (the paint let go), it is free; one that does not within stuckMs is stuck in the
+ * document, and is ended.
+ */
+function checkFree({ doc, worker }: OpenDocument): void {
+  checkClosing(
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        endWorker('view', worker);
+        resolve();
+      }, stuckMs);
+      const answered = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      doc.getPageMode().then(answered, answered);
+    }),
+  );
 }
 
 /**
@@ -440,15 +499,21 @@ export async function showPages(
   shown.tell(onError);
   const start = Math.round(options.startPage?.(doc.numPages) ?? 1);
   const list = new Pages(lib, doc, host, { ...events, onError }, first, start);
+  const shownDocument = opened;
   return {
     pageCount: doc.numPages,
     allPages: list.allPages,
     firstPainted: list.firstPainted,
     destroy: () => {
+      const working = list.working;
       list.destroy();
       shown.tell(() => undefined);
-      if (failed) shown.stop();
-      else keep(shown);
+      if (failed) {
+        shown.stop(true);
+        return;
+      }
+      keep(shown);
+      if (working) checkFree(shownDocument);
     },
   };
 }
@@ -461,6 +526,8 @@ class Pages {
   private width = 0;
   private destroyed = false;
   private painting = false;
+  /** A page's text is being laid out in the background. */
+  private writingText = false;
   private textQueueStarted = false;
   private readonly removeListeners: () => void;
   /** Height over width of page 1: the others' until each is known. */
@@ -546,6 +613,11 @@ class Pages {
     this.markComplete();
   }
 
+  /** True while pdf.js paints or reads a page for this list. */
+  get working(): boolean {
+    return this.painting || this.writingText;
+  }
+
   destroy(): void {
     this.destroyed = true;
     this.observer.disconnect();
@@ -618,7 +690,8 @@ class Pages {
       return;
     }
     this.painting = true;
-    this.paint(next).then(
+    // A page that takes pdf.js this long is more than the device can afford: the document fails.
+    withinBudget(this.paint(next), `Page ${next.number}`).then(
       () => {
         this.painting = false;
         this.markPainted();
@@ -718,13 +791,17 @@ class Pages {
       }
       const slot = this.slots.find((s) => s.textWidth === undefined && !s.near);
       if (!slot) return;
+      this.writingText = true;
       try {
         const page = await this.pageOf(slot);
-        await this.writeText(slot, page, this.viewport(page, this.width));
+        const text = this.writeText(slot, page, this.viewport(page, this.width));
+        await withinBudget(text, `Text of page ${slot.number}`);
         if (!slot.near) page.cleanup();
       } catch (error) {
         if (!this.destroyed) this.events.onError(error);
         return;
+      } finally {
+        this.writingText = false;
       }
       whenIdle(() => void step());
     };

@@ -6,6 +6,7 @@ import type {
   PDFDocumentLoadingTask,
 } from 'pdfjs-dist/types/src/display/api';
 
+import { documentLimits, withinBudget } from '@/pdfjs/limits';
 import { groupLines } from '@/search/lines';
 import type { PageLines } from '@/search/types';
 
@@ -38,6 +39,8 @@ export function textOptions(lib: TextLibrary, data: Uint8Array): DocumentInitPar
     isImageDecoderSupported: false,
     enableXfa: false,
     stopAtErrors: false,
+    // The viewer's bounds: a hostile file stays within a phone's means here too.
+    ...documentLimits,
     // Its warnings (a font it did not find, say) would land among the app's log lines.
     verbosity: lib.VerbosityLevel.ERRORS,
   };
@@ -63,7 +66,10 @@ export async function openText(
     async pageLines(number) {
       const page = await opened.getPage(number);
       try {
-        return groupLines((await page.getTextContent()).items);
+        // A page too costly to read (a stream that inflates to gigabytes) leaves the document
+        // out of the search; the caller logs it.
+        const text = await withinBudget(page.getTextContent(), `Text of page ${number}`);
+        return groupLines(text.items);
       } finally {
         page.cleanup();
       }

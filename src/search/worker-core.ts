@@ -5,6 +5,7 @@
 // carries half the code.
 import { version } from 'pdfjs-dist/package.json';
 
+import { documentLimits, withinBudget } from '@/pdfjs/limits';
 import { structuredCloneStandIn } from '@/search/engine-stand-ins';
 import type { TextReader } from '@/search/extract-text';
 import { groupLines } from '@/search/lines';
@@ -32,12 +33,12 @@ const verbosityErrors = 0;
 
 /** The evaluator's settings the browser's text extraction uses (see extract-text.ts). */
 const evaluatorOptions = {
-  maxImageSize: -1,
+  // The viewer's bounds: a hostile file stays within a phone's means here too.
+  ...documentLimits,
   disableFontFace: true,
   ignoreErrors: true,
   isOffscreenCanvasSupported: false,
   isImageDecoderSupported: false,
-  canvasMaxAreaInBytes: -1,
   fontExtraProperties: false,
   useSystemFonts: false,
   useWasm: true,
@@ -202,7 +203,10 @@ export async function openCoreText(core: WorkerCode, data: Uint8Array): Promise<
   }
   return {
     pageCount,
-    pageLines: async (number) => groupLines(await doc.pageItems(number - 1)),
+    // A page too costly to read (a stream that inflates to gigabytes) leaves the document out
+    // of the search, which logs it. Its work ends only when it gives the thread back.
+    pageLines: async (number) =>
+      groupLines(await withinBudget(doc.pageItems(number - 1), `Text of page ${number}`)),
     close: async () => {
       await doc.close();
     },
