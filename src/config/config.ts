@@ -15,6 +15,11 @@ export const urlPoliticas = 'https://bit.ly/codigos-az-privacidad';
 export const urlTienda = `https://play.google.com/store/apps/details?id=${applicationId}&hl=es-es`;
 export const textoAlCompartir = `Descargate esta app!!!  ${urlTienda}`;
 
+// Links to the app: its scheme (app.json's `scheme`), and the origin of the browser build where a
+// deployment has one, so its addresses open the app on phones too.
+export const appScheme = 'codigosaz';
+export const webOrigin = process.env.EXPO_PUBLIC_WEB_ORIGIN?.replace(/\/+$/, '') || undefined;
+
 // Side-menu labels
 export const tituloMenu = 'Menú';
 export const calculadora = 'Calculadora';

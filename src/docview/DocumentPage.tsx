@@ -18,6 +18,10 @@ export interface DocumentPageProps {
   onBack: () => void;
   /** Where a search result opens the document; else it opens where it was left. */
   found?: FoundPlace;
+  /** The page its address names (1-based), which wins over where it was left. */
+  page?: number;
+  /** The document now shows `page`. */
+  onPageShown?: (page: number) => void;
 }
 
 /**
@@ -33,7 +37,14 @@ export function prepareDocument(index: number): Promise<void> {
 const pageColor = 0xfffafafa;
 
 /** One category's document filling the page, with the back button over its top-left. */
-export function DocumentPage({ index, onTap, onBack, found }: DocumentPageProps) {
+export function DocumentPage({
+  index,
+  onTap,
+  onBack,
+  found,
+  page,
+  onPageShown,
+}: DocumentPageProps) {
   const region = useTapHandlers(onTap);
   return (
     <View style={styles.page}>
@@ -42,7 +53,7 @@ export function DocumentPage({ index, onTap, onBack, found }: DocumentPageProps)
             document reports its own taps and keeps its scrolls and pinches to itself. */}
         <Pressable accessible={false} focusable={false} style={styles.fill} {...region}>
           <View style={styles.documentBox}>
-            {PDF.network(urlPdfs[index] ?? '', { onTap, found })}
+            {PDF.network(urlPdfs[index] ?? '', { onTap, found, page, onPageShown })}
           </View>
         </Pressable>
       </SafeAreaView>

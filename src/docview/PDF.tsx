@@ -33,6 +33,10 @@ export interface PDFProps {
   cache?: DownloadCache;
   /** Where a search result opens the document; else it opens where it was left. */
   found?: FoundPlace;
+  /** A page to open at (an address's), which wins over where it was left. */
+  page?: number;
+  /** The view now shows `page`. */
+  onPageShown?: (page: number) => void;
 }
 
 /** A size this large means "all the space the parent gives". */
@@ -42,12 +46,21 @@ function limit(size: number): number | undefined {
 
 const onViewCreated = () => log.info('PDF view created');
 
-export function PDF({ url, height, width, onTap, cache = documentCache, found }: PDFProps) {
+export function PDF({
+  url,
+  height,
+  width,
+  onTap,
+  cache = documentCache,
+  found,
+  page,
+  onPageShown,
+}: PDFProps) {
   const [state] = useState(() => new _PDFState(url, cache));
   // The viewer gets ready beside the load only on the copies of the app's own cache.
   const [ahead] = useState(() => cache === documentCache);
   const status = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  const place = useViewerPlace(url, found);
+  const place = useViewerPlace(url, { found, page, onShown: onPageShown });
 
   useEffect(() => {
     const preparation = ahead ? prepareViewer(state.url) : null;
@@ -146,15 +159,9 @@ function DownloadProgress({ percent }: { percent: number }) {
 /** The view for one document address, taking all the space it is given. */
 PDF.network = (
   url: string,
-  options: { onTap?: () => void; found?: FoundPlace } = {},
+  options: Pick<PDFProps, 'onTap' | 'found' | 'page' | 'onPageShown'> = {},
 ): ReactElement => (
-  <PDF
-    url={url}
-    height={Number.MAX_VALUE}
-    width={Number.MAX_VALUE}
-    onTap={options.onTap}
-    found={options.found}
-  />
+  <PDF url={url} height={Number.MAX_VALUE} width={Number.MAX_VALUE} {...options} />
 );
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 // The place a document view opens at and keeps: a search result's page, else where the
 // document was left; every page shown (and zoom, or the part of the page in view, where
 // reported) is remembered.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { DocumentPlaces, openingPlace, placeWithin } from '@/docview/document-places';
 import { placeStore } from '@/docview/place-store';
@@ -30,9 +30,25 @@ export interface ViewerPlace {
   zoomed(zoom: number): void;
 }
 
-export function viewerPlace(places: DocumentPlaces, url: string, found?: FoundPlace): ViewerPlace {
+/** Where a view is asked to open, besides where its document was left. */
+export interface AskedPlace {
+  /** The search result it opens from. */
+  readonly found?: FoundPlace;
+  /** A page it opens at (its address's), unless a result's page is given. */
+  readonly page?: number;
+  /** The view now shows `page`. */
+  readonly onShown?: (page: number) => void;
+}
+
+export function viewerPlace(
+  places: DocumentPlaces,
+  url: string,
+  { found, page: asked, onShown }: AskedPlace = {},
+): ViewerPlace {
   const saved = places.saved(url);
-  const opening = openingPlace(saved, found?.page);
+  // An address's page that is where the document was left (a reload) keeps the part in view.
+  const askedPage = found?.page ?? (asked === saved?.page ? undefined : asked);
+  const opening = openingPlace(saved, askedPage);
   let current = opening.page;
   return {
     page: opening.page,
@@ -40,14 +56,18 @@ export function viewerPlace(places: DocumentPlaces, url: string, found?: FoundPl
     at: opening.at,
     found,
     pageCount(count) {
-      const within = placeWithin(opening, count, found !== undefined);
-      if (!found && saved && within.page !== saved.page) places.drop(url);
+      const within = placeWithin(opening, count, askedPage !== undefined);
+      if (askedPage === undefined && saved && within.page !== saved.page) places.drop(url);
+      if (asked !== undefined && !found && within.page !== opening.page) {
+        log.info(`Address page ${asked} is past the end (${count} pages): page ${within.page}`);
+      }
       current = within.page;
       return within.page;
     },
     shown(page, at) {
       current = page;
       places.shown(url, page, { at });
+      onShown?.(page);
     },
     zoomed(zoom) {
       places.shown(url, current, { zoom });
@@ -56,19 +76,29 @@ export function viewerPlace(places: DocumentPlaces, url: string, found?: FoundPl
 }
 
 /** The view's place, once the kept places are read (at once after the first time). */
-export function useViewerPlace(url: string, found?: FoundPlace): ViewerPlace | null {
+export function useViewerPlace(url: string, asked: AskedPlace = {}): ViewerPlace | null {
+  // The place is made once; what it tells goes to the listener of the moment.
+  const listener = useRef(asked.onShown);
+  useLayoutEffect(() => {
+    listener.current = asked.onShown;
+  });
+  const [opening] = useState(() => ({
+    found: asked.found,
+    page: asked.page,
+    onShown: (page: number) => listener.current?.(page),
+  }));
   const [place, setPlace] = useState(() =>
-    documentPlaces.loaded ? viewerPlace(documentPlaces, url, found) : null,
+    documentPlaces.loaded ? viewerPlace(documentPlaces, url, opening) : null,
   );
   useEffect(() => {
     if (place) return;
     let gone = false;
     void documentPlaces.load().then(() => {
-      if (!gone) setPlace(viewerPlace(documentPlaces, url, found));
+      if (!gone) setPlace(viewerPlace(documentPlaces, url, opening));
     });
     return () => {
       gone = true;
     };
-  }, [place, url, found]);
+  }, [place, url, opening]);
   return place;
 }

@@ -13,6 +13,7 @@ import { JuegoTicTac, MyHomePage } from '@/entry/screens';
 import { stiloCategorias } from '@/config/config';
 import { fontFiles } from '@/config/fonts';
 import { frameScreenOptions } from '@/navigation/frame';
+import { linking } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/routes';
 import { loadFontFamilies } from '@/ui/fonts';
 
@@ -27,7 +28,8 @@ export function App() {
     <SafeAreaProvider initialMetrics={metrics}>
       {/* The browser tab keeps the page's own title: frames have empty titles, and screen
           names ("/", "calculadora") are not for people. */}
-      <NavigationContainer theme={DefaultTheme} documentTitle={documentTitle}>
+      {/* Every screen has an address: the browser's history and links to the app reach it. */}
+      <NavigationContainer theme={DefaultTheme} documentTitle={documentTitle} linking={linking}>
         <MainStack.Navigator initialRouteName="/" screenOptions={frameScreenOptions}>
           <MainStack.Screen name="/" component={HomeInMenu} />
           <MainStack.Screen name="home" component={HomeInMenu} />

@@ -22,6 +22,10 @@ export interface DocumentPageProps {
   onBack: () => void;
   /** Where a search result opens the document; absent when it opens from its card. */
   found?: FoundPlace;
+  /** The page its address names (1-based), which wins over where it was left. */
+  page?: number;
+  /** The document now shows `page`: the address follows. */
+  onPageShown: (page: number) => void;
 }
 
 /** What the home frame hands the search page. */
@@ -29,6 +33,10 @@ export interface SearchPageProps {
   /** Opens category `index`'s document at the place found: a counted tap, as a card's. */
   onOpen: (index: number, found: FoundPlace) => void;
   onBack: () => void;
+  /** The search its address names. */
+  query: string;
+  /** The person typed `query`: the address follows. */
+  onQueryChange: (query: string) => void;
 }
 
 export interface HomePageProps {
@@ -121,19 +129,29 @@ export function HomePage({
             )}
           </HomeStack.Screen>
           <HomeStack.Screen name="documento">
-            {({ navigation, route }) => (
-              <DocumentPage
-                index={route.params.index}
-                found={route.params.found}
-                onTap={() => pacing.tapCountStep()}
-                // A second quick tap lands while the page is already leaving: nothing more to pop.
-                onBack={() => navigation.isFocused() && navigation.pop()}
-              />
-            )}
+            {({ navigation, route }) => {
+              const { index, pagina, found } = route.params;
+              return (
+                <DocumentPage
+                  index={index}
+                  // Once another page shows (the history brings it back there), the match is
+                  // no longer where the page opens.
+                  found={pagina === undefined || pagina === found?.page ? found : undefined}
+                  page={pagina}
+                  // Replaces the address: scrolling fills no history.
+                  onPageShown={(page) => navigation.setParams({ pagina: page })}
+                  onTap={() => pacing.tapCountStep()}
+                  // A second quick tap lands while the page is already leaving: nothing more to pop.
+                  onBack={() => navigation.isFocused() && navigation.pop()}
+                />
+              );
+            }}
           </HomeStack.Screen>
           <HomeStack.Screen name="buscar">
-            {({ navigation }) => (
+            {({ navigation, route }) => (
               <SearchPage
+                query={route.params?.q ?? ''}
+                onQueryChange={(q) => navigation.setParams({ q: q === '' ? undefined : q })}
                 onOpen={(index, found) => {
                   // Counted exactly as a card tap.
                   pacing.tapCountStep();

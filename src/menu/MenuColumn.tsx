@@ -23,6 +23,7 @@ import { CopiedNotice, showCopied } from '@/menu/CopiedNotice';
 import { exitApp, shareText } from '@/menu/outbound';
 import type { RootStackParamList } from '@/navigation/routes';
 import { FontAwesomeBrands, FontAwesomeRegular, FontAwesomeSolid } from '@/ui/icons';
+import { isDismissedShare } from '@/ui/share';
 
 type MainStack = NativeStackNavigationProp<RootStackParamList>;
 
@@ -61,9 +62,7 @@ const rows: readonly MenuRow[] = [
       void shareText(textoAlCompartir).then(
         (how) => how === 'copied' && showCopied(),
         (error: unknown) => {
-          if (!(error instanceof Error && error.name === 'AbortError')) {
-            log.error('Could not share', error);
-          }
+          if (!isDismissedShare(error)) log.error('Could not share', error);
         },
       ),
   },

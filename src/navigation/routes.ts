@@ -2,8 +2,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 /** Named screens of the main screen stack. "/" comes first; "home" is a second home screen. */
 export type RootStackParamList = {
-  '/': undefined;
-  home: undefined;
+  '/': NavigatorScreenParams<HomeStackParamList> | undefined;
+  home: NavigatorScreenParams<HomeStackParamList> | undefined;
   calculadora: undefined;
   juego: NavigatorScreenParams<GameStackParamList> | undefined;
 };
@@ -23,12 +23,13 @@ export interface FoundPlace {
 
 /**
  * The home frame's stack: the category page with document pages and the search pushed over
- * it. A document opened from a search result carries the place found.
+ * it. A document opened from a search result carries the place found; its page shown
+ * (`pagina`, 1-based) and the search's text (`q`) follow the person and go into the address.
  */
 export type HomeStackParamList = {
   categorias: undefined;
-  documento: { index: number; found?: FoundPlace };
-  buscar: undefined;
+  documento: { index: number; pagina?: number; found?: FoundPlace };
+  buscar: { q?: string } | undefined;
 };
 
 /** The game frame's stack: the menu with a game pushed over it. */

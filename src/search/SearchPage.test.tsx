@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import { titulosCategorias, urlPdfs } from '@/config/config';
 import { log } from '@/log';
@@ -175,5 +176,37 @@ describe('coverage and "Descargar todos"', () => {
     await act(async () => pending.shift()?.());
     expect(screen.getByText(`Descargando documentos: 1 de ${urlPdfs.length}`)).toBeOnTheScreen();
     expect(fetchDocument).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the search and its address', () => {
+  it('opens with the text its address gives, and tells each change of it', () => {
+    const onQueryChange = jest.fn();
+    renderInApp(
+      <SearchPage
+        onOpen={jest.fn()}
+        onBack={jest.fn()}
+        query="bucle"
+        onQueryChange={onQueryChange}
+        search={fakeSearch(hits).search}
+      />,
+    );
+    expect(field()).toHaveProp('value', 'bucle');
+    expect(screen.getByText('1 resultado')).toBeOnTheScreen();
+    fireEvent.changeText(field(), 'bin');
+    expect(onQueryChange.mock.calls).toEqual([['bin']]);
+  });
+
+  it('"Compartir" offers the search\'s address, shown only with results', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    renderSearch(fakeSearch(hits).search);
+    fireEvent.changeText(field(), 'zeta');
+    expect(screen.queryByRole('button', { name: 'Compartir búsqueda' })).toBeNull();
+    fireEvent.changeText(field(), 'bucle');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Compartir búsqueda' })),
+    );
+    expect(share.mock.calls).toEqual([[{ message: 'codigosaz://buscar?q=bucle' }]]);
+    share.mockRestore();
   });
 });

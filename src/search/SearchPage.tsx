@@ -18,18 +18,24 @@ import { css } from '@/config/color';
 import { colorBotonBack, titulosCategorias, urlPdfs } from '@/config/config';
 import { documentCache } from '@/documents/shared';
 import { log } from '@/log';
+import { searchPath, shareableAddress } from '@/navigation/linking';
 import type { FoundPlace } from '@/navigation/routes';
 import { DownloadAll } from '@/search/download-all';
 import { documentSearch } from '@/search/service';
 import { maxHits, type DocumentSearch, type SearchHit } from '@/search/types';
 import { BackButton } from '@/ui/BackButton';
 import { GradientButton } from '@/ui/GradientButton';
+import { isDismissedShare, shareText } from '@/ui/share';
 
 export interface SearchPageProps {
   /** Opens the document of category `index` at the place found. */
   onOpen: (index: number, found: FoundPlace) => void;
   /** Pops this page off the home screen stack. */
   onBack: () => void;
+  /** The text the page opens with (its address's). */
+  query?: string;
+  /** The person typed `query`. */
+  onQueryChange?: (query: string) => void;
   /** The search to ask; the app's own unless a test gives another. */
   search?: DocumentSearch;
   /** Brings one document into the download cache; the app-wide cache unless a test gives another. */
@@ -40,6 +46,8 @@ const placeholderText = 'Buscar un término';
 const downloadAllText = 'Descargar todos';
 const failedText = 'No se pudo cargar el documento.';
 const retryText = 'Reintentar';
+const shareLabel = 'Compartir búsqueda';
+const addressCopiedText = 'Dirección copiada';
 
 const pageColor = 0xfffafafa;
 const ink = 0xde000000;
@@ -86,11 +94,13 @@ function useAnnounced(text: string): void {
 export function SearchPage({
   onOpen,
   onBack,
+  query: openedWith = '',
+  onQueryChange,
   search = documentSearch,
   fetchDocument = fetchThroughCache,
 }: SearchPageProps) {
   const insets = useSafeAreaInsets();
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(openedWith);
   const version = useSearchChanges(search);
   const hits = useMemo(
     () => search.search(query).slice(0, maxHits),
@@ -135,7 +145,10 @@ export function SearchPage({
           placeholder={placeholderText}
           placeholderTextColor={css(quiet)}
           value={query}
-          onChangeText={setQuery}
+          onChangeText={(text) => {
+            setQuery(text);
+            onQueryChange?.(text);
+          }}
           autoFocus
           autoCorrect={false}
           autoCapitalize="none"
@@ -160,13 +173,16 @@ export function SearchPage({
         {failures.map((index) => (
           <FailedDownload key={index} index={index} onRetry={() => void downloads.retry(index)} />
         ))}
-        <Text
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-          style={[styles.status, styles.count]}
-        >
-          {resultLine}
-        </Text>
+        <View style={styles.countRow}>
+          <Text
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+            style={[styles.status, styles.count]}
+          >
+            {resultLine}
+          </Text>
+          {hits.length > 0 && <ShareSearch query={query} />}
+        </View>
         <FlatList
           style={styles.results}
           data={hits}
@@ -194,6 +210,42 @@ export function SearchPage({
       </View>
       <BackButton onPress={onBack} style={styles.back} />
     </Pressable>
+  );
+}
+
+/** How long "Dirección copiada" stays. */
+const copiedMs = 2500;
+
+/** "Compartir": the search's address, to the share sheet (or, without one, the clipboard). */
+function ShareSearch({ query }: { query: string }) {
+  const [copied, setCopied] = useState(0);
+  useEffect(() => {
+    if (copied === 0) return;
+    const timer = setTimeout(() => setCopied(0), copiedMs);
+    return () => clearTimeout(timer);
+  }, [copied]);
+  const share = () =>
+    void shareText(shareableAddress(searchPath(query))).then(
+      (how) => how === 'copied' && setCopied((n) => n + 1),
+      (error: unknown) => {
+        if (!isDismissedShare(error)) log.error('Could not share', error);
+      },
+    );
+  return (
+    <View style={styles.share}>
+      <Text role="status" accessibilityLiveRegion="polite" style={styles.status}>
+        {copied > 0 ? addressCopiedText : ''}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={shareLabel}
+        onPress={share}
+        hitSlop={8}
+        style={({ pressed }) => [styles.shareButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.shareText}>Compartir</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -266,7 +318,11 @@ const styles = StyleSheet.create({
   downloadAll: { marginTop: 8, alignSelf: 'flex-start' },
   buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
   status: { fontSize: 14, color: css(quiet) },
-  count: { marginTop: 8, color: css(ink) },
+  count: { marginTop: 8, color: css(ink), flexShrink: 1 },
+  countRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
+  share: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  shareButton: { minHeight: 32, paddingHorizontal: 8, justifyContent: 'center', borderRadius: 4 },
+  shareText: { fontSize: 14, fontWeight: 'bold', color: css(ink) },
   failure: { marginTop: 8, gap: 8, alignItems: 'flex-start' },
   error: { fontSize: 14, color: css(errorColor) },
   results: { flex: 1, marginTop: 4 },
