@@ -159,7 +159,8 @@ test.describe('search', () => {
 
     await content.stop();
     await withOffline(context, async () => {
-      await page.reload();
+      // A start at home: a reload would stay on the search.
+      await page.goto('/');
       const again = await openSearch(page);
       await expect(page.getByText(allAvailable)).toBeVisible();
       await again.fill(term);
@@ -328,7 +329,8 @@ test.describe('remembered page', () => {
       .poll(() => page.evaluate(() => localStorage.getItem('documentPlaces')))
       .toContain('"page":4');
 
-    await page.reload();
+    // A start at home: a reload would stay on the document.
+    await page.goto('/');
     await page.getByRole('button', { name: card }).click();
     await expect(pageBox(page, left)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
     await expect(pageBox(page, left)).toBeInViewport();

@@ -19,6 +19,7 @@ const activityName = 'com.facebook.ads.AudienceNetworkActivity';
 const skAdNetworkIds = ['v9wttpbfk9.skadnetwork', 'n38lu8286q.skadnetwork'];
 const pluginEntry = './modules/audience-network/app.plugin.js';
 const trackingPlugin = 'expo-tracking-transparency';
+const unusedPermissions = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'];
 const sdkVersionPattern = /com\.facebook\.android:audience-network-sdk:([\d.]+)/;
 const podPinPattern = /s\.dependency\s+'FBAudienceNetwork',\s*'~> ([\d.]+)'/;
 const podPlatformPattern = /s\.platforms\s*=\s*\{\s*:ios\s*=>\s*'([\d.]+)'/;
@@ -275,6 +276,19 @@ function checkAndroid(project: string, baselinePermissions: string[]): void {
     ...manifest.matchAll(/<uses-permission[^>]*android:name="[^"]*_EXTERNAL_STORAGE"[^>]*>/g),
   ].filter((match) => !match[0].includes('tools:node="remove"'));
   check('the app asks for no storage permission', storage.length === 0, storage.join(' '));
+  // Expo's template asks for these and nothing here uses them; "draw over other apps" would show
+  // on the store listing. Only the release manifest is held: a debug build keeps what the
+  // development tools add for their overlay.
+  for (const name of unusedPermissions) {
+    const entries = [
+      ...manifest.matchAll(new RegExp(`<uses-permission[^>]*android:name="${name}"[^>]*>`, 'g')),
+    ].map((match) => match[0]);
+    check(
+      `the release manifest blocks ${name}, also where a library asks for it`,
+      entries.length > 0 && entries.every((entry) => entry.includes('tools:node="remove"')),
+      entries.join(' ') || 'not blocked',
+    );
+  }
 
   check(
     'autolinking finds the process-exit module for Android',
