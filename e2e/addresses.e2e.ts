@@ -43,10 +43,10 @@ async function openFromMenu(page: Page, row: string) {
   await page.getByText(row, { exact: true }).click();
 }
 
-/** The page whose box holds the view's upper third, as the app follows it. */
+/** The page under the middle of the view, as the app follows it. */
 const pageInView = (page: Page) =>
   documentView(page).evaluate((scroller) => {
-    const line = scroller.scrollTop + scroller.clientHeight / 3;
+    const line = scroller.scrollTop + scroller.clientHeight / 2;
     const boxes = [...scroller.querySelectorAll<HTMLElement>('.pdfPage')];
     return boxes.filter((b) => b.offsetTop <= line).length;
   });

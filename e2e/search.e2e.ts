@@ -291,7 +291,8 @@ test.describe('remembered page', () => {
       expect(seen.page).toBe(left);
       await expect.poll(async () => (await keptPlace(page, 1))?.page).toBe(left);
 
-      await page.reload();
+      // A start at home: a reload would stay on the document.
+      await page.goto('/');
       await openCard(page, card);
       await expect(pageBox(page, left)).toHaveAttribute('data-painted', 'true', {
         timeout: 15_000,
