@@ -3,7 +3,9 @@
 // engine, as bundled for Android), against pdf.js's plain text extraction of the same pages in
 // Node in the same run; query times over the six indexes while a term is typed, letter by
 // letter (Node and Hermes); the size of an index per 100 pages; and the Android export's size,
-// with the share of it the phone extractor (pdf.js and its stand-ins) takes.
+// with the share of it the phone extractor (pdf.js and its stand-ins) takes; and the phone's
+// indexing of 200-page documents in Hermes: the longest time the thread is held, and the peak
+// memory of one document against six at once.
 import { execFileSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
@@ -18,6 +20,8 @@ import {
   extractInHermes,
   extractInNode,
   hermesRuntime,
+  indexerEntry,
+  runInHermes,
   type NamedDocument,
 } from '../lib/hermes-extract';
 import { seededRandom } from '../lib/seeded-random';
@@ -49,13 +53,16 @@ function wrap(text: string): string[] {
   return lines;
 }
 
-/** A category's terms and definitions, over and over, numbered, to fill 100 pages. */
-function categoryPages(terms: Glossary['categories'][number]['terms']): string[][] {
+/** A category's terms and definitions, over and over, numbered, to fill `pages` pages. */
+function categoryPages(
+  terms: Glossary['categories'][number]['terms'],
+  pages = pageCount,
+): string[][] {
   const lines: string[] = [];
-  for (let round = 1; lines.length < pageCount * linesPerPage; round++) {
+  for (let round = 1; lines.length < pages * linesPerPage; round++) {
     for (const { term, definition } of terms) lines.push(`${term} ${round}`, ...wrap(definition));
   }
-  return Array.from({ length: pageCount }, (_, p) =>
+  return Array.from({ length: pages }, (_, p) =>
     lines.slice(p * linesPerPage, (p + 1) * linesPerPage),
   );
 }
@@ -130,6 +137,64 @@ async function browserBuild(documents: readonly NamedDocument[], dir: string) {
     await browser.close();
     await server.stop();
   }
+}
+
+const bigPages = 200;
+const sliceGoalMs = 50;
+
+interface IndexRun {
+  documents: number;
+  ms: number;
+  longestSliceMs: number;
+  longestDuring: string;
+  loadMs: number;
+  longestSaveMs: number;
+}
+
+/**
+ * Indexing on phones, through the app's own indexer in Hermes: one 200-page document, then six
+ * at once (every copy without its index, as after "Descargar todos"). The longest time the
+ * thread is held, save included, and the most memory the process held.
+ */
+async function phoneIndexing(hermes: string, dir: string, glossary: Glossary) {
+  const bundle = await bundleExtractor(dir, indexerEntry);
+  const base64 = (pages: string[][]) => Buffer.from(skiaPdf({ pages })).toString('base64');
+  const documents = glossary.categories.map((category, i) => ({
+    name: `big${i + 1}.pdf`,
+    base64: base64(categoryPages(category.terms, bigPages)),
+  }));
+  const __warmUp = base64([['Calentamiento']]);
+  const run = async (count: number) => {
+    const { lines, maxRssKib } = await runInHermes(hermes, bundle, {
+      __indexInput: documents,
+      __indexCount: count,
+      __warmUp,
+    });
+    const failed = lines.find((line) => line.startsWith('failed'));
+    if (failed) throw new Error(failed);
+    const record = JSON.parse(lines.find((line) => line.startsWith('{')) ?? '{}') as IndexRun;
+    console.log(JSON.stringify((record as unknown as { gaps: string[] }).gaps));
+    return { ...record, mib: maxRssKib / 1024 };
+  };
+  const one = await run(1);
+  const six = await run(documents.length);
+  const slice = Math.max(one.longestSliceMs, six.longestSliceMs);
+  console.log(
+    `  phone indexing, Hermes: pdf.js's load at first use holds the thread ${ms(one.loadMs)}`,
+  );
+  console.log(
+    `  phone indexing, Hermes, one ${bigPages}-page document: ${(one.ms / 1000).toFixed(1)} s, ` +
+      `longest slice ${ms(one.longestSliceMs)} (${one.longestDuring}; ` +
+      `the save ${ms(one.longestSaveMs)}); six at once: ${(six.ms / 1000).toFixed(1)} s, ` +
+      `longest slice ${ms(six.longestSliceMs)} (${six.longestDuring}) ` +
+      `(goal: within ${sliceGoalMs} ms: ${slice <= sliceGoalMs ? 'met' : 'NOT met'})`,
+  );
+  console.log(
+    `  phone indexing, Hermes, peak memory: six documents at once ${six.mib.toFixed(1)} MiB, ` +
+      `one alone ${one.mib.toFixed(1)} MiB: ${((six.mib - one.mib) / 5).toFixed(1)} MiB more ` +
+      `for each further document, its index kept for the search (goal: pdf.js holds one ` +
+      `document at a time)`,
+  );
 }
 
 /** The Android export's bytecode, and the phone extractor alone compiled the same way. */
@@ -211,6 +276,8 @@ export default async function run(): Promise<void> {
     console.log(
       `  a kept index made ready for queries, Hermes: ${ms(inHermes.prepareMs)} a document`,
     );
+
+    await phoneIndexing(hermes, dir, glossary);
 
     const sizes = await phoneSizes(bundle, dir);
     console.log(

@@ -3,13 +3,11 @@
 // time taken, one line with the engine's built-ins that pdf.js's load replaced or removed,
 // then (when asked) one line with each query's time, then "done". Bundled the way the app is
 // (scripts/lib/hermes-extract.ts).
-import { AbortController, AbortSignal } from 'abort-controller/dist/abort-controller';
-import { URLSearchParams } from 'react-native/Libraries/Blob/URLSearchParams';
-
 import { openDocumentText } from '@/search/extract';
 import { prepareDocument, searchDocuments } from '@/search/match';
 
 import { changedBuiltIns, recordBuiltIns } from './engine-built-ins';
+import './hermes-app-globals';
 
 declare const print: (line: string) => void;
 
@@ -26,28 +24,6 @@ const scope = globalThis as unknown as Record<string, unknown> & {
 
 /** Runs of each query timed together: the shell's clock counts whole milliseconds. */
 const repeats = 20;
-
-// React Native's start-up puts these in place; the bare engine has none of them. Where React
-// Native's own code runs alone it is used as is (it answers the feature tests the legacy build
-// makes at load the way the phones do); the rest are bare stand-ins, as text extraction never
-// makes one.
-console.assert ??= (ok: unknown, ...rest: unknown[]) => {
-  if (!ok) print(`Assertion failed: ${rest.map(String).join(' ')}`);
-};
-scope.URLSearchParams ??= URLSearchParams;
-scope.AbortController ??= AbortController;
-scope.AbortSignal ??= AbortSignal;
-scope.URL ??= class URL {
-  readonly href: string;
-  constructor(url: string, base?: string) {
-    this.href = base === undefined ? url : `${base.replace(/\/+$/, '')}/${url}`;
-  }
-  toString() {
-    return this.href;
-  }
-};
-scope.Blob ??= class Blob {};
-scope.Response ??= class Response {};
 
 function bytesOf(base64: string): Uint8Array {
   const binary = atob(base64);

@@ -33,7 +33,9 @@ export interface Extraction {
   readonly longestPageMs?: number;
 }
 
-const entry = path.join(root, 'scripts', 'lib', 'hermes-extract-entry.ts');
+const extractorEntry = path.join(root, 'scripts', 'lib', 'hermes-extract-entry.ts');
+/** The app's indexer over documents without an index, timed (scripts/lib/hermes-index-entry.ts). */
+export const indexerEntry = path.join(root, 'scripts', 'lib', 'hermes-index-entry.ts');
 const hermesc = path.join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
 
 /** The Hermes runtime from HERMES_PATH (relative to the project root), or null when absent. */
@@ -44,9 +46,9 @@ export function hermesRuntime(): string | null {
   return existsSync(file) ? file : null;
 }
 
-/** Bundles the extractor's entry for Android into `dir`; yields the bundle's path. */
-export async function bundleExtractor(dir: string): Promise<string> {
-  const bundle = path.join(dir, 'extractor.js');
+/** Bundles `entry` (the extractor's by default) for Android into `dir`; yields its path. */
+export async function bundleExtractor(dir: string, entry = extractorEntry): Promise<string> {
+  const bundle = path.join(dir, `${path.basename(entry, '.ts')}.js`);
   // Metro caches in the temp folder, which every checkout on the machine shares; a folder of
   // its own also keeps the web export (run beside it by `npm test`, and clearing its cache)
   // from pulling files away under this bundle.
@@ -92,34 +94,53 @@ export async function extractInHermes(
   queryMs: number[];
   prepareMs: number;
 }> {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'hermes-extract-'));
+  const input = documents.map(({ name, bytes }) => ({
+    name,
+    base64: Buffer.from(bytes).toString('base64'),
+  }));
+  const { lines } = await runInHermes(hermes, bundle, {
+    __extractInput: input,
+    ...(queries ? { __extractQueries: queries } : {}),
+  });
+  const records = lines.filter((line) => line.startsWith('{')).map((line) => JSON.parse(line));
+  return {
+    documents: records.filter((record) => 'pages' in record),
+    builtIns: records.find((record) => 'builtIns' in record)?.builtIns,
+    queryMs: records.find((record) => 'queryMs' in record)?.queryMs ?? [],
+    prepareMs: records.find((record) => 'queryMs' in record)?.prepareMs ?? NaN,
+  };
+}
+
+/**
+ * Runs `bundle` in Hermes, compiled to bytecode first, with `globals` set before it; yields
+ * the lines it printed (up to its "done") and the most memory the process held (KiB).
+ */
+export async function runInHermes(
+  hermes: string,
+  bundle: string,
+  globals: Record<string, unknown>,
+): Promise<{ lines: string[]; maxRssKib: number }> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'hermes-run-'));
   try {
-    const input = documents.map(({ name, bytes }) => ({
-      name,
-      base64: Buffer.from(bytes).toString('base64'),
-    }));
     const source = path.join(dir, 'run.js');
     const bytecode = path.join(dir, 'run.hbc');
-    await fs.writeFile(
-      source,
-      `globalThis.__extractInput = ${JSON.stringify(input)};\n` +
-        (queries ? `globalThis.__extractQueries = ${JSON.stringify(queries)};\n` : '') +
-        (await fs.readFile(bundle, 'utf8')),
-    );
+    const prelude = Object.entries(globals)
+      .map(([name, value]) => `globalThis.${name} = ${JSON.stringify(value)};\n`)
+      .join('');
+    await fs.writeFile(source, prelude + (await fs.readFile(bundle, 'utf8')));
     execFileSync(hermesc, ['-emit-binary', '-O', '-w', '-out', bytecode, source]);
-    const output = execFileSync(hermes, [bytecode], {
-      encoding: 'utf8',
-      maxBuffer: 1 << 30,
-    });
+    const rssFile = path.join(dir, 'rss');
+    // GNU time writes the peak resident size; without it, the figure is left out.
+    const timed = existsSync('/usr/bin/time');
+    const output = execFileSync(
+      timed ? '/usr/bin/time' : hermes,
+      timed ? ['-f', '%M', '-o', rssFile, hermes, bytecode] : [bytecode],
+      { encoding: 'utf8', maxBuffer: 1 << 30 },
+    );
     const lines = output.split('\n').filter((line) => line !== '');
     if (lines.at(-1) !== 'done') throw new Error(`Hermes run did not finish:\n${output}`);
-    const records = lines.filter((line) => line.startsWith('{')).map((line) => JSON.parse(line));
-    return {
-      documents: records.filter((record) => 'pages' in record),
-      builtIns: records.find((record) => 'builtIns' in record)?.builtIns,
-      queryMs: records.find((record) => 'queryMs' in record)?.queryMs ?? [],
-      prepareMs: records.find((record) => 'queryMs' in record)?.prepareMs ?? NaN,
-    };
+    const maxRssKib = timed ? Number((await fs.readFile(rssFile, 'utf8')).trim()) : NaN;
+    return { lines, maxRssKib };
   } finally {
     await fs.rm(dir, { recursive: true, force: true });
   }
