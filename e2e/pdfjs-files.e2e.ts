@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page, Response } from '@playwright/test';
 import { PDFDocument, PDFName, PDFString } from 'pdf-lib';
 
-import { documentFiles } from '../src/config/content';
+import { contentUrl, documentFiles, pictureFiles } from '../src/config/content';
 import { pdfjsFolder, workerFile } from '../src/config/pdfjs-files';
 import { serveLikeStockNginx } from '../scripts/lib/stock-server';
 import { e2eBuildDir, firstTitle } from '../scripts/lib/web';
@@ -147,6 +147,39 @@ test.describe('pdfjs-files', () => {
     // Apart, a document that keeps one busy holds up no other; none started per document.
     expect(workers.filter((url) => url.endsWith(folder + workerFile))).toHaveLength(2);
     expect(errors).toStrictEqual([]);
+  });
+
+  test("pdf.js's worker runs under a policy of its own: it reaches the app's origin, not the content's", async ({
+    playwright,
+    baseURL,
+    content,
+  }) => {
+    // A browser of its own: the refused request is a violation, which fails the suite's pages.
+    const browser = await playwright.chromium.launch();
+    try {
+      const page = await browser.newPage({ baseURL });
+      await page.goto('/');
+      await openCard(page);
+      await firstPageShown(page);
+      const worker = page.workers().find((w) => w.url().endsWith(folder + workerFile));
+      const reach = (url: string) =>
+        worker!.evaluate(async (address) => {
+          try {
+            await fetch(address);
+            return 'reached';
+          } catch {
+            return 'refused';
+          }
+        }, url);
+      expect(worker).toBeDefined();
+      expect(await reach(new URL(`${folder}${workerFile}`, baseURL).href)).toBe('reached');
+      // A picture the page itself may show, and the content server answers to anyone.
+      const picture = contentUrl(content.origin, pictureFiles[0]!);
+      expect(await page.evaluate((url) => fetch(url).then((r) => r.status), picture)).toBe(200);
+      expect(await reach(picture)).toBe('refused');
+    } finally {
+      await browser.close();
+    }
   });
 
   test("a sample glossary's Helvetica and Courier, which it names without carrying, draw in pdf.js's standard fonts from the app", async ({

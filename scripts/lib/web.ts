@@ -10,6 +10,7 @@ import { gzip as gzipCallback } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { categories } from '../../src/config/content';
+import { workerFile, workerSecurityPolicy } from '../../src/config/pdfjs-files';
 import { copyPdfWorker } from '../pdf-worker';
 import { getsAppPage } from './app-copy-rules';
 
@@ -127,7 +128,8 @@ export interface ServeOptions {
  * Serves a built web app as a host would: unknown paths get index.html, as a single-page app
  * expects, but a missing file (a name with an extension, or anything under the export's
  * `/_expo` and `/assets` folders) is a 404, so it is never taken for code; names with a
- * content hash are cached for good, everything else is revalidated.
+ * content hash are cached for good, everything else is revalidated. pdf.js's worker comes with
+ * its own policy, which the page's meta tag cannot give it.
  */
 export async function serveStatic(dir: string, options: ServeOptions = {}): Promise<StaticServer> {
   let rootDir = dir;
@@ -159,6 +161,9 @@ export async function serveStatic(dir: string, options: ServeOptions = {}): Prom
     res.writeHead(200, {
       'Content-Type': type,
       'Cache-Control': hashedName.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(pathname.endsWith(`/${workerFile}`)
+        ? { 'Content-Security-Policy': workerSecurityPolicy }
+        : {}),
       ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
     if (gzip) res.end(await gzipped(file));

@@ -20,3 +20,11 @@ export const dataFolders = {
   wasmUrl: 'wasm/',
   iccUrl: 'iccs/',
 } as const;
+
+/**
+ * The policy the worker's file is sent with. A page's policy does not reach a worker started
+ * from a file: the worker runs under the one its own answer carries. It reads only pdf.js's
+ * data files from the app's origin, and compiles the WebAssembly image decoders.
+ */
+export const workerSecurityPolicy =
+  "default-src 'none'; script-src 'self' 'wasm-unsafe-eval'; connect-src 'self'";
