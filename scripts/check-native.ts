@@ -19,6 +19,7 @@ const activityName = 'com.facebook.ads.AudienceNetworkActivity';
 const skAdNetworkIds = ['v9wttpbfk9.skadnetwork', 'n38lu8286q.skadnetwork'];
 const pluginEntry = './modules/audience-network/app.plugin.js';
 const trackingPlugin = 'expo-tracking-transparency';
+const adIdPermission = 'com.google.android.gms.permission.AD_ID';
 const unusedPermissions = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'];
 const sdkVersionPattern = /com\.facebook\.android:audience-network-sdk:([\d.]+)/;
 const podPinPattern = /s\.dependency\s+'FBAudienceNetwork',\s*'~> ([\d.]+)'/;
@@ -268,9 +269,18 @@ function checkAndroid(project: string, baselinePermissions: string[]): void {
   check('the manifest declares the tools namespace', manifest.includes('xmlns:tools='));
   const added = permissions(manifest).filter((name) => !baselinePermissions.includes(name));
   check(
-    'the ad and tracking consent plugins add no Android permissions',
-    added.length === 0,
+    'the ad and tracking consent plugins add only the advertising id permission',
+    added.join(', ') === adIdPermission,
     added.join(', '),
+  );
+  // Without it, Android 13 and later hand the SDK an advertising id of zeros.
+  const adId = manifest.match(
+    new RegExp(`<uses-permission[^>]*android:name="${adIdPermission}"[^>]*>`, 'g'),
+  );
+  check(
+    'the manifest declares the advertising id permission once, not removed',
+    adId?.length === 1 && !adId[0]!.includes('tools:node'),
+    adId?.join(' ') ?? 'absent',
   );
   const storage = [
     ...manifest.matchAll(/<uses-permission[^>]*android:name="[^"]*_EXTERNAL_STORAGE"[^>]*>/g),

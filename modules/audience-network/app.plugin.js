@@ -1,9 +1,9 @@
 // Config plugin for the Audience Network module: what the SDK needs in the generated native
 // projects beyond the dependency itself, which the module's build.gradle and podspec carry and
 // autolinking brings in: the interstitial activity, the network security configuration, the
-// tracking text and the SKAdNetwork ids. It adds no permissions: the SDK's own manifest declares
-// the network ones and nothing here needs storage. List it before expo-tracking-transparency in
-// app.json, so its manifest change runs after that plugin's (see withoutTrackingAdIdEntry).
+// tracking text and the SKAdNetwork ids. It adds one permission, the advertising id's (see
+// withAdIdPermission): the SDK's own manifest declares the network ones and nothing here needs
+// storage.
 const fs = require('node:fs');
 const path = require('node:path');
 const {
@@ -94,15 +94,17 @@ function withInterstitialActivity(config) {
   });
 }
 
-// Tracking consent is asked on iOS only, yet expo-tracking-transparency also adds Android's
-// advertising-id permission. The Android build stays as it was: that plain entry goes, and
-// whatever the SDK's own manifest declares still arrives through the manifest merge.
-function withoutTrackingAdIdEntry(config) {
+// Apps that target Android 13 or later read an advertising id of zeros unless their manifest
+// declares AD_ID, and the ads are worth less without it. The SDK's dependencies may declare it
+// through the manifest merge, but the app does not count on that: it declares it itself (a second
+// declaration merges into one). expo-tracking-transparency adds the same entry; one stays.
+function withAdIdPermission(config) {
   return withAndroidManifest(config, (config) => {
     const manifest = config.modResults.manifest;
-    manifest['uses-permission'] = (manifest['uses-permission'] ?? []).filter(
-      (entry) => entry.$['android:name'] !== adIdPermission || entry.$['tools:node'] !== undefined,
+    const entries = (manifest['uses-permission'] ?? []).filter(
+      (entry) => entry.$['android:name'] !== adIdPermission,
     );
+    manifest['uses-permission'] = [...entries, { $: { 'android:name': adIdPermission } }];
     return config;
   });
 }
@@ -125,7 +127,7 @@ function withTrackingAndSkAdNetwork(config, { userTrackingPermission } = {}) {
 function withAudienceNetwork(config, props) {
   config = withInterstitialActivity(config);
   config = withNetworkSecurityConfig(config);
-  config = withoutTrackingAdIdEntry(config);
+  config = withAdIdPermission(config);
   return withTrackingAndSkAdNetwork(config, props ?? {});
 }
 

@@ -68,3 +68,53 @@ it('publishes under the application id of the store address', () => {
   expect(expo.ios.bundleIdentifier).toBe(config.applicationId);
   expect(config.urlTienda).toContain(`id=${config.applicationId}&`);
 });
+
+describe('what a build sets for itself', () => {
+  type Config = typeof config;
+  /** The configuration as a build with these variables has it. */
+  function builtWith(env: Record<string, string>): Config {
+    const before = { ...process.env };
+    Object.assign(process.env, env);
+    let built!: Config;
+    try {
+      jest.isolateModules(() => {
+        built = jest.requireActual<Config>('@/config/config');
+      });
+    } finally {
+      process.env = before;
+    }
+    return built;
+  }
+
+  it("keeps Meta's test placements unless the build sets its own", () => {
+    const own = builtWith({
+      EXPO_PUBLIC_AD_BANNER_PLACEMENT: '123456789012345_111111111111111',
+      EXPO_PUBLIC_AD_INTERSTITIAL_PLACEMENT: '123456789012345_222222222222222',
+    });
+    expect([own.bannerId, own.intersticialId]).toEqual([
+      '123456789012345_111111111111111',
+      '123456789012345_222222222222222',
+    ]);
+    expect(config.bannerId).toMatch(/^IMG_16_9_APP_INSTALL#/);
+    expect(config.intersticialId).toMatch(/^IMG_16_9_APP_INSTALL#/);
+  });
+
+  it.each([
+    ['ios', 'https://apps.apple.com/es/app/codigos-az/id1234567890'],
+    ['android', config.urlTienda],
+    ['web', config.urlTienda],
+  ])('sends %s to its store page when the build has an App Store address', (os, store) => {
+    const own = builtWith({
+      EXPO_PUBLIC_APP_STORE_URL: 'https://apps.apple.com/es/app/codigos-az/id1234567890',
+    });
+    expect(own.tiendaPara(os)).toBe(store);
+    expect(own.textoAlCompartirPara(os)).toBe(`Descargate esta app!!!  ${store}`);
+  });
+
+  it('sends every platform to Google Play without one', () => {
+    expect(['ios', 'android', 'web'].map(config.tiendaPara)).toEqual(
+      Array(3).fill(config.urlTienda),
+    );
+    expect(config.textoAlCompartirPara('ios')).toBe(config.textoAlCompartir);
+  });
+});

@@ -6,14 +6,31 @@ import { categories, contentUrl, productionOrigin } from '@/config/content';
 // Ads (Audience Network)
 export const numeroClics = 4;
 export const deviceIdPrueba = '6c2f1e0a-8b3d-4f7a-9e21-5d4c3b2a1f09';
-export const bannerId = 'IMG_16_9_APP_INSTALL#418236507194832_418237190528097';
-export const intersticialId = 'IMG_16_9_APP_INSTALL#418236507194832_418238047194645';
+// The placements are Meta's test-ad ones unless the build sets its own (README: "Real ads").
+export const bannerId =
+  process.env.EXPO_PUBLIC_AD_BANNER_PLACEMENT ||
+  'IMG_16_9_APP_INSTALL#418236507194832_418237190528097';
+export const intersticialId =
+  process.env.EXPO_PUBLIC_AD_INTERSTITIAL_PLACEMENT ||
+  'IMG_16_9_APP_INSTALL#418236507194832_418238047194645';
 
 // Outbound addresses and texts
 export const applicationId = 'es.codigosaz.app';
 export const urlPoliticas = 'https://bit.ly/codigos-az-privacidad';
 export const urlTienda = `https://play.google.com/store/apps/details?id=${applicationId}&hl=es-es`;
 export const textoAlCompartir = `Descargate esta app!!!  ${urlTienda}`;
+/** The app's App Store page, when the build sets one: iPhones then get it instead of Google Play. */
+export const urlAppStore = process.env.EXPO_PUBLIC_APP_STORE_URL || undefined;
+
+/** The store page people on platform `os` ("ios", "android", "web") are sent to. */
+export function tiendaPara(os: string): string {
+  return os === 'ios' && urlAppStore ? urlAppStore : urlTienda;
+}
+
+/** The invitation "Compartir" offers on platform `os`, with that platform's store page. */
+export function textoAlCompartirPara(os: string): string {
+  return `Descargate esta app!!!  ${tiendaPara(os)}`;
+}
 
 // Links to the app: its scheme (app.json's `scheme`), and the origin of the browser build where a
 // deployment has one, so its addresses open the app on phones too.

@@ -12,13 +12,17 @@ import {
   juego,
   politicas,
   salir,
-  textoAlCompartir,
   tituloMenu,
   urlPoliticas,
-  urlTienda,
 } from '@/config/config';
 import { log } from '@/log';
-import { _launchURL, _launchURLCalificar, logLaunchFailure } from '@/menu/launch';
+import {
+  _launchURL,
+  _launchURLCalificar,
+  invitation,
+  logLaunchFailure,
+  storePage,
+} from '@/menu/launch';
 import { CopiedNotice, showCopied } from '@/menu/CopiedNotice';
 import { exitApp, shareText } from '@/menu/outbound';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -59,7 +63,7 @@ const rows: readonly MenuRow[] = [
     icon: { style: 'solid', name: 'share-alt' },
     label: compartir,
     action: () =>
-      void shareText(textoAlCompartir).then(
+      void shareText(invitation).then(
         (how) => how === 'copied' && showCopied(),
         (error: unknown) => {
           if (!isDismissedShare(error)) log.error('Could not share', error);
@@ -70,7 +74,7 @@ const rows: readonly MenuRow[] = [
   {
     icon: { style: 'regular', name: 'star' },
     label: calificar,
-    action: () => void _launchURLCalificar().catch(logLaunchFailure(urlTienda)),
+    action: () => void _launchURLCalificar().catch(logLaunchFailure(storePage)),
   },
   // U+F2F5
   { icon: { style: 'solid', name: 'sign-out-alt' }, label: salir, action: () => exitApp() },

@@ -79,3 +79,22 @@ describe('logLaunchFailure', () => {
     logError.mockRestore();
   });
 });
+
+it('on an iPhone, rates and invites through the App Store page when the build has one', async () => {
+  const appStore = 'https://apps.apple.com/es/app/codigos-az/id1234567890';
+  process.env.EXPO_PUBLIC_APP_STORE_URL = appStore;
+  let launch!: typeof import('@/menu/launch');
+  let outbound!: jest.Mocked<typeof import('@/menu/outbound')>;
+  try {
+    jest.isolateModules(() => {
+      launch = jest.requireActual('@/menu/launch');
+      outbound = jest.requireMock('@/menu/outbound');
+    });
+  } finally {
+    delete process.env.EXPO_PUBLIC_APP_STORE_URL;
+  }
+  outbound.canOpenExternal.mockResolvedValue(true);
+  await launch._launchURLCalificar();
+  expect(outbound.openExternal.mock.calls).toEqual([[appStore]]);
+  expect(launch.invitation).toBe(`Descargate esta app!!!  ${appStore}`);
+});

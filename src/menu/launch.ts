@@ -1,5 +1,7 @@
 // Opening an outside address from the menu: ask first, then open, otherwise fail.
-import { urlPoliticas, urlTienda } from '@/config/config';
+import { Platform } from 'react-native';
+
+import { textoAlCompartirPara, tiendaPara, urlPoliticas } from '@/config/config';
 import { log } from '@/log';
 import { canOpenExternal, openExternal } from '@/menu/outbound';
 
@@ -34,7 +36,13 @@ export function _launchURL(): Promise<void> {
   return launchAddress(urlPoliticas);
 }
 
+/** This platform's store page: the App Store's on iPhones when the build has one. */
+export const storePage = tiendaPara(Platform.OS);
+
+/** The invitation "Compartir" offers here, with this platform's store page. */
+export const invitation = textoAlCompartirPara(Platform.OS);
+
 /** The app's store page, for rating it. */
 export function _launchURLCalificar(): Promise<void> {
-  return launchAddress(urlTienda);
+  return launchAddress(storePage);
 }
