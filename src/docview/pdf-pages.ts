@@ -115,9 +115,10 @@ function addStyles(): void {
 }
 
 /**
- * Reads `open()`'s file by ranges for pdf.js. A file replaced meanwhile (the same document
- * written again by a later opening) cannot be read any more: it is opened once more, and
- * read on if it has the same length. `ahead` reads a range before pdf.js asks for it; the
+ * Reads `open()`'s file by ranges for pdf.js. A file the browser no longer lets it read (moved
+ * away and back, say) is opened once more, and read on only if it is still the very file
+ * opened (same name, length and time of its last change): another edition of the same length
+ * would hand pdf.js bytes of two documents. `ahead` reads a range before pdf.js asks for it; the
  * request then takes it, and it is let go. Ranges in `known` are not read at all; those
  * named in `keep` are copied into `kept` as pdf.js gets them (it moves what it is given to
  * its worker).
@@ -136,7 +137,7 @@ function rangeReader(
       return new Uint8Array(await current.slice(begin, end).arrayBuffer());
     } catch (error) {
       const again = await open();
-      if (again.size !== file.size) throw error;
+      if (!sameFile(again, file)) throw error;
       current = again;
       return new Uint8Array(await current.slice(begin, end).arrayBuffer());
     }
