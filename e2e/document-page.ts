@@ -23,7 +23,7 @@ export const failedText = 'No se pudo cargar el documento.';
 export const servedBytes = (i = index) =>
   fs.readFile(path.join(contentDir, documentFiles[i]?.file ?? ''));
 
-/** The test interstitial opens on the fourth counted tap and covers the page. */
+/** The test interstitial opens on the counted tap that reaches numeroClics and covers the page. */
 export async function closeAdIfShown(page: Page) {
   const close = page.getByRole('button', { name: 'Cerrar anuncio' });
   if (await close.isVisible()) await close.click();

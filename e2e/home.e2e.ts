@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { titulosCategorias } from '../src/config/config';
+import { numeroClics, titulosCategorias } from '../src/config/config';
 import { categories } from '../src/config/content';
 import { openCard } from './document-page';
 import { expect, test } from './fixtures';
 
 const tapLines = (logs: string[]) => logs.filter((line) => line.startsWith('TAPS = '));
+/** The lines of `n` counted taps from a count of 0. */
+const countedTo = (n: number) => Array.from({ length: n }, (_, i) => `TAPS = ${i + 1}`);
 
 /** A point of the backdrop: the margin beside the cards, below the menu toggle. */
 async function tapBackdrop(page: Page) {
@@ -90,7 +92,7 @@ test.describe('home', () => {
     expect(tapLines(logs)).toStrictEqual(['TAPS = 1', 'TAPS = 2']);
   });
 
-  test('shows the test interstitial on the fourth counted tap', async ({
+  test('shows the test interstitial on the counted tap that reaches numeroClics', async ({
     page,
     logs,
     errors,
@@ -98,7 +100,7 @@ test.describe('home', () => {
     logsSince,
   }) => {
     await waitForLog('>> FAN > Interstitial Ad: LOADED --> ');
-    for (let i = 0; i < 4; i++) await tapBackdrop(page);
+    for (let i = 0; i < numeroClics; i++) await tapBackdrop(page);
     await page.getByRole('button', { name: 'Cerrar anuncio' }).click();
     await waitForLog('>> FAN > Interstitial Ad: DISMISSED --> {invalidated: true}');
     const before = logs.length;
@@ -106,23 +108,17 @@ test.describe('home', () => {
     await waitForLog('TAPS = ');
     await page.waitForTimeout(100);
     expect(tapLines(logsSince(before))).toStrictEqual(['TAPS = 1']);
-    expect(tapLines(logs)).toStrictEqual([
-      'TAPS = 1',
-      'TAPS = 2',
-      'TAPS = 3',
-      'TAPS = 4',
-      'TAPS = 1',
-    ]);
+    expect(tapLines(logs)).toStrictEqual([...countedTo(numeroClics), 'TAPS = 1']);
     expect(errors).toStrictEqual([]);
   });
 
-  test('a fourth tap on a card opens its page under the interstitial', async ({
+  test('the tap that reaches numeroClics, on a card, opens its page under the interstitial', async ({
     page,
     logs,
     waitForLog,
   }) => {
     await waitForLog('>> FAN > Interstitial Ad: LOADED --> ');
-    for (let i = 0; i < 3; i++) await tapBackdrop(page);
+    for (let i = 1; i < numeroClics; i++) await tapBackdrop(page);
     await page.getByRole('button', { name: titulosCategorias[1] }).click();
     await page.getByRole('button', { name: 'Cerrar anuncio' }).waitFor();
     // The page opened at once, beneath the ad.
@@ -130,6 +126,6 @@ test.describe('home', () => {
     await page.getByRole('button', { name: 'Cerrar anuncio' }).click();
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByRole('button', { name: titulosCategorias[1] }).waitFor();
-    expect(tapLines(logs)).toStrictEqual(['TAPS = 1', 'TAPS = 2', 'TAPS = 3', 'TAPS = 4']);
+    expect(tapLines(logs)).toStrictEqual(countedTo(numeroClics));
   });
 });

@@ -1,6 +1,6 @@
-// The search over the six documents, as a person uses it: the magnifier on the category list,
-// a term typed, its result opened at its page with the match marked; with no network after one
-// visit; "Descargar todos" with one document failing; and a document that reopens from its
+// The search over the categories' documents, as a person uses it: the magnifier on the category
+// list, a term typed, its result opened at its page with the match marked; with no network after
+// one visit; "Descargar todos" with one document failing; and a document that reopens from its
 // card at the page where it was left.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';

@@ -1,4 +1,4 @@
-// Prints the text of the six sample documents as the search's index reads it, page by page
+// Prints the text of every sample document as the search's index reads it, page by page
 // and line by line, as JSON: [{ name, pages }]. Read by the ranking test over the content.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';

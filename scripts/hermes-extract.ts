@@ -1,4 +1,4 @@
-// `tsx scripts/hermes-extract.ts <report.json>`: extracts the text of the six sample documents
+// `tsx scripts/hermes-extract.ts <report.json>`: extracts the text of every sample document
 // and of one PDF made by Skia, in Hermes (as on phones) and in Node, and writes both to the
 // report, with the engine's built-ins pdf.js replaced or removed in Hermes. Needs HERMES_PATH;
 // without it, writes `{ "skipped": true }`.

@@ -4,6 +4,7 @@ import type * as React from 'react';
 
 import type * as NativeAds from '@/ads/index';
 import { InterstitialPacing } from '@/ads/pacing';
+import { numeroClics } from '@/config/config';
 import { interstitialEventKinds, type AdDetails } from '@/ads/types';
 
 type Answer = () => Promise<boolean>;
@@ -296,8 +297,8 @@ describe('interstitial events', () => {
       showInterstitial: () => ads.showInterstitial(),
       log: (line) => logLines.push(line),
     });
-    const fourTaps = async () => {
-      for (let tap = 0; tap < 4; tap += 1) pacing.tapCountStep();
+    const tapsToTheMark = async () => {
+      for (let tap = 0; tap < numeroClics; tap += 1) pacing.tapCountStep();
       await new Promise((resolve) => setTimeout(resolve, 0));
     };
     pacing._loadInterstitialAd();
@@ -309,10 +310,10 @@ describe('interstitial events', () => {
       return false;
     };
 
-    await fourTaps();
+    await tapsToTheMark();
     await new Promise((resolve) => setTimeout(resolve, 0));
     native.answers.showInterstitial = async () => true;
-    await fourTaps();
+    await tapsToTheMark();
 
     expect(native.calls.filter((call) => call === 'showInterstitial')).toHaveLength(2);
     expect(logLines.filter((line) => line.includes('Interstitial Ad: LOADED'))).toHaveLength(2);

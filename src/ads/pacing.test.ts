@@ -1,4 +1,5 @@
 import { InterstitialPacing } from '@/ads/pacing';
+import { numeroClics } from '@/config/config';
 import type { AdDetails, InterstitialEventKind } from '@/ads/types';
 
 type Step = 'tap' | 'show answered' | 'show failed' | [InterstitialEventKind, AdDetails?];
@@ -29,39 +30,49 @@ function rig() {
 }
 
 const taps = (n: number): Step[] => Array.from({ length: n }, () => 'tap' as const);
+/** The count at which the interstitial is offered. */
+const mark = numeroClics;
 
 describe('interstitial pacing', () => {
+  it("offers the interstitial at the product's count: the fourth counted tap", () => {
+    expect(numeroClics).toBe(4);
+  });
+
   it.each<[string, Step[], { tapCount: number; loaded: boolean; calls: string[] }]>([
-    ['three taps only count', taps(3), { tapCount: 3, loaded: false, calls: [] }],
     [
-      'fourth tap with an ad loaded asks for the show; the count waits for the answer',
-      [['LOADED'], ...taps(4)],
-      { tapCount: 4, loaded: true, calls: ['show'] },
+      'taps short of the mark only count',
+      taps(mark - 1),
+      { tapCount: mark - 1, loaded: false, calls: [] },
+    ],
+    [
+      'the tap that reaches the mark with an ad loaded asks for the show; the count waits for the answer',
+      [['LOADED'], ...taps(mark)],
+      { tapCount: mark, loaded: true, calls: ['show'] },
     ],
     [
       'an answered show resets the count and keeps the ad flagged as loaded',
-      [['LOADED'], ...taps(4), 'show answered', 'tap'],
+      [['LOADED'], ...taps(mark), 'show answered', 'tap'],
       { tapCount: 1, loaded: true, calls: ['show'] },
     ],
     [
       'a failed show resets the count all the same',
-      [['LOADED'], ...taps(4), 'show failed'],
+      [['LOADED'], ...taps(mark), 'show failed'],
       { tapCount: 0, loaded: true, calls: ['show'] },
     ],
     [
       'taps between the request and its answer are lost to the reset',
-      [['LOADED'], ...taps(6), 'show answered'],
+      [['LOADED'], ...taps(mark + 2), 'show answered'],
       { tapCount: 0, loaded: true, calls: ['show'] },
     ],
     [
       'a count that passes the mark with no ad never comes back to it',
-      [...taps(4), ['LOADED'], ...taps(8)],
-      { tapCount: 12, loaded: true, calls: [] },
+      [...taps(mark), ['LOADED'], ...taps(2 * mark)],
+      { tapCount: 3 * mark, loaded: true, calls: [] },
     ],
     [
-      'every fourth tap is offered while ads keep loading',
-      [['LOADED'], ...taps(4), 'show answered', ...taps(4)],
-      { tapCount: 4, loaded: true, calls: ['show', 'show'] },
+      'each time the count reaches the mark it is offered while ads keep loading',
+      [['LOADED'], ...taps(mark), 'show answered', ...taps(mark)],
+      { tapCount: mark, loaded: true, calls: ['show', 'show'] },
     ],
     [
       'an invalidated dismissal clears the flag and loads again',
@@ -88,14 +99,11 @@ describe('interstitial pacing', () => {
 
   it('writes the tap, not-loaded and listener lines', async () => {
     const { log, play } = rig();
-    await play([...taps(4), 'tap', ['DISMISSED', { invalidated: true }]]);
+    await play([...taps(mark), 'tap', ['DISMISSED', { invalidated: true }]]);
     expect(log).toEqual([
-      'TAPS = 1',
-      'TAPS = 2',
-      'TAPS = 3',
-      'TAPS = 4',
+      ...Array.from({ length: mark }, (_, i) => `TAPS = ${i + 1}`),
       'Interstial Ad not yet loaded!',
-      'TAPS = 5',
+      `TAPS = ${mark + 1}`,
       '>> FAN > Interstitial Ad: DISMISSED --> {invalidated: true}',
     ]);
   });

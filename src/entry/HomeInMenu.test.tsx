@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAds } from '@/ads/fake';
-import { bannerId, deviceIdPrueba, intersticialId, titulosCategorias } from '@/config/config';
+import {
+  bannerId,
+  deviceIdPrueba,
+  intersticialId,
+  numeroClics,
+  titulosCategorias,
+} from '@/config/config';
 import { HomeInMenu } from '@/entry/HomeInMenu';
 import { log } from '@/log';
 import { renderInApp } from '@/test-utils';
@@ -64,13 +70,20 @@ afterEach(() => {
 });
 
 const lines = () => logSpy.mock.calls.map((args) => String(args[0]));
+/** The lines of `n` counted taps from a count of 0. */
+const countedTo = (n: number) => Array.from({ length: n }, (_, i) => `TAPS = ${i + 1}`);
+/** Presses the home screen's backdrop `n` times: counted taps that open nothing. */
+const pressBackdrop = (n: number) => {
+  const backdrop = screen.getByTestId('home-tap-region');
+  for (let i = 0; i < n; i++) fireEvent.press(backdrop);
+};
 const card = (i: number) => screen.getByRole('button', { name: titulosCategorias[i] });
 /** Presses, one after another, that may open a page: it comes once its document is ready. */
 const press = (...targets: Parameters<typeof fireEvent.press>[0][]) =>
   act(async () => targets.forEach((target) => fireEvent.press(target)));
 
 describe('the categories and the ads', () => {
-  it('shows the six categories in order with the banner', async () => {
+  it('shows every category in order with the banner', async () => {
     await renderHome();
     const titles = await screen.findAllByRole('button', { name: /^CODIGO DESDE/ });
     expect(titles.map((t) => t.props.accessibilityLabel)).toEqual(titulosCategorias);
@@ -133,25 +146,19 @@ describe('tap counting', () => {
     expect(screen.queryByText(/^Documento/)).toBeNull();
   });
 
-  it('offers the loaded interstitial on the fourth counted tap and counts again after the answer', async () => {
+  it('offers the loaded interstitial on the counted tap that reaches numeroClics and counts again after the answer', async () => {
     await renderHome();
     await screen.findAllByRole('button', { name: /^CODIGO DESDE/ });
     act(() => fakeAds.emit('LOADED', null));
-    const backdrop = screen.getByTestId('home-tap-region');
-    fireEvent.press(backdrop);
-    fireEvent.press(backdrop);
-    fireEvent.press(backdrop);
+    pressBackdrop(numeroClics - 1);
     await press(card(0));
     expect(fakeAds.calls).toContain('showInterstitial');
     expect(await screen.findByText('Documento 0')).toBeOnTheScreen();
 
     await act(async () => fakeAds.answerShow(true));
-    fireEvent.press(backdrop);
+    pressBackdrop(1);
     expect(lines().filter((l) => l.startsWith('TAPS = '))).toEqual([
-      'TAPS = 1',
-      'TAPS = 2',
-      'TAPS = 3',
-      'TAPS = 4',
+      ...countedTo(numeroClics),
       'TAPS = 1',
     ]);
   });
@@ -183,18 +190,15 @@ describe('search', () => {
     expect(await screen.findByText('1 resultado')).toBeOnTheScreen();
   });
 
-  it('the fourth counted tap, a result, offers the interstitial', async () => {
+  it('the counted tap that reaches numeroClics, a result, offers the interstitial', async () => {
     await renderHome();
     act(() => fakeAds.emit('LOADED', null));
-    const backdrop = screen.getByTestId('home-tap-region');
-    fireEvent.press(backdrop);
-    fireEvent.press(backdrop);
-    fireEvent.press(backdrop);
+    pressBackdrop(numeroClics - 1);
     fireEvent.press(await screen.findByRole('button', { name: 'Buscar' }));
     fireEvent.changeText(await screen.findByRole('searchbox', { name: 'Buscar' }), 'recursion');
     await press(screen.getByRole('button', { name: /^Recursión/ }));
     expect(fakeAds.calls).toContain('showInterstitial');
-    expect(taps()).toEqual(['TAPS = 1', 'TAPS = 2', 'TAPS = 3', 'TAPS = 4']);
+    expect(taps()).toEqual(countedTo(numeroClics));
   });
 });
 

@@ -1,4 +1,4 @@
-// The category list: six picture cards over the tap-counting backdrop, the banner below.
+// The category list: a picture card per category over the tap-counting backdrop, the banner below.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -63,7 +63,7 @@ const stackNames = () => navigation.getRootState()?.routes.map((r) => r.name);
 /** Lets every pending promise chain run. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-it('shows the brand icon, the title and the six rows in order', async () => {
+it('shows the brand icon, the title and every row in order', async () => {
   await renderHome();
   expect(screen.getByText('Menú')).toBeOnTheScreen();
   expect(screen.UNSAFE_getByProps({ name: 'optin-monster', size: 55 })).toBeTruthy();

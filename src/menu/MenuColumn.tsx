@@ -1,4 +1,4 @@
-// The side menu's content: brand icon, title and the six rows with their actions.
+// The side menu's content: brand icon, title and its rows (one table) with their actions.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';

@@ -130,7 +130,7 @@ describe('coverage and "Descargar todos"', () => {
   beforeEach(() => jest.spyOn(log, 'error').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
-  it('with all six documents says so and offers no download', () => {
+  it('with every document available says so and offers no download', () => {
     renderSearch(fakeSearch(hits, 6).search);
     expect(screen.getByText('6 de 6 documentos disponibles sin conexión')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Descargar todos' })).toBeNull();

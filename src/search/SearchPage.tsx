@@ -1,4 +1,4 @@
-// The search over the six documents: a field whose results follow the typing, how many
+// The search over every category's document: a field whose results follow the typing, how many
 // documents can be searched with no network, and a way to fetch the missing ones.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {

@@ -74,7 +74,7 @@ export class DownloadAll {
     return this.current;
   }
 
-  // One at a time: a phone on a slow connection gets each document sooner than six at once.
+  // One at a time: a phone on a slow connection gets each document sooner than all at once.
   private async drain(): Promise<void> {
     for (let index = this.queue.shift(); index !== undefined; index = this.queue.shift()) {
       this.update([index], 'loading');

@@ -1,5 +1,5 @@
 // The phone extractor in the phones' engine: bundled as the app is, compiled by the project's
-// hermesc and run in Hermes 1.0 (HERMES_PATH) over the six sample documents and one PDF made
+// hermesc and run in Hermes 1.0 (HERMES_PATH) over every sample document and one PDF made
 // by Skia, its text compared with the same extraction in Node; the engine's built-ins checked
 // after pdf.js has run.
 import { execFileSync } from 'node:child_process';

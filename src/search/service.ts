@@ -1,6 +1,6 @@
-// The app's one search over the six documents, over the app-wide download cache: each copy the
-// cache holds gets its index, kept beside it. Started once the app has drawn (the entry calls
-// `startDocumentSearch`), so copies that arrive from then on are indexed as they come; pdf.js
+// The app's one search over the categories' documents, over the app-wide download cache: each
+// copy the cache holds gets its index, kept beside it. Started once the app has drawn (the entry
+// calls `startDocumentSearch`), so copies that arrive from then on are indexed as they come; pdf.js
 // itself loads only when a copy needs reading.
 import { urlPdfs } from '@/config/config';
 import { documentCache } from '@/documents/shared';

@@ -1,4 +1,4 @@
-// What the search over the six documents offers the screens. The core builds one index per
+// What the search over the categories' documents offers the screens. The core builds one index per
 // document from its local copy (the text of each page, line by line) and answers queries over
 // every index it has; the screens only ask and render.
 
