@@ -9,7 +9,7 @@ import { PNG } from 'pngjs';
 
 import { writeServiceWorker } from '../scripts/lib/installable';
 import { e2eBuildDir, e2eContentOrigin, firstTitle, serveStatic } from '../scripts/lib/web';
-import { titulosCategorias, urlPdfs } from '../src/config/config';
+import { imagenesUrl, titulosCategorias, urlPdfs } from '../src/config/config';
 import { localFileName } from '../src/documents/file-name';
 import { keptForOffline, withOffline } from './browser-state';
 import { openCard } from './document-page';
@@ -26,6 +26,35 @@ async function openMenuRow(page: Page, row: string) {
   await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
   await page.waitForTimeout(700); // both layers have settled
   await page.getByText(row, { exact: true }).click();
+}
+
+/** Waits until every card shows its picture (those below the fold load as the list scrolls). */
+async function allPicturesShown(page: Page) {
+  const shown = (count: number) =>
+    page.waitForFunction(
+      (n) =>
+        [...document.querySelectorAll<HTMLImageElement>('img[src*="/o/contenido%2F"]')].filter(
+          (img) => img.complete && img.naturalWidth > 0,
+        ).length >= n,
+      count,
+      { timeout: 15_000 },
+    );
+  await shown(1);
+  await page.mouse.move(200, 400);
+  await page.mouse.wheel(0, 3000);
+  await shown(imagenesUrl.length);
+  await page.mouse.wheel(0, -3000);
+}
+
+/** The addresses of `origin` the page's offline copy keeps, sorted. */
+function keptFrom(page: Page, origin: string): Promise<string[]> {
+  return page.evaluate(async (from) => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls.filter((url) => new URL(url).origin === new URL(from).origin).sort();
+  }, origin);
 }
 
 const isFont = (url: string) => /\.(woff2?|ttf|otf)(\?|$)/.test(url);
@@ -129,6 +158,40 @@ test.describe('web app', () => {
       await page.getByText('Tic Tac Toe', { exact: true }).click();
       await page.getByRole('button', { name: 'Single Player' }).waitFor();
     });
+    expect(errors).toStrictEqual([]);
+  });
+
+  test("after one visit the cards' pictures show with no network, though the host says to keep none, and online they are asked anew", async ({
+    page,
+    context,
+    content,
+    request,
+    errors,
+  }) => {
+    for (const url of imagenesUrl) {
+      const answer = await request.get(
+        url.replace(e2eContentOrigin, `http://127.0.0.1:${content.port}`),
+      );
+      expect(answer.headers()['cache-control'], url).toBe('private, max-age=0');
+    }
+    await allPicturesShown(page);
+    await keptForOffline(page);
+    // The six, and nothing else of the content origin.
+    await expect
+      .poll(() => keptFrom(page, e2eContentOrigin))
+      .toStrictEqual([...imagenesUrl].sort());
+
+    await withOffline(context, async () => {
+      await page.reload();
+      await page.getByText(firstTitle, { exact: true }).waitFor();
+      await allPicturesShown(page);
+    });
+    const asked = content.requests.length;
+    await page.reload();
+    await allPicturesShown(page);
+    expect(content.requests.slice(asked).filter((p) => p.includes('contenido%2F'))).toHaveLength(
+      imagenesUrl.length,
+    );
     expect(errors).toStrictEqual([]);
   });
 

@@ -158,10 +158,13 @@ export interface InstallableSummary {
 
 /**
  * Writes dist/sw.js (scripts/lib/service-worker.ts), keeping the files of `precached` as they
- * are now. The version's id is drawn from their names and revisions, so any change of a kept
+ * are now, and the cards' pictures from `contentOrigin` once shown. The version's id is drawn from their names and revisions, so any change of a kept
  * file makes a new version.
  */
-export async function writeServiceWorker(dist: string): Promise<InstallableSummary> {
+export async function writeServiceWorker(
+  dist: string,
+  contentOrigin = process.env.EXPO_PUBLIC_CONTENT_ORIGIN || productionOrigin,
+): Promise<InstallableSummary> {
   const { version: pdfjsVersion } = require('pdfjs-dist/package.json') as { version: string };
   const pdfjs = pdfjsFolder(pdfjsVersion).replace(/^\//, '');
   const { manifestEntries, count, size, warnings } = await getManifest({
@@ -186,7 +189,11 @@ export async function writeServiceWorker(dist: string): Promise<InstallableSumma
     logLevel: 'warning',
     define: {
       'process.env.NODE_ENV': '"production"',
-      __APP_COPY__: JSON.stringify({ version, entries }),
+      __APP_COPY__: JSON.stringify({
+        version,
+        entries,
+        pictures: pictureFiles.map((picture) => contentUrl(contentOrigin, picture)),
+      }),
     },
   });
   return { precachedFiles: count, precachedBytes: size };
@@ -222,5 +229,5 @@ export async function makeInstallable(
       .replace('</head>', `${headLinks(contentOrigin)}\n</head>`),
   );
 
-  return writeServiceWorker(dist);
+  return writeServiceWorker(dist, contentOrigin);
 }

@@ -7,6 +7,12 @@
 // other standard fonts) are kept on first use instead, in a cache per pdf.js version: its
 // folder's name is its version, and a version's files never change.
 //
+// The cards' pictures come from the content origin, whose answers may say to keep nothing
+// (a storage bucket's `private, max-age=0`): the last one shown of each is kept here, so an
+// offline start shows them too. Online, each showing asks the host anew and keeps its answer;
+// the first visit's page, shown before this copy served it, tells it what it showed
+// ('keep-pictures').
+//
 // A new version waits while any page runs the old one; a page that is starting and alone asks
 // it to take over ('hand-over'), and reloads on it (src/entry/offline-shell.web.ts).
 import { PrecacheController, PrecacheRoute } from 'workbox-precaching';
@@ -38,10 +44,11 @@ interface WorkerScope {
 }
 declare const self: WorkerScope;
 
-/** Set at build time: this version's id and the files it keeps. */
+/** Set at build time: this version's id, the files it keeps, and the cards' pictures. */
 declare const __APP_COPY__: {
   version: string;
   entries: { url: string; revision: string | null }[];
+  pictures: string[];
 };
 
 const prefix = 'app-copy-';
@@ -53,6 +60,33 @@ const versionsKey = '/app-copy-versions.json';
 const pdfjsFolderOf = (pathname: string) => /^\/pdfjs\/[^/]+\//.exec(pathname)?.[0];
 /** The cache of the data files of pdf.js `folder` kept on first use. */
 const dataCache = (folder: string) => `${prefix}pdfjs-${folder.split('/')[2] ?? ''}`;
+const picturesCache = `${prefix}pictures`;
+const pictures = new Set(__APP_COPY__.pictures.map((url) => new URL(url).href));
+/** A picture asked from the content origin readably (CORS), so its answer can be checked and kept. */
+const fetchPicture = (url: string, init: RequestInit = {}) =>
+  fetch(url, { mode: 'cors', credentials: 'omit', ...init });
+const isPicture = (url: string, answer: Response) =>
+  answer.status === 200 && typeFitsName(new URL(url).pathname, answer.headers.get('Content-Type'));
+
+/**
+ * Keeps the pictures among `shown` not kept yet, from the browser's own cache: a page that
+ * showed them before this copy served it (the first visit's) sends what it showed.
+ */
+async function keepPictures(shown: unknown) {
+  const cache = await caches.open(picturesCache);
+  const wanted = Array.isArray(shown) ? shown.filter((url) => pictures.has(String(url))) : [];
+  await Promise.all(
+    [...new Set(wanted.map(String))].map(async (url) => {
+      if (await cache.match(url)) return;
+      const answer = await fetchPicture(url, {
+        cache: 'force-cache',
+        signal: AbortSignal.timeout(10_000),
+      });
+      if (isPicture(url, answer)) await cache.put(url, answer);
+    }),
+  );
+}
+
 /** Where the worker before these kept one copy for all its versions. */
 const earlierCache = () => `workbox-precache-v2-${self.registration.scope}`;
 
@@ -148,7 +182,12 @@ self.addEventListener('activate', (event) => {
       const previous = await cacheBefore(await readVersions());
       const versions: Versions = { active: cacheName, previous };
       await (await caches.open(versionsCache)).put(versionsKey, Response.json(versions));
+      const pictureCache = await caches.open(picturesCache);
+      for (const key of await pictureCache.keys()) {
+        if (!pictures.has(key.url)) await pictureCache.delete(key);
+      }
       const kept = [
+        picturesCache,
         cacheName,
         previous,
         versionsCache,
@@ -164,7 +203,11 @@ self.addEventListener('activate', (event) => {
 });
 
 self.addEventListener('message', (event) => {
-  const data = event.data as { type?: string } | null;
+  const data = event.data as { type?: string; urls?: unknown } | null;
+  if (data?.type === 'keep-pictures') {
+    event.waitUntil(keepPictures(data.urls).catch(() => undefined));
+    return;
+  }
   if (data?.type !== 'hand-over') return;
   event.waitUntil(
     (async () => {
@@ -207,6 +250,22 @@ registerRoute(
       (event as ExtendableEvent).waitUntil(keeping);
     }
     return answer;
+  },
+);
+registerRoute(
+  ({ url }) => pictures.has(url.href),
+  async ({ request, event }) => {
+    const cache = await caches.open(picturesCache);
+    const answer = await fetchPicture(request.url).catch(() => undefined);
+    if (answer && isPicture(request.url, answer)) {
+      (event as ExtendableEvent).waitUntil(
+        cache.put(request.url, answer.clone()).catch(() => undefined),
+      );
+      return answer;
+    }
+    // No network, or a host that refuses a readable answer or fails: the kept one, else the
+    // host's own answer to the page's request, as without this copy.
+    return (await cache.match(request.url)) ?? fetch(request);
   },
 );
 // A page of the version before asks for its own files: they are kept for it one version long.

@@ -24,6 +24,11 @@ export function startOfflineShell(): void {
   // visit waits for the next start, so a page in use is never reloaded under the user.
   const waitingAtStart = workers.getRegistration().then((registration) => registration?.waiting);
   watchForNewerVersion(workers);
+  // What this page showed before a copy served it (a first visit's pictures): the copy keeps
+  // those it keeps from the browser's cache, and what shows from now on as it shows.
+  workers.addEventListener('controllerchange', () => {
+    workers.controller?.postMessage({ type: 'keep-pictures', urls: shownPictures() });
+  });
   const reportFailure = reportFailedCopies(workers);
 
   const settled = () =>
@@ -84,6 +89,13 @@ function reportFailedCopies(workers: ServiceWorkerContainer) {
   });
   workers.startMessages();
   return report;
+}
+
+function shownPictures(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => ['img', 'link'].includes((entry as PerformanceResourceTiming).initiatorType))
+    .map((entry) => entry.name);
 }
 
 async function register(workers: ServiceWorkerContainer, reportFailure: (cause: unknown) => void) {
