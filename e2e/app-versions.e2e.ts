@@ -121,7 +121,8 @@ test.describe('app versions', () => {
 
     // Alone, the next start hands over and runs version 2, calculator included.
     await first.close();
-    await second.reload();
+    // A start at home: a reload would stay on the calculator.
+    await second.goto(host.origin);
     await expect.poll(() => version(second).catch(() => 'loading'), { timeout: 15_000 }).toBe('2');
     await second.getByText(firstTitle, { exact: true }).waitFor();
     await calculatorWorks(second);
@@ -168,8 +169,11 @@ test.describe('app versions', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByText('Tic Tac Toe', { exact: true }).click();
     await expect.poll(() => version(page).catch(() => 'loading'), { timeout: 15_000 }).toBe('2');
-    await page.getByText(firstTitle, { exact: true }).waitFor();
+    // The reload stays on the game, now version 2's.
+    await page.getByRole('button', { name: 'Single Player' }).waitFor();
     await expect(page.getByText(screenFailedText)).toHaveCount(0);
+    await page.goto(host.origin);
+    await page.getByText(firstTitle, { exact: true }).waitFor();
     await calculatorWorks(page);
   });
 

@@ -216,7 +216,8 @@ test.describe('pdfjs-files', () => {
           body: await fs.readFile(path.join(packageDir, 'standard_fonts', serve(name))),
         });
       });
-      await page.reload();
+      // A start at home: a reload would stay on the document.
+      await page.goto('/');
       await page.getByText(firstTitle, { exact: true }).waitFor();
       await openPages(page);
       return paintedPages(page);
