@@ -44,6 +44,8 @@ const resultsIn = (page: Page, i: number) =>
     name: new RegExp(`, ${escape((titulosCategorias[i] ?? '').trim())}, pág\\. \\d+$`),
   });
 
+const available = (n: number) => `${n} de ${urlPdfs.length} documentos disponibles sin conexión`;
+
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 const bodies = async (page: Page) =>
@@ -243,9 +245,7 @@ test.describe('documents', () => {
 
     await page.getByRole('button', { name: 'Buscar', exact: true }).click();
     const field = page.getByRole('searchbox', { name: 'Buscar' });
-    await expect(
-      page.getByText(`2 de ${urlPdfs.length} documentos disponibles sin conexión`),
-    ).toBeVisible({
+    await expect(page.getByText(available(2))).toBeVisible({
       timeout: 30_000,
     });
     await withFault(content, 'stopped', () =>
@@ -299,6 +299,63 @@ test.describe('documents', () => {
     // One copy all along: a second would have a body of its own.
     expect(Object.keys(await opfsFolder(page, 'documents'))).toStrictEqual([fileName]);
     expect(await bodies(page)).toStrictEqual([]);
+  });
+
+  test('storage too full to note the shown copy: a bad refresh after it still falls back to it', async ({
+    page,
+    content,
+    waitForLog,
+  }) => {
+    // In this page, a record that would say a copy was shown cannot be written.
+    await page.evaluate(() => {
+      const create = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = async function (
+        this: FileSystemFileHandle,
+        ...args: Parameters<typeof create>
+      ) {
+        const writable = await create.apply(this, args);
+        if (!this.name.endsWith('.json')) return writable;
+        const write = writable.write.bind(writable);
+        writable.write = async (data: FileSystemWriteChunkType) => {
+          if (data instanceof Blob && (await data.text()).includes('"shown":true')) {
+            throw new DOMException('Quota exceeded.', 'QuotaExceededError');
+          }
+          return write(data);
+        };
+        return writable;
+      };
+    });
+    await openCard(page);
+    await firstPageShown(page);
+    await waitForLog('Could not keep the shown copy: Quota exceeded.');
+    await back(page);
+    await page.reload();
+    const bad = Buffer.from(`%PDF-1.7\n${'garbage '.repeat(500)}\nstartxref\n9\n%%EOF\n`);
+    await withFault(content, { kind: 'replace', body: bad, type: 'application/pdf' }, async () => {
+      // This opening refreshes the copy with the bad one; the next falls back from it.
+      await openCard(page);
+      await firstPageShown(page);
+      await back(page);
+      await openCard(page);
+      await waitForLog('Document view failed: ');
+      await firstPageShown(page);
+    });
+  });
+
+  test('a copy one tab stores reaches the search of another, which finds it', async ({
+    page,
+    context,
+  }) => {
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await expect(page.getByText(available(0))).toBeVisible();
+    const other = await context.newPage();
+    await other.goto('/');
+    await openCard(other);
+    await firstPageShown(other);
+    await expect(page.getByText(available(1))).toBeVisible();
+    await page.getByRole('searchbox', { name: 'Buscar' }).fill(termOf(index));
+    await expect(resultsIn(page, index).first()).toBeVisible();
+    await other.close();
   });
 
   test('an endless body is cut off at the cap and refused, nothing of it kept', async ({

@@ -499,6 +499,28 @@ describe('DownloadCache', () => {
     });
   });
 
+  it('announces its changes to the other users of its store, and tells its own of theirs', async () => {
+    const heardHere: CopyChange[] = [];
+    const announced: CopyChange[] = [];
+    let fromElsewhere: (change: CopyChange) => void = () => undefined;
+    const shared = Object.assign(store, {
+      announce: (change: CopyChange) => announced.push(change),
+      watch: (listener: (change: CopyChange) => void) => {
+        fromElsewhere = listener;
+      },
+    });
+    cache = new DownloadCache(shared, { now: () => clock });
+    cache.subscribe((change) => heardHere.push(change));
+    store.serve(url, v1);
+    const copy = await cache.getSingleFile(url);
+    fromElsewhere({ url, identity: null });
+    expect(announced).toEqual([{ url, identity: copy.identity }]);
+    expect(heardHere).toEqual([
+      { url, identity: copy.identity },
+      { url, identity: null },
+    ]);
+  });
+
   describe('storage too short for a download', () => {
     const sized = (n: number) => pdf(...new Array<number>(n).fill(1));
     const others = ['https://h.example/a.pdf', 'https://h.example/b.pdf'];

@@ -104,6 +104,10 @@ export interface DocumentStore<C extends CachedCopy = CachedCopy> {
    * when storage is short; only stores that can run short have it.
    */
   storedSizes?(): Promise<readonly StoredSize[]>;
+  /** Tells other users of the same storage (other tabs of the app) of a change made here. */
+  announce?(change: CopyChange): void;
+  /** Tells `listener` of the changes others announce. */
+  watch?(listener: (change: CopyChange) => void): void;
   /** The documents folder's path. */
   documentsPath(): Promise<string>;
   /**
@@ -422,6 +426,8 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
     this.stallMs = options.stallMs ?? stallTimeoutMs;
     this.maxBytes = options.maxBytes ?? maxDocumentBytes;
     this.onRefreshFailed = options.onRefreshFailed ?? (() => undefined);
+    // Changes made elsewhere (another tab of the app) are this cache's listeners' too.
+    store.watch?.((change) => this.tell(change));
   }
 
   /**
@@ -607,6 +613,11 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
   }
 
   private changed(change: CopyChange): void {
+    this.store.announce?.(change);
+    this.tell(change);
+  }
+
+  private tell(change: CopyChange): void {
     this.changeListeners.forEach((listener) => listener(change));
   }
 }

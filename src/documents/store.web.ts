@@ -23,6 +23,7 @@ import {
   StorageFullError,
   temporaryName,
   type CachedCopy,
+  type CopyChange,
   type DocumentStore,
   type DownloadOptions,
   type DownloadProgress,
@@ -238,13 +239,36 @@ export class WebStore implements DocumentStore {
     try {
       await this.locked(copy.url, async () => {
         const record = await this.record(copy.url);
-        if (record) await this.keep(copy.url, confirmed(record, copy.identity));
+        if (!record) return;
+        try {
+          await this.keep(copy.url, confirmed(record, copy.identity));
+        } catch (error) {
+          // Storage too full for the record: noted aside, so the next bad refresh still has
+          // this copy to fall back to.
+          noteShown(copy.url, copy.identity);
+          throw error;
+        }
       });
     } finally {
       // A document has been read here: the browser should not drop it under pressure, all
       // the more when storage is so full that the record of it could not be written.
       this.persisted ??= navigator.storage.persist?.().catch(() => false) ?? Promise.resolve(false);
     }
+  }
+
+  announce(change: CopyChange): void {
+    channel?.postMessage(change);
+  }
+
+  watch(listener: (change: CopyChange) => void): void {
+    channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const change = event.data as Partial<CopyChange> | null;
+      if (typeof change?.url !== 'string') return;
+      // What this tab found of the files may be out of date now.
+      changes += 2;
+      this.inPlaceFound.delete(change.url);
+      listener({ url: change.url, identity: change.identity ?? null });
+    });
   }
 
   rollBack(copy: CachedCopy): Promise<CachedCopy | null> {
@@ -376,21 +400,29 @@ export class WebStore implements DocumentStore {
     const cache = await folder(cacheFolder);
     const wanted = new Map(urls.map((url) => [cacheKey(url), url]));
     const gone: string[] = [];
-    const referenced = new Set<string>();
-    for (const url of urls) {
-      const record = await this.record(url);
-      for (const slot of [record?.current, record?.previous]) if (slot) referenced.add(slot.file);
-    }
-    for (const name of await names(cache)) {
+    const listed = await names(cache);
+    const remove = (name: string) => changing(() => cache.removeEntry(name)).catch(() => {});
+    for (const name of listed) {
       const key = /^([0-9a-f]{14})[.-]/.exec(name)?.[1];
-      if (key !== undefined && wanted.has(key) && name === `${key}.json`) continue;
-      if (referenced.has(`${cacheFolder}/${name}`)) continue;
-      if (key !== undefined && !wanted.has(key) && name === `${key}.json`) {
+      if (key !== undefined && wanted.has(key)) continue;
+      if (key !== undefined && name === `${key}.json`) {
         const url = await readJson<WebRecord>(`${cacheFolder}/${name}`).then((r) => r?.url);
         if (url) gone.push(url);
       }
-      // Another address's, or a body no record points at (a crash between two steps).
-      await changing(() => cache.removeEntry(name)).catch(() => undefined);
+      // Another address's.
+      await remove(name);
+    }
+    for (const [key, url] of wanted) {
+      // Under the address's lock: another tab may be between a body's move and its record.
+      await this.locked(url, async () => {
+        const record = await this.record(url);
+        const referenced = new Set([record?.current.file, record?.previous?.file]);
+        for (const name of listed) {
+          if (!name.startsWith(key) || name === `${key}.json`) continue;
+          // A body no record points at (a crash between two steps).
+          if (!referenced.has(`${cacheFolder}/${name}`)) await remove(name);
+        }
+      });
     }
     return gone;
   }
@@ -524,7 +556,10 @@ export class WebStore implements DocumentStore {
   /** The record for `url`, or null (none, unreadable, or another address's). */
   private async record(url: string): Promise<WebRecord | null> {
     const record = await readJson<WebRecord>(recordPath(url));
-    return record?.url === url && record.current ? record : null;
+    if (record?.url !== url || !record.current) return null;
+    const shown = shownNotes()[url];
+    if (shown === undefined || record.current.shown) return record;
+    return shown === record.current.identity ? (confirmed(record, shown).record ?? record) : record;
   }
 
   private async slotOf(copy: CachedCopy): Promise<WebSlot> {
@@ -542,6 +577,7 @@ export class WebStore implements DocumentStore {
   private async keep(url: string, step: Step<WebSlot>): Promise<void> {
     if (step.record) await writeText(recordPath(url), JSON.stringify(step.record));
     else await removePath(recordPath(url));
+    forgetShownNote(url);
     const kept = new Set([step.record?.current.file, step.record?.previous?.file]);
     for (const slot of step.dropped) {
       if (!kept.has(slot.file) && !slot.file.startsWith(`${documentsFolder}/`)) {
@@ -550,9 +586,15 @@ export class WebStore implements DocumentStore {
     }
   }
 
+  /**
+   * Runs `step` alone among this address's steps, in every tab of the app (a tab's move and
+   * its record, say, never meet another tab's sweep between them).
+   */
   private locked<T>(url: string, step: () => Promise<T>): Promise<T> {
     const previous = this.locks.get(url) ?? Promise.resolve();
-    const next = previous.catch(() => undefined).then(step);
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    const acrossTabs = locks ? () => locks.request(`${cacheFolder}:${cacheKey(url)}`, step) : step;
+    const next = previous.catch(() => undefined).then(acrossTabs);
     this.locks.set(url, next);
     void next
       .catch(() => undefined)
@@ -585,6 +627,42 @@ function markOpened(url: string): void {
     // Without it the records' own opening times decide.
   }
 }
+
+/**
+ * The copies shown whose records could not say so (storage full), by address: read with the
+ * records, dropped once a record is written again.
+ */
+const shownKey = 'documentos:vistos';
+
+function shownNotes(): Record<string, string> {
+  try {
+    return JSON.parse(localStorage.getItem(shownKey) ?? '{}') as Record<string, string>;
+  } catch {
+    return {};
+  }
+}
+
+function noteShown(url: string, identity: string): void {
+  try {
+    localStorage.setItem(shownKey, JSON.stringify({ ...shownNotes(), [url]: identity }));
+  } catch {
+    // Without it, the record's own word stands.
+  }
+}
+
+function forgetShownNote(url: string): void {
+  const notes = shownNotes();
+  if (!(url in notes)) return;
+  const { [url]: _gone, ...rest } = notes;
+  try {
+    localStorage.setItem(shownKey, JSON.stringify(rest));
+  } catch {
+    // Left: it only ever names a copy that was shown.
+  }
+}
+
+/** Every tab of the app hears of the copies the others store, replace and drop. */
+const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(cacheFolder);
 
 const copyOf = (url: string, slot: WebSlot): CachedCopy => ({
   url,
