@@ -20,6 +20,7 @@ const pureCores = [
   'src/search/match.ts',
   'src/search/lines.ts',
   'src/search/download-all.ts',
+  'src/search/recent.ts',
   'src/matching/fold.ts',
   'src/matching/find.ts',
 ];

@@ -11,6 +11,8 @@ jest.mock('@/search/index-store', () => jest.requireActual('@/search/index-store
 jest.mock('@/search/extract', () => jest.requireActual('@/search/extract.fake'));
 // Where documents were left is kept in memory.
 jest.mock('@/docview/place-store', () => jest.requireActual('@/docview/place-store.memory'));
+// So are the recent searches.
+jest.mock('@/search/recent-store', () => jest.requireActual('@/search/recent-store.memory'));
 
 // npm test runs this suite beside the browser suite and the exports: a screen's findBy and
 // waitFor get more than the library's one second before they give up.

@@ -188,33 +188,76 @@ test.describe('search', () => {
     expect(logs.filter((line) => line.startsWith('Warning:'))).toStrictEqual([]);
   });
 
-  test('"Descargar todos" shows the document that failed with its retry, which then brings it', async ({
+  test('failed downloads fold into one line with one retry and details on demand; on a short screen the results keep their room and scroll', async ({
     page,
   }) => {
-    const failing = 2;
-    const failingTitle = (titulosCategorias[failing] ?? '').trim();
-    const file = documentFiles[failing]?.file ?? '';
-    const isFailing = (url: URL) => url.pathname.endsWith(`%2F${file}`);
+    await page.setViewportSize({ width: 390, height: 520 });
+    const failing = [1, 2, 4];
+    const files = failing.map((i) => documentFiles[i]?.file ?? '');
+    const isFailing = (url: URL) => files.some((file) => url.pathname.endsWith(`%2F${file}`));
     await page.route(isFailing, (route) => route.fulfill({ status: 500, body: 'failure' }));
 
-    await openSearch(page);
+    const field = await openSearch(page);
     await page.getByRole('button', { name: 'Descargar todos' }).click();
-    await expect(page.getByRole('alert')).toHaveText(
-      `${failingTitle}: No se pudo cargar el documento.`,
-      { timeout: 60_000 },
-    );
-    await expect(page.getByText(available(documentFiles.length - 1))).toBeVisible({
+    await expect(page.getByRole('alert')).toHaveText('3 documentos no se pudieron descargar', {
+      timeout: 60_000,
+    });
+    await expect(page.getByText(available(documentFiles.length - 3))).toBeVisible({
       timeout: 30_000,
     });
-    await expect(page.getByRole('button', { name: 'Descargar todos' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(1);
+    await page.getByRole('button', { name: 'Ver detalles' }).click();
+    for (const i of failing) {
+      await expect(
+        page.getByText(`${(titulosCategorias[i] ?? '').trim()}: No se pudo cargar el documento.`),
+      ).toBeVisible();
+    }
+
+    // A word of many lines: its results start on screen and the rest are reached by scrolling.
+    await field.fill('de');
+    const results = page.getByRole('button', { name: /, pág\. \d+$/ });
+    await expect(results.first()).toBeInViewport();
+    const last = results.last();
+    await expect(last).not.toBeInViewport();
+    const box = (await results.first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 40 && !(await last.evaluate(inView)); i++) {
+      await page.mouse.wheel(0, 400);
+    }
+    await expect(last).toBeInViewport();
+    await expect(field).toBeInViewport();
 
     await page.unroute(isFailing);
-    await page.getByRole('button', { name: `Reintentar ${failingTitle}` }).click();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
     await expect(page.getByText(allAvailable)).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Descargar todos' })).toHaveCount(0);
   });
+
+  test('a query of 2,000 characters keeps the height of the field and is quoted cut short', async ({
+    page,
+    errors,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 520 });
+    const field = await openSearch(page);
+    const before = (await field.boundingBox())!.height;
+    const long = 'términolargo '.repeat(160).slice(0, 2000);
+    await field.fill(long);
+    const message = page.getByText(/^Sin resultados para «/);
+    await expect(message).toHaveText(`Sin resultados para «${long.slice(0, 40)}…»`);
+    expect((await field.boundingBox())!.height).toBe(before);
+    expect(before).toBe(48);
+    // The message takes a line or two, not the screen.
+    expect((await message.boundingBox())!.height).toBeLessThan(60);
+    expect(errors).toStrictEqual([]);
+  });
 });
+
+/** Whether an element is inside the viewport (run in the page). */
+function inView(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return box.top >= 0 && box.bottom <= window.innerHeight;
+}
 
 /** Where document `i` is kept as left, as the app stored it. */
 const keptPlace = (page: Page, i: number) =>

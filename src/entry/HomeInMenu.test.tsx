@@ -40,8 +40,11 @@ jest.mock('@/search/service', () => {
   const line = 'Recursión: una función que se llama a sí misma';
   return {
     documentSearch: {
-      search: (query: string) =>
-        query.trim() === '' ? [] : [{ category: 4, page: 12, line, start: 0, end: 9 }],
+      search: (query: string) => {
+        const hits = query.trim() === '' ? [] : [{ category: 4, page: 12, line, start: 0, end: 9 }];
+        return { total: hits.length, perCategory: [0, 0, 0, 0, hits.length, 0], hits };
+      },
+      suggest: () => null,
       coverage: () => ({ available: 6, total: 6 }),
       subscribe: () => () => undefined,
     },

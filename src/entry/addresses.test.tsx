@@ -40,7 +40,8 @@ jest.mock('@/entry/window-metrics', () => ({
 jest.mock('@/search/service', () => ({
   startDocumentSearch: () => undefined,
   documentSearch: {
-    search: () => [],
+    search: () => ({ total: 0, perCategory: [], hits: [] }),
+    suggest: () => null,
     coverage: () => ({ available: 6, total: 6 }),
     subscribe: () => () => undefined,
   },

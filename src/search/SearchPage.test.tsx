@@ -3,20 +3,29 @@ import { Share } from 'react-native';
 
 import { titulosCategorias, urlPdfs } from '@/config/config';
 import { log } from '@/log';
+import { recentText } from '@/search/recent-store.memory';
 import { SearchPage } from '@/search/SearchPage';
+import { recentSearches, searchSession } from '@/search/session';
 import type { DocumentSearch, SearchHit } from '@/search/types';
 import { renderInApp } from '@/test-utils';
 
 /** A search over fixed hits: a hit matches when its matched text starts with the query. */
-function fakeSearch(hits: SearchHit[], available = 6) {
+function fakeSearch(hits: SearchHit[], available = 6, terms: string[] = []) {
   const listeners = new Set<() => void>();
   const state = { hits, available };
   const search: DocumentSearch = {
-    search: (query) => {
+    search: (query, limit = 50) => {
       const q = query.trim().toLowerCase();
-      if (q === '') return [];
-      return state.hits.filter((h) => h.line.slice(h.start, h.end).toLowerCase().startsWith(q));
+      const found =
+        q === ''
+          ? []
+          : state.hits.filter((h) => h.line.slice(h.start, h.end).toLowerCase().startsWith(q));
+      const perCategory = [0, 0, 0, 0, 0, 0];
+      for (const h of found) perCategory[h.category] = (perCategory[h.category] ?? 0) + 1;
+      return { total: found.length, perCategory, hits: found.slice(0, limit) };
     },
+    suggest: (query) =>
+      terms.find((t) => t.slice(0, 3).toLowerCase() === query.slice(0, 3).toLowerCase()) ?? null,
     coverage: () => ({ available: state.available, total: 6 }),
     subscribe: (onChange) => {
       listeners.add(onChange);
@@ -53,8 +62,18 @@ function renderSearch(
 
 const field = () => screen.getByRole('searchbox', { name: 'Buscar' });
 
+// The run's recent searches are read from the device once: done here, not inside a test.
+beforeAll(async () => {
+  const stop = recentSearches.subscribe(() => undefined);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  stop();
+});
+
 // The result list renders its rows in batches on timers: held here, none lands outside act().
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  searchSession.query = '';
+});
 afterEach(() => jest.useRealTimers());
 
 describe('SearchPage', () => {
@@ -77,11 +96,62 @@ describe('SearchPage', () => {
     expect(screen.queryByText(/resultado/)).toBeNull();
   });
 
-  it('shows at most 50 results', () => {
+  it('counts every result, shows the first 50 and goes on with "Ver más"', () => {
     const many = Array.from({ length: 80 }, (_, i) => hit(i % 6, i + 1, `Dato ${i}`, 'Dato'));
     renderSearch(fakeSearch(many).search);
     fireEvent.changeText(field(), 'dato');
-    expect(screen.getByText('50 resultados')).toBeOnTheScreen();
+    expect(screen.getByText('80 resultados')).toBeOnTheScreen();
+    expect(screen.getByText('Se muestran 50 de 80')).toBeOnTheScreen();
+    // Per document, by its letters.
+    expect(screen.getByText(/^A - B: 14 · C - F: 14 · .* · S - X: 13$/)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ver más' }));
+    expect(screen.queryByText(/Se muestran/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ver más' })).toBeNull();
+    // A new query starts again at 50.
+    fireEvent.changeText(field(), 'dat');
+    expect(screen.getByText('Se muestran 50 de 80')).toBeOnTheScreen();
+  });
+
+  it('writes a large count as Spanish does', () => {
+    const many = Array.from({ length: 1443 }, (_, i) => hit(0, 1, `Dato ${i}`, 'Dato'));
+    renderSearch(fakeSearch(many).search);
+    fireEvent.changeText(field(), 'dato');
+    expect(screen.getByText('1.443 resultados')).toBeOnTheScreen();
+    expect(screen.getByText('Se muestran 50 de 1.443')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['blanks only', '   ', 'Sin resultados'],
+    ['invisible characters only', '\u200b\u200f\u2066', 'Sin resultados'],
+    ['regex characters, as plain text', '.*(', 'Sin resultados para «.*(»'],
+    ['right-to-left marks left out of the quote', '\u200fabc\u200e', 'Sin resultados para «abc»'],
+    ['a lone surrogate', 'a\ud800', 'Sin resultados para «a\ud800»'],
+    ['a long query, cut short', 'x'.repeat(2000), `Sin resultados para «${'x'.repeat(40)}…»`],
+  ])('says plainly that nothing was found: %s', (_name, typed, message) => {
+    renderSearch(fakeSearch(hits).search);
+    fireEvent.changeText(field(), typed);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(field()).toHaveStyle({ height: 48 });
+  });
+
+  it('offers the closest term for a query that finds nothing, which searches it', () => {
+    renderSearch(fakeSearch(hits, 6, ['Bucle']).search);
+    fireEvent.changeText(field(), 'bucel');
+    expect(screen.getByText('Sin resultados para «bucel»')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '¿Quisiste decir «Bucle»?' }));
+    expect(field()).toHaveProp('value', 'Bucle');
+    expect(screen.getByText('1 resultado')).toBeOnTheScreen();
+  });
+
+  it('with documents missing, nothing found says how many, with "Descargar todos" right there', async () => {
+    const fetchDocument = jest.fn(async () => undefined);
+    renderSearch(fakeSearch(hits, 1).search, fetchDocument);
+    fireEvent.changeText(field(), 'zeta');
+    expect(screen.getByText('5 documentos aún no están en el dispositivo.')).toBeOnTheScreen();
+    const buttons = screen.getAllByRole('button', { name: 'Descargar todos' });
+    expect(buttons).toHaveLength(1);
+    await act(async () => fireEvent.press(buttons[0]!));
+    expect(fetchDocument).toHaveBeenCalledTimes(urlPdfs.length);
   });
 
   it('a result shows its line with the match in bold, its category and page, all in its name', () => {
@@ -96,6 +166,20 @@ describe('SearchPage', () => {
     expect(screen.getByText('pág. 3')).toBeOnTheScreen();
     fireEvent.press(result);
     expect(onOpen).toHaveBeenCalledWith(4, { page: 3, line: bucle.line, start: 0, end: 5 });
+  });
+
+  it('a result opens at its own place on the page', () => {
+    const { onOpen } = renderSearch(fakeSearch([{ ...bucle, at: 120, length: 5 }]).search);
+    fireEvent.changeText(field(), 'bucle');
+    fireEvent.press(screen.getByRole('button', { name: /^Bucle: repetición/ }));
+    expect(onOpen).toHaveBeenCalledWith(4, {
+      page: 3,
+      line: bucle.line,
+      start: 0,
+      end: 5,
+      at: 120,
+      length: 5,
+    });
   });
 
   it('finds what a newly indexed document holds without new typing', () => {
@@ -136,30 +220,36 @@ describe('coverage and "Descargar todos"', () => {
     expect(screen.queryByRole('button', { name: 'Descargar todos' })).toBeNull();
   });
 
-  it('fetches every document, shows each failure with its own retry, and drops the button once all are there', async () => {
-    const { search, change } = fakeSearch(hits, 4);
-    const failing = new Set([urlPdfs[1], urlPdfs[5]]);
+  it('fetches every document, folds the failures into one line with one retry, and drops the button once all are there', async () => {
+    const { search, change } = fakeSearch(hits, 3);
+    const failing = new Set([urlPdfs[1], urlPdfs[3], urlPdfs[5]]);
     const fetchDocument = jest.fn(async (url: string) => {
       if (failing.has(url)) throw new Error('HTTP 500');
     });
     renderSearch(search, fetchDocument);
-    expect(screen.getByText('4 de 6 documentos disponibles sin conexión')).toBeOnTheScreen();
+    expect(screen.getByText('3 de 6 documentos disponibles sin conexión')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Descargar todos' })));
     expect(fetchDocument.mock.calls.map(([url]) => url)).toEqual(urlPdfs);
-    const alerts = screen.getAllByRole('alert').map((a) => a.props.children);
-    expect(alerts).toEqual([
-      `${titulosCategorias[1]}: No se pudo cargar el documento.`,
-      `${titulosCategorias[5]?.trim()}: No se pudo cargar el documento.`,
-    ]);
-    expect(log.error).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('alert')).toHaveTextContent('3 documentos no se pudieron descargar');
+    expect(screen.getAllByRole('button', { name: 'Reintentar' })).toHaveLength(1);
+    expect(log.error).toHaveBeenCalledTimes(3);
+    // Which ones, on demand.
+    expect(screen.queryByText(/No se pudo cargar/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Ver detalles' }));
+    expect(
+      screen.getAllByText(/: No se pudo cargar el documento\.$/).map((t) => t.props.children),
+    ).toEqual(
+      [1, 3, 5].map((i) => `${titulosCategorias[i]?.trim()}: No se pudo cargar el documento.`),
+    );
 
-    failing.clear();
-    const retry = screen.getByRole('button', { name: `Reintentar ${titulosCategorias[1]}` });
-    await act(async () => fireEvent.press(retry));
-    expect(fetchDocument).toHaveBeenLastCalledWith(urlPdfs[1]);
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(screen.getByText('Reintentar')).toBeOnTheScreen();
+    failing.delete(urlPdfs[1]);
+    failing.delete(urlPdfs[3]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reintentar' })));
+    expect(fetchDocument.mock.calls.slice(6).map(([url]) => url)).toEqual(
+      [1, 3, 5].map((i) => urlPdfs[i]),
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('1 documento no se pudo descargar');
 
     change({ available: 6 });
     expect(screen.getByText('6 de 6 documentos disponibles sin conexión')).toBeOnTheScreen();
@@ -179,6 +269,66 @@ describe('coverage and "Descargar todos"', () => {
   });
 });
 
+describe('recent searches and the field across visits', () => {
+  beforeEach(async () => {
+    recentText.current = null;
+    // Whatever an earlier test left in the run's list goes.
+    for (const q of [...recentSearches.getSnapshot()]) recentSearches.remove(q);
+  });
+
+  it('a query that opened a result is offered under the empty field, newest first, each removable and kept on the device', async () => {
+    const { onOpen } = renderSearch(
+      fakeSearch([...hits, hit(2, 1, 'Binario: base dos', 'Binario')]).search,
+    );
+    for (const q of ['bucle', 'binar', 'Bucle']) {
+      fireEvent.changeText(field(), q);
+      fireEvent.press(screen.getAllByRole('button', { name: /pág\. \d+$/ })[0]!);
+    }
+    expect(onOpen).toHaveBeenCalledTimes(3);
+    fireEvent.changeText(field(), '');
+    expect(screen.getByRole('heading', { name: 'Búsquedas recientes' })).toBeOnTheScreen();
+    // The same query in other letters moves up rather than showing twice.
+    expect(screen.getByRole('button', { name: 'Bucle' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'binar' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'bucle' })).toBeNull();
+    await act(async () => undefined);
+    expect(JSON.parse(recentText.current ?? '[]')).toEqual(['Bucle', 'binar']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Quitar «binar»' }));
+    expect(screen.queryByRole('button', { name: 'binar' })).toBeNull();
+    await act(async () => undefined);
+    expect(JSON.parse(recentText.current ?? '[]')).toEqual(['Bucle']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Bucle' }));
+    expect(field()).toHaveProp('value', 'Bucle');
+    expect(screen.queryByRole('heading', { name: 'Búsquedas recientes' })).toBeNull();
+  });
+
+  it('keeps ten at most', () => {
+    const many = Array.from({ length: 12 }, (_, i) => hit(0, 1, `termino${i}`, `termino${i}`));
+    renderSearch(fakeSearch(many).search);
+    for (let i = 0; i < 12; i++) {
+      fireEvent.changeText(field(), `termino${i}`);
+      fireEvent.press(screen.getAllByRole('button', { name: /pág\. \d+$/ })[0]!);
+    }
+    fireEvent.changeText(field(), '');
+    expect(screen.getByRole('button', { name: 'termino11' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'termino2' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'termino1' })).toBeNull();
+  });
+
+  it('the field keeps its text when the page opens again in the same run', () => {
+    const { search } = fakeSearch(hits);
+    const first = renderSearch(search);
+    fireEvent.changeText(field(), 'bucle');
+    screen.unmount();
+    void first;
+    renderSearch(search);
+    expect(field()).toHaveProp('value', 'bucle');
+    expect(screen.getByText('1 resultado')).toBeOnTheScreen();
+  });
+});
+
 describe('the search and its address', () => {
   it('opens with the text its address gives, and tells each change of it', () => {
     const onQueryChange = jest.fn();
@@ -195,6 +345,21 @@ describe('the search and its address', () => {
     expect(screen.getByText('1 resultado')).toBeOnTheScreen();
     fireEvent.changeText(field(), 'bin');
     expect(onQueryChange.mock.calls).toEqual([['bin']]);
+  });
+
+  it('opened again without a text in its address, takes the one it was left with and says so', () => {
+    searchSession.query = 'bucle';
+    const onQueryChange = jest.fn();
+    renderInApp(
+      <SearchPage
+        onOpen={jest.fn()}
+        onBack={jest.fn()}
+        onQueryChange={onQueryChange}
+        search={fakeSearch(hits).search}
+      />,
+    );
+    expect(field()).toHaveProp('value', 'bucle');
+    expect(onQueryChange.mock.calls).toEqual([['bucle']]);
   });
 
   it('"Compartir" offers the search\'s address, shown only with results', async () => {

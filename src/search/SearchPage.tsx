@@ -1,6 +1,16 @@
 // The search over every category's document: a field whose results follow the typing, how many
-// documents can be searched with no network, and a way to fetch the missing ones.
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+// documents can be searched with no network, and a way to fetch the missing ones. The field
+// stays at the top; everything under it scrolls as one list, so the results keep their room
+// whatever stands above them (downloads, failures, a keyboard taking half the screen).
+import {
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   AccessibilityInfo,
   FlatList,
@@ -22,6 +32,7 @@ import { searchPath, shareableAddress } from '@/navigation/linking';
 import type { FoundPlace } from '@/navigation/routes';
 import { DownloadAll } from '@/search/download-all';
 import { documentSearch } from '@/search/service';
+import { recentSearches, searchSession } from '@/search/session';
 import { maxHits, type DocumentSearch, type SearchHit } from '@/search/types';
 import { BackButton } from '@/ui/BackButton';
 import { GradientButton } from '@/ui/GradientButton';
@@ -32,7 +43,7 @@ export interface SearchPageProps {
   onOpen: (index: number, found: FoundPlace) => void;
   /** Pops this page off the home screen stack. */
   onBack: () => void;
-  /** The text the page opens with (its address's). */
+  /** The text the page opens with (its address's); empty, the text it was left with this run. */
   query?: string;
   /** The person typed `query`. */
   onQueryChange?: (query: string) => void;
@@ -46,6 +57,10 @@ const placeholderText = 'Buscar un término';
 const downloadAllText = 'Descargar todos';
 const failedText = 'No se pudo cargar el documento.';
 const retryText = 'Reintentar';
+const moreText = 'Ver más';
+const recentTitle = 'Búsquedas recientes';
+const showDetailsText = 'Ver detalles';
+const hideDetailsText = 'Ocultar detalles';
 const shareLabel = 'Compartir búsqueda';
 const addressCopiedText = 'Dirección copiada';
 
@@ -54,18 +69,47 @@ const ink = 0xde000000;
 const quiet = 0x8a000000;
 const lineColor = 0x1f000000;
 const errorColor = 0xffb00020;
+const linkColor = 0xff1565c0;
 
-function countText(count: number): string {
-  return count === 1 ? '1 resultado' : `${count} resultados`;
+/** A count as Spanish writes it: "1.443". */
+function spanishCount(count: number): string {
+  return String(count).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
 }
 
-function noResultsText(query: string): string {
-  return `Sin resultados para «${query}»`;
+function countText(count: number): string {
+  return count === 1 ? '1 resultado' : `${spanishCount(count)} resultados`;
+}
+
+/** A query as the page quotes it: invisible characters out, blanks as one, cut short. */
+const quotedLength = 40;
+function quoted(query: string): string {
+  const visible = query
+    .replace(/\p{Cf}/gu, '')
+    .replace(/\s+/gu, ' ')
+    .trim();
+  const chars = Array.from(visible);
+  return chars.length > quotedLength ? `${chars.slice(0, quotedLength).join('')}…` : visible;
 }
 
 function coverageText(available: number, total: number): string {
   return `${available} de ${total} documentos disponibles sin conexión`;
 }
+
+function missingText(missing: number): string {
+  return missing === 1
+    ? '1 documento aún no está en el dispositivo.'
+    : `${missing} documentos aún no están en el dispositivo.`;
+}
+
+function failuresText(count: number): string {
+  return count === 1
+    ? '1 documento no se pudo descargar'
+    : `${count} documentos no se pudieron descargar`;
+}
+
+/** The letters of a category's title ("A - B"), as the per-document counts name it. */
+const shortTitle = (index: number) =>
+  (titulosCategorias[index] ?? '').replace(/^CODIGO DESDE /, '').trim();
 
 const fetchThroughCache = (url: string) => documentCache.getSingleFile(url);
 
@@ -100,16 +144,38 @@ export function SearchPage({
   fetchDocument = fetchThroughCache,
 }: SearchPageProps) {
   const insets = useSafeAreaInsets();
-  const [query, setQuery] = useState(openedWith);
+  const [query, setTyped] = useState(openedWith !== '' ? openedWith : searchSession.query);
+  const setQuery = (text: string) => {
+    searchSession.query = text;
+    setTyped(text);
+    onQueryChange?.(text);
+  };
+  // Opened again with the text it was left with: the address says so too.
+  const [restored] = useState(openedWith === '' ? searchSession.query : '');
+  useEffect(() => {
+    if (restored !== '') onQueryChange?.(restored);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [restored]);
+  // The field follows every key; the results catch up when the thread is free.
+  const asked = useDeferredValue(query);
+  const [more, setMore] = useState({ query: '', count: maxHits });
+  const limit = more.query === asked ? more.count : maxHits;
   const version = useSearchChanges(search);
-  const hits = useMemo(
-    () => search.search(query).slice(0, maxHits),
+  const results = useMemo(
+    () => search.search(asked, limit),
     // The version is the search's own change: same query, new indexes, new hits.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [search, query, version],
+    [search, asked, limit, version],
   );
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const coverage = useMemo(() => search.coverage(), [search, version]);
+  const shown = quoted(asked);
+  const suggestion = useMemo(
+    () => (shown !== '' && results.total === 0 ? search.suggest(asked) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [search, asked, shown, results.total, version],
+  );
+  const recent = useSyncExternalStore(recentSearches.subscribe, recentSearches.getSnapshot);
 
   const [downloads] = useState(
     () =>
@@ -122,16 +188,111 @@ export function SearchPage({
   const progress = useSyncExternalStore(downloads.subscribe, downloads.getSnapshot);
   const downloading = progress.states.some((s) => s === 'queued' || s === 'loading');
   const failures = progress.states.flatMap((s, i) => (s === 'failed' ? [i] : []));
+  const missing = coverage.total - coverage.available;
 
-  const shown = query.trim();
+  const nothingFound = asked !== '' && results.total === 0;
   const resultLine =
-    shown === '' ? '' : hits.length > 0 ? countText(hits.length) : noResultsText(shown);
+    asked === ''
+      ? ''
+      : results.total > 0
+        ? countText(results.total)
+        : shown === ''
+          ? 'Sin resultados'
+          : `Sin resultados para «${shown}»`;
   const progressLine = downloading
     ? `Descargando documentos: ${progress.finished} de ${progress.asked}`
     : '';
   useAnnounced(resultLine);
   useAnnounced(progressLine);
-  useAnnounced(failures.map((i) => failureText(i)).join(' '));
+  useAnnounced(failures.length > 0 ? failuresText(failures.length) : '');
+
+  const downloadAllButton = (
+    <GradientButton
+      colors={colorBotonBack}
+      onPress={() => void downloads.start()}
+      accessibilityLabel={downloadAllText}
+      increaseHeightBy={5}
+      style={styles.downloadAll}
+    >
+      <Text style={styles.buttonText}>{downloadAllText}</Text>
+    </GradientButton>
+  );
+  const canDownload = missing > 0 && !downloading;
+
+  const open = (hit: SearchHit) => {
+    // The field stays behind, under the document: its keyboard goes with it.
+    Keyboard.dismiss();
+    recentSearches.add(asked);
+    onOpen(hit.category, {
+      page: hit.page,
+      line: hit.line,
+      start: hit.start,
+      end: hit.end,
+      ...(hit.at !== undefined ? { at: hit.at, length: hit.length } : {}),
+    });
+  };
+
+  const perDocument = results.perCategory.flatMap((n, i) =>
+    n > 0 ? [`${shortTitle(i)}: ${spanishCount(n)}`] : [],
+  );
+
+  const header = (
+    <View>
+      <Text style={styles.coverage}>{coverageText(coverage.available, coverage.total)}</Text>
+      {/* With nothing found, the button stands with the reason instead. */}
+      {canDownload && !nothingFound && downloadAllButton}
+      {progressLine !== '' && (
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.status}>
+          {progressLine}
+        </Text>
+      )}
+      {failures.length > 0 && (
+        <FailedDownloads failures={failures} onRetry={() => void downloads.retryFailed()} />
+      )}
+      {asked === '' && recent.length > 0 && (
+        <RecentList queries={recent} onPick={setQuery} onRemove={(q) => recentSearches.remove(q)} />
+      )}
+      <View style={styles.countRow}>
+        <Text
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[styles.status, styles.count]}
+        >
+          {resultLine}
+        </Text>
+        {results.total > 0 && <ShareSearch query={asked} />}
+      </View>
+      {perDocument.length > 1 && <Text style={styles.status}>{perDocument.join(' · ')}</Text>}
+      {nothingFound && (
+        <View style={styles.why}>
+          {missing > 0 && <Text style={styles.status}>{missingText(missing)}</Text>}
+          {canDownload && downloadAllButton}
+          {suggestion !== null && (
+            <Link label={`¿Quisiste decir «${suggestion}»?`} onPress={() => setQuery(suggestion)}>
+              ¿Quisiste decir «<Text style={styles.match}>{suggestion}</Text>»?
+            </Link>
+          )}
+        </View>
+      )}
+    </View>
+  );
+
+  const footer =
+    results.hits.length < results.total ? (
+      <View style={styles.more}>
+        <Text style={styles.status}>
+          {`Se muestran ${spanishCount(results.hits.length)} de ${spanishCount(results.total)}`}
+        </Text>
+        <GradientButton
+          colors={colorBotonBack}
+          onPress={() => setMore({ query: asked, count: results.hits.length + maxHits })}
+          accessibilityLabel={moreText}
+          increaseHeightBy={5}
+        >
+          <Text style={styles.buttonText}>{moreText}</Text>
+        </GradientButton>
+      </View>
+    ) : null;
 
   return (
     // Taps and typing here are the search's own: none reaches the home screen's counted taps.
@@ -145,67 +306,23 @@ export function SearchPage({
           placeholder={placeholderText}
           placeholderTextColor={css(quiet)}
           value={query}
-          onChangeText={(text) => {
-            setQuery(text);
-            onQueryChange?.(text);
-          }}
+          onChangeText={setQuery}
           autoFocus
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
+          numberOfLines={1}
           style={styles.field}
         />
-        <Text style={styles.coverage}>{coverageText(coverage.available, coverage.total)}</Text>
-        {coverage.available < coverage.total && !downloading && (
-          <GradientButton
-            colors={colorBotonBack}
-            onPress={() => void downloads.start()}
-            accessibilityLabel={downloadAllText}
-            increaseHeightBy={5}
-            style={styles.downloadAll}
-          >
-            <Text style={styles.buttonText}>{downloadAllText}</Text>
-          </GradientButton>
-        )}
-        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.status}>
-          {progressLine}
-        </Text>
-        {failures.map((index) => (
-          <FailedDownload key={index} index={index} onRetry={() => void downloads.retry(index)} />
-        ))}
-        <View style={styles.countRow}>
-          <Text
-            accessibilityLiveRegion="polite"
-            aria-live="polite"
-            style={[styles.status, styles.count]}
-          >
-            {resultLine}
-          </Text>
-          {hits.length > 0 && <ShareSearch query={query} />}
-        </View>
         <FlatList
           style={styles.results}
-          data={hits}
-          keyExtractor={(hit, i) => `${hit.category}:${hit.page}:${i}`}
+          data={results.hits}
+          keyExtractor={(hit) => `${hit.category}:${hit.page}:${hit.at ?? hit.line}:${hit.start}`}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
           // A result takes the tap even while the keyboard is up.
           keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <SearchResult
-              hit={item}
-              onPress={() => {
-                // The field stays behind, under the document: its keyboard goes with it.
-                Keyboard.dismiss();
-                onOpen(item.category, {
-                  page: item.page,
-                  line: item.line,
-                  start: item.start,
-                  end: item.end,
-                  at: item.at,
-                  length: item.length,
-                });
-              }}
-            />
-          )}
+          renderItem={({ item }) => <SearchResult hit={item} onOpen={open} />}
         />
       </View>
       <BackButton onPress={onBack} style={styles.back} />
@@ -249,38 +366,110 @@ function ShareSearch({ query }: { query: string }) {
   );
 }
 
+function Link({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      <Text style={styles.link}>{children}</Text>
+    </Pressable>
+  );
+}
+
 function failureText(index: number): string {
   return `${(titulosCategorias[index] ?? '').trim()}: ${failedText}`;
 }
 
-function FailedDownload({ index, onRetry }: { index: number; onRetry: () => void }) {
-  const title = titulosCategorias[index] ?? '';
+/** Every failed download in one line, one retry for all, which ones on demand. */
+function FailedDownloads({ failures, onRetry }: { failures: number[]; onRetry: () => void }) {
+  const [details, setDetails] = useState(false);
   return (
     <View style={styles.failure}>
       <Text accessibilityRole="alert" accessibilityLiveRegion="assertive" style={styles.error}>
-        {failureText(index)}
+        {failuresText(failures.length)}
       </Text>
-      <GradientButton
-        colors={colorBotonBack}
-        onPress={onRetry}
-        accessibilityLabel={`${retryText} ${title.trim()}`}
-        increaseHeightBy={5}
-        increaseWidthBy={5}
-      >
-        <Text style={styles.buttonText}>{retryText}</Text>
-      </GradientButton>
+      <View style={styles.failureActions}>
+        <GradientButton
+          colors={colorBotonBack}
+          onPress={onRetry}
+          accessibilityLabel={retryText}
+          increaseHeightBy={5}
+          increaseWidthBy={5}
+        >
+          <Text style={styles.buttonText}>{retryText}</Text>
+        </GradientButton>
+        <Link
+          label={details ? hideDetailsText : showDetailsText}
+          onPress={() => setDetails((d) => !d)}
+        >
+          {details ? hideDetailsText : showDetailsText}
+        </Link>
+      </View>
+      {details &&
+        failures.map((index) => (
+          <Text key={index} style={styles.error}>
+            {failureText(index)}
+          </Text>
+        ))}
     </View>
   );
 }
 
-function SearchResult({ hit, onPress }: { hit: SearchHit; onPress: () => void }) {
+function RecentList({
+  queries,
+  onPick,
+  onRemove,
+}: {
+  queries: readonly string[];
+  onPick: (query: string) => void;
+  onRemove: (query: string) => void;
+}) {
+  return (
+    <View style={styles.recent}>
+      <Text role="heading" style={styles.recentTitle}>
+        {recentTitle}
+      </Text>
+      {queries.map((q) => (
+        <View key={q} style={styles.recentRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={q}
+            onPress={() => onPick(q)}
+            style={styles.recentQuery}
+          >
+            <Text style={styles.line} numberOfLines={1}>
+              {q}
+            </Text>
+          </Pressable>
+          <Link label={`Quitar «${q}»`} onPress={() => onRemove(q)}>
+            Quitar
+          </Link>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const SearchResult = memo(function SearchResult({
+  hit,
+  onOpen,
+}: {
+  hit: SearchHit;
+  onOpen: (hit: SearchHit) => void;
+}) {
   const title = titulosCategorias[hit.category] ?? '';
   const pageText = `pág. ${hit.page}`;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${hit.line}, ${title.trim()}, ${pageText}`}
-      onPress={onPress}
+      onPress={() => onOpen(hit)}
       style={({ pressed }) => [styles.result, pressed && styles.pressed]}
     >
       <Text style={styles.line} numberOfLines={3}>
@@ -294,7 +483,7 @@ function SearchResult({ hit, onPress }: { hit: SearchHit; onPress: () => void })
       </View>
     </Pressable>
   );
-}
+});
 
 /** The back button's top (35) and height (36 + 5), and a gap below it. */
 const contentTop = 35 + 41 + 16;
@@ -304,8 +493,11 @@ const styles = StyleSheet.create({
   column: { flex: 1, paddingTop: contentTop },
   // Measured from the page itself, not from the safe area, as on the document page.
   back: { position: 'absolute', left: 50, top: 35 },
+  // Its height holds whatever it is given: a long query scrolls inside it.
   field: {
     height: 48,
+    minHeight: 48,
+    flexShrink: 0,
     borderWidth: 1,
     borderColor: css(quiet),
     borderRadius: 8,
@@ -317,15 +509,29 @@ const styles = StyleSheet.create({
   coverage: { marginTop: 12, fontSize: 14, color: css(quiet) },
   downloadAll: { marginTop: 8, alignSelf: 'flex-start' },
   buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
-  status: { fontSize: 14, color: css(quiet) },
+  status: { fontSize: 14, color: css(quiet), marginTop: 4 },
   count: { marginTop: 8, color: css(ink), flexShrink: 1 },
   countRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
   share: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   shareButton: { minHeight: 32, paddingHorizontal: 8, justifyContent: 'center', borderRadius: 4 },
   shareText: { fontSize: 14, fontWeight: 'bold', color: css(ink) },
-  failure: { marginTop: 8, gap: 8, alignItems: 'flex-start' },
+  why: { gap: 8, alignItems: 'flex-start' },
+  link: { fontSize: 15, color: css(linkColor), paddingVertical: 6 },
+  failure: { marginTop: 8, gap: 4, alignItems: 'flex-start' },
+  failureActions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   error: { fontSize: 14, color: css(errorColor) },
+  recent: { marginTop: 12 },
+  recentTitle: { fontSize: 14, fontWeight: 'bold', color: css(quiet) },
+  recentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: css(lineColor),
+  },
+  recentQuery: { flex: 1, paddingVertical: 10 },
   results: { flex: 1, marginTop: 4 },
+  more: { paddingVertical: 12, gap: 8, alignItems: 'flex-start' },
   result: {
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -48,9 +48,11 @@ export class DownloadAll {
     return this.enqueue(wanted);
   }
 
-  /** Tries one failed document again. */
-  retry(index: number): Promise<void> {
-    return this.snapshot.states[index] === 'failed' ? this.enqueue([index]) : this.idle();
+  /** Tries every failed document again. */
+  retryFailed(): Promise<void> {
+    return this.enqueue(
+      this.snapshot.states.flatMap((state, i) => (state === 'failed' ? [i] : [])),
+    );
   }
 
   private current: Promise<void> = Promise.resolve();

@@ -72,7 +72,7 @@ function indexes(openText: (bytes: Uint8Array) => Promise<TextReader> = openDocu
 }
 
 const lines = (search: DocumentIndexes, query: string) =>
-  search.search(query).map((hit) => `${hit.category}/${hit.page}: ${hit.line}`);
+  search.search(query).hits.map((hit) => `${hit.category}/${hit.page}: ${hit.line}`);
 
 beforeEach(() => {
   copies = new FakeCopies();

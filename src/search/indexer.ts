@@ -5,13 +5,18 @@
 // between pages, so the screen keeps drawing while a document is read; one document is read at
 // a time (pdf.js holds a whole document while it reads one), the one needed last first.
 import type { TextReader } from '@/search/extract-text';
-import { prepareDocumentInSteps, searchDocuments, type PreparedDocument } from '@/search/match';
+import {
+  prepareDocumentInSteps,
+  searchAll,
+  suggestTerm,
+  type PreparedDocument,
+} from '@/search/match';
 import type {
   DocumentIndex,
   DocumentSearch,
   PageLines,
   SearchCoverage,
-  SearchHit,
+  SearchResults,
 } from '@/search/types';
 
 /** A copy's arrival (with its content identity) or its removal (null). */
@@ -114,8 +119,12 @@ export class DocumentIndexes implements DocumentSearch {
     while (this.running.size > 0) await Promise.all(this.running.values());
   }
 
-  search(query: string): readonly SearchHit[] {
-    return searchDocuments([...this.prepared.values()], query);
+  search(query: string, limit?: number): SearchResults {
+    return searchAll([...this.prepared.values()], query, limit);
+  }
+
+  suggest(query: string): string | null {
+    return suggestTerm([...this.prepared.values()], query);
   }
 
   coverage(): SearchCoverage {

@@ -1,9 +1,12 @@
 import { groupLines, type TextPiece } from '@/search/lines';
 import {
+  editDistance,
   prepareDocument,
   prepareDocumentInSteps,
   searchAll,
   searchDocuments,
+  singularsOf,
+  suggestTerm,
 } from '@/search/match';
 import { maxHits, type DocumentIndex, type SearchHit } from '@/search/types';
 
@@ -204,6 +207,63 @@ describe('searchAll', () => {
   ])('the hit names its own place on the page: %s', (_rule, page, query, n, place) => {
     const { hits } = searchAll([doc(0, [page])], query);
     expect(hits[n]).toMatchObject(place);
+  });
+});
+
+describe('plurals and suggestions', () => {
+  const glossary = [
+    doc(0, [['Bucle', 'Repetición de instrucciones.', 'Red', 'Conjunto de equipos.']]),
+    doc(1, [['Interfaz', 'Lo que se ve.', 'Tipo de dato', 'sumar(2, 3)', 'Variable']]),
+  ];
+
+  it.each([
+    // "-es" or "-s" cannot be told apart ("papeles", "bucles"): both are tried.
+    ['bucles', ['bucl', 'bucle']],
+    ['redes', ['rede', 'red']],
+    ['interfaces', ['interfaz', 'interfac', 'interface']],
+    ['tipos de datos', ['tipos de dato']],
+    ['gas', []],
+    ['bucle', []],
+  ])('the singulars of %s', (plural, singulars) => {
+    expect(singularsOf(plural).sort()).toEqual(singulars.sort());
+  });
+
+  it.each([
+    ['bucles', 'Bucle'],
+    ['Redes', 'Red'],
+    ['interfaces', 'Interfaz'],
+    ['variables', 'Variable'],
+  ])('a plural finds its singular entry: %s', (plural, entry) => {
+    const [first] = searchAll(glossary, plural).hits;
+    expect(first?.line).toBe(entry);
+  });
+
+  it("a plural's own entry stays before its singular's", () => {
+    const [first, second] = searchAll([doc(0, [['Bucle', 'Bucles']])], 'bucles').hits;
+    expect([first?.line, second?.line]).toEqual(['Bucles', 'Bucle']);
+  });
+
+  it.each([
+    ['a letter swapped', 'bucel', 'Bucle'],
+    ['a letter missing', 'vriable', 'Variable'],
+    ['without accents and a letter changed', 'interfas', 'Interfaz'],
+    ['a phrase', 'tipo de dto', 'Tipo de dato'],
+    ['nothing close', 'zzzzz', null],
+    ['too short to guess', 're', null],
+    ['a definition is no term', 'lo que se vi', null],
+  ])('suggests the closest entry: %s', (_rule, query, term) => {
+    expect(suggestTerm(glossary, query)).toBe(term);
+  });
+
+  it.each([
+    ['bucle', 'bucle', 0],
+    ['bucle', 'bucel', 1],
+    ['bucle', 'buble', 1],
+    ['bucle', 'bucles', 1],
+    ['bucle', 'ucle', 1],
+    ['abc', 'xyz', 3],
+  ])('%s to %s: %i edits', (a, b, edits) => {
+    expect(editDistance(a, b, 5)).toBe(edits);
   });
 });
 

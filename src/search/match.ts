@@ -5,7 +5,7 @@
 // the hits shown are turned back into the document's own text.
 import { exactAt, prepareQuery, rankAt, type Query } from '@/matching/find';
 import { foldText, foldWithMap, markUnits, type FoldedText } from '@/matching/fold';
-import { maxHits, type DocumentIndex, type SearchHit } from '@/search/types';
+import { maxHits, type DocumentIndex, type SearchHit, type SearchResults } from '@/search/types';
 
 /** A document made ready for queries: each page's lines folded as one text. */
 export interface PreparedDocument {
@@ -61,23 +61,18 @@ interface Found {
   readonly doc: PreparedDocument;
   /** 0-based page. */
   readonly page: number;
-  /** Offset of the match in the page's folded text. */
+  /** The line's place among the page's lines with text. */
+  readonly line: number;
+  /** Offset of the match in the page's folded text, and its folded length. */
   readonly at: number;
-}
-
-/** What a query found: the real total, per document, and the hits asked for, best first. */
-export interface SearchResults {
-  readonly total: number;
-  /** Hits per category, in category order (0 for a document not searched). */
-  readonly perCategory: readonly number[];
-  readonly hits: readonly SearchHit[];
+  readonly length: number;
 }
 
 /** Ranks times two: spelled as typed before not, within each rank. */
 const buckets = 10;
 
-/** Lines found for `query`, in rank order, each at its best place. */
-function findLines(docs: readonly PreparedDocument[], query: Query): Found[] {
+/** Lines found for `query`, by bucket (rank, then spelled as typed), each at its best place. */
+function findLines(docs: readonly PreparedDocument[], query: Query): Found[][] {
   const q = query.text;
   const ordered: Found[][] = Array.from({ length: buckets }, () => []);
   const sorted = [...docs].sort((a, b) => a.category - b.category);
@@ -88,7 +83,7 @@ function findLines(docs: readonly PreparedDocument[], query: Query): Found[] {
       let lineBest = buckets;
       let lineAt = -1;
       const flush = () => {
-        if (lineAt >= 0) ordered[lineBest]?.push({ doc, page, at: lineAt });
+        if (lineAt >= 0) ordered[lineBest]?.push({ doc, page, line, at: lineAt, length: q.length });
         lineBest = buckets;
         lineAt = -1;
       };
@@ -106,13 +101,47 @@ function findLines(docs: readonly PreparedDocument[], query: Query): Found[] {
       flush();
     });
   }
-  return ordered.flat();
+  return ordered;
+}
+
+/**
+ * The singulars a Spanish plural may come from, for its last word: "luces" from "luz",
+ * "redes" from "red", "bucles" from "bucle".
+ */
+export function singularsOf(folded: string): string[] {
+  const forms: string[] = [];
+  const word = /[\p{L}]{3,}$/u.exec(folded)?.[0] ?? '';
+  if (word.length < 4 || !word.endsWith('s')) return forms;
+  const head = folded.slice(0, folded.length - word.length);
+  if (word.endsWith('ces')) forms.push(`${head}${word.slice(0, -3)}z`);
+  if (word.endsWith('es')) forms.push(`${head}${word.slice(0, -2)}`);
+  forms.push(`${head}${word.slice(0, -1)}`);
+  return forms;
+}
+
+/** The lines found, best first; a plural's singular entries come right after its own entries. */
+function rankedLines(docs: readonly PreparedDocument[], query: Query): Found[] {
+  const own = findLines(docs, query);
+  const singular: Found[] = [];
+  const seen = new Set<string>();
+  const key = (f: Found) => `${f.doc.category}:${f.page}:${f.line}`;
+  for (const bucket of own) for (const f of bucket) seen.add(key(f));
+  for (const form of singularsOf(query.text)) {
+    const [exact = [], other = []] = findLines(docs, { text: form, exact: form });
+    for (const f of [...exact, ...other]) {
+      if (seen.has(key(f))) continue;
+      seen.add(key(f));
+      singular.push(f);
+    }
+  }
+  const [first = [], second = [], ...rest] = own;
+  return [first, second, singular, ...rest].flat();
 }
 
 /** Turns found lines into hits, in the document's own text. */
-function toHits(found: readonly Found[], query: Query): SearchHit[] {
+function toHits(found: readonly Found[]): SearchHit[] {
   const mapped = new Map<string, ReturnType<typeof foldWithMap>>();
-  return found.map(({ doc, page, at }) => {
+  return found.map(({ doc, page, at, length }) => {
     const lines = doc.index.pages[page] ?? [];
     const original = pageText(lines);
     const key = `${doc.category}:${page}`;
@@ -122,7 +151,7 @@ function toHits(found: readonly Found[], query: Query): SearchHit[] {
       mapped.set(key, map);
     }
     const from = map.startOf[at] ?? 0;
-    const to = map.endOf[at + query.text.length - 1] ?? original.length;
+    const to = map.endOf[at + length - 1] ?? original.length;
     // The line where the match starts: lines are joined by one break each.
     let lineFrom = 0;
     let n = 0;
@@ -147,7 +176,8 @@ function toHits(found: readonly Found[], query: Query): SearchHit[] {
  * What `query` finds over `docs`: the total of lines found, and `limit` hits from `offset`,
  * one per line, best first: an entry's own term, a whole word at a line's start, a whole word
  * elsewhere, a word's start, inside a word; within each, spelled as typed first, then by
- * category, page and place on the page.
+ * category, page and place on the page. A plural also finds its singular's entries, right
+ * after the query's own.
  */
 export function searchAll(
   docs: readonly PreparedDocument[],
@@ -158,17 +188,97 @@ export function searchAll(
   const q = prepareQuery(query);
   const perCategory: number[] = [];
   if (q.text === '') return { total: 0, perCategory, hits: [] };
-  const found = findLines(docs, q);
+  const found = rankedLines(docs, q);
   for (const { doc } of found) perCategory[doc.category] = (perCategory[doc.category] ?? 0) + 1;
   for (let i = 0; i < perCategory.length; i++) perCategory[i] ??= 0;
   return {
     total: found.length,
     perCategory,
-    hits: toHits(found.slice(offset, offset + limit), q),
+    hits: toHits(found.slice(offset, offset + limit)),
   };
 }
 
 /** At most `maxHits` hits for `query` over `docs`, best first (see `searchAll`). */
 export function searchDocuments(docs: readonly PreparedDocument[], query: string): SearchHit[] {
   return [...searchAll(docs, query).hits];
+}
+
+/** A line that reads as an entry's term: one to four words of letters, nothing else. */
+const termLine = /^\p{L}[\p{L}'’-]*(?: [\p{L}'’-]+){0,3}$/u;
+
+const termsCache = new WeakMap<PreparedDocument, readonly { folded: string; term: string }[]>();
+
+/** The entries' terms of a document, folded, once per document. */
+function termsOf(doc: PreparedDocument): readonly { folded: string; term: string }[] {
+  let terms = termsCache.get(doc);
+  if (terms === undefined) {
+    const seen = new Set<string>();
+    const found: { folded: string; term: string }[] = [];
+    for (const lines of doc.index.pages) {
+      for (const line of lines) {
+        if (line.length > 40 || !termLine.test(line)) continue;
+        const folded = prepareQuery(line).text;
+        if (folded.length < 3 || seen.has(folded)) continue;
+        seen.add(folded);
+        found.push({ folded, term: line });
+      }
+    }
+    terms = found;
+    termsCache.set(doc, terms);
+  }
+  return terms;
+}
+
+/** Edits (a letter added, dropped, changed, or two swapped) from `a` to `b`; past `most`, more. */
+export function editDistance(a: string, b: string, most: number): number {
+  if (Math.abs(a.length - b.length) > most) return most + 1;
+  let before = new Array<number>(b.length + 1).fill(0);
+  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= a.length; i++) {
+    const current = [i];
+    let rowBest = i;
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a.charAt(i - 1) === b.charAt(j - 1) ? 0 : 1;
+      let value = Math.min(
+        (previous[j] ?? 0) + 1,
+        (current[j - 1] ?? 0) + 1,
+        (previous[j - 1] ?? 0) + cost,
+      );
+      if (
+        i > 1 &&
+        j > 1 &&
+        a.charAt(i - 1) === b.charAt(j - 2) &&
+        a.charAt(i - 2) === b.charAt(j - 1)
+      )
+        value = Math.min(value, (before[j - 2] ?? 0) + 1);
+      current[j] = value;
+      rowBest = Math.min(rowBest, value);
+    }
+    if (rowBest > most) return most + 1;
+    before = previous;
+    previous = current;
+  }
+  return previous[b.length] ?? most + 1;
+}
+
+/**
+ * The entry's term of `docs` closest to `query` within a few edits (one for a short query, two
+ * up to eight letters, three beyond), the first in document order among equals; null if none.
+ */
+export function suggestTerm(docs: readonly PreparedDocument[], query: string): string | null {
+  const q = prepareQuery(query).text;
+  if (q.length < 3 || q.length > 60) return null;
+  const most = q.length <= 4 ? 1 : q.length <= 8 ? 2 : 3;
+  let best: string | null = null;
+  let bestDistance = most + 1;
+  for (const doc of [...docs].sort((a, b) => a.category - b.category)) {
+    for (const { folded, term } of termsOf(doc)) {
+      const distance = editDistance(q, folded, bestDistance - 1);
+      if (distance > 0 && distance < bestDistance) {
+        best = term;
+        bestDistance = distance;
+      }
+    }
+  }
+  return best;
 }

@@ -37,9 +37,13 @@ export function startDocumentSearch(): void {
 
 /** The search the screens use; the first use starts it, should the entry not have. */
 export const documentSearch: DocumentSearch = {
-  search(query) {
+  search(query, limit) {
     startDocumentSearch();
-    return indexes.search(query);
+    return indexes.search(query, limit);
+  },
+  suggest(query) {
+    startDocumentSearch();
+    return indexes.suggest(query);
   },
   coverage() {
     startDocumentSearch();

@@ -39,12 +39,23 @@ export interface SearchCoverage {
   readonly total: number;
 }
 
+/** How many hits are shown at first, and how many more each time the list goes on. */
 export const maxHits = 50;
+
+/** What a query found: the real total, per document, and the hits asked for, best first. */
+export interface SearchResults {
+  readonly total: number;
+  /** Lines found per category, in category order. */
+  readonly perCategory: readonly number[];
+  readonly hits: readonly SearchHit[];
+}
 
 /** The search the screens use: the app has one, over the app-wide download cache. */
 export interface DocumentSearch {
-  /** At most `maxHits` hits, best first; none for a blank query. */
-  search(query: string): readonly SearchHit[];
+  /** The first `limit` hits (`maxHits` unless given), best first, and the total; none for a blank query. */
+  search(query: string, limit?: number): SearchResults;
+  /** For a query that finds nothing, the closest term of the documents' entries, if one is close. */
+  suggest(query: string): string | null;
   coverage(): SearchCoverage;
   /** Tells `onChange` when an index arrives or goes (coverage or results may change). */
   subscribe(onChange: () => void): () => void;
