@@ -42,11 +42,15 @@ async function main() {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'hermes-bundle-'));
   try {
     const bundle = await bundleExtractor(dir);
-    const { documents: inHermes, builtIns } = await extractInHermes(hermes, bundle, documents);
+    const {
+      documents: inHermes,
+      builtIns,
+      unreadable,
+    } = await extractInHermes(hermes, bundle, documents);
     const inNode = await extractInNode(documents);
     await fs.writeFile(
       out,
-      JSON.stringify({ skipped: false, hermes: inHermes, node: inNode, builtIns }),
+      JSON.stringify({ skipped: false, hermes: inHermes, node: inNode, builtIns, unreadable }),
     );
   } finally {
     await fs.rm(dir, { recursive: true, force: true });

@@ -24,6 +24,7 @@ import {
   runInHermes,
   type NamedDocument,
 } from '../lib/hermes-extract';
+import { writeBlankApp } from '../lib/blank-app';
 import { seededRandom } from '../lib/seeded-random';
 import { skiaPdf } from '../lib/skia-pdf';
 import { launchChromium, root, run as runCommand, serveStatic } from '../lib/web';
@@ -197,21 +198,40 @@ async function phoneIndexing(hermes: string, dir: string, glossary: Glossary) {
   );
 }
 
-/** The Android export's bytecode, and the phone extractor alone compiled the same way. */
-async function phoneSizes(extractorBundle: string, dir: string) {
-  const out = path.join(dir, 'android');
-  const tmp = path.join(root, '.expo', 'tmp');
+/** The bytecode of an Android export of the app in `cwd`, in bytes. */
+async function androidBytecode(cwd: string, out: string): Promise<number> {
+  const tmp = path.join(cwd, '.expo', 'tmp');
   await fs.mkdir(tmp, { recursive: true });
-  await runCommand('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
-    TMPDIR: tmp,
-  });
-  const jsDir = path.join(out, '_expo', 'static', 'js', 'android');
-  let app = 0;
-  for (const name of await fs.readdir(jsDir)) app += (await fs.stat(path.join(jsDir, name))).size;
+  await runCommand(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', out],
+    { TMPDIR: tmp },
+    cwd,
+  );
+  const jsDir = path.resolve(cwd, out, '_expo', 'static', 'js', 'android');
+  let bytes = 0;
+  for (const name of await fs.readdir(jsDir)) bytes += (await fs.stat(path.join(jsDir, name))).size;
+  return bytes;
+}
+
+/**
+ * The Android export's bytecode against a blank Expo app's of the same SDK, and the phone
+ * extractor alone compiled the same way.
+ */
+async function phoneSizes(extractorBundle: string, dir: string) {
+  const app = await androidBytecode(root, path.join(dir, 'android'));
+  const blankDir = await writeBlankApp();
+  let blank;
+  try {
+    // Expo wants the output inside the app's folder.
+    blank = await androidBytecode(blankDir, 'dist-android');
+  } finally {
+    await fs.rm(blankDir, { recursive: true, force: true });
+  }
   const hbc = path.join(dir, 'extractor.hbc');
   const hermesc = path.join(root, 'node_modules/hermes-compiler/hermesc/linux64-bin/hermesc');
   execFileSync(hermesc, ['-emit-binary', '-O', '-w', '-out', hbc, extractorBundle]);
-  return { app, extractor: (await fs.stat(hbc)).size };
+  return { app, blank, extractor: (await fs.stat(hbc)).size };
 }
 
 export default async function run(): Promise<void> {
@@ -280,9 +300,12 @@ export default async function run(): Promise<void> {
     await phoneIndexing(hermes, dir, glossary);
 
     const sizes = await phoneSizes(bundle, dir);
+    const ratio = sizes.app / sizes.blank;
     console.log(
-      `  Android export: ${kib(sizes.app)} of bytecode; the phone extractor alone ` +
-        `(pdf.js, stand-ins, the test harness): ${kib(sizes.extractor)} ` +
+      `  Android export: ${sizes.app.toLocaleString('en')} bytes of bytecode against the blank ` +
+        `app's ${sizes.blank.toLocaleString('en')}: ${ratio.toFixed(2)}× (goal ≤ 3: ` +
+        `${ratio <= 3 ? 'met' : 'NOT met'}); the phone extractor alone (pdf.js, stand-ins, ` +
+        `the test harness): ${kib(sizes.extractor)} ` +
         `(${((sizes.extractor / sizes.app) * 100).toFixed(0)} % of it)`,
     );
   } finally {

@@ -1,7 +1,7 @@
 // Runs the phone extractor in a bare Hermes: reads the documents the runner put in
 // `__extractInput` (base64), prints one JSON line per document with its pages' lines and the
 // time taken, one line with the engine's built-ins that pdf.js's load replaced or removed,
-// then (when asked) one line with each query's time, then "done". Bundled the way the app is
+// one with how an opening of bytes that are no PDF failed, then (when asked) one line with each query's time, then "done". Bundled the way the app is
 // (scripts/lib/hermes-extract.ts).
 import { openDocumentText } from '@/search/extract';
 import { prepareDocument, searchDocuments } from '@/search/match';
@@ -50,6 +50,12 @@ async function main() {
     read.push({ name, pages });
   }
   print(JSON.stringify({ builtIns: changedBuiltIns(builtIns) }));
+  // Bytes that are no PDF: the opening must fail, not hang (the indexer reads one at a time).
+  const unreadable = await openDocumentText(new TextEncoder().encode('no es un PDF')).then(
+    () => 'opened',
+    (error: unknown) => (error instanceof Error ? error.name : String(error)),
+  );
+  print(JSON.stringify({ unreadable }));
   const queries = scope.__extractQueries;
   if (!queries) return;
   const prepareStarted = Date.now();

@@ -91,6 +91,8 @@ export async function extractInHermes(
 ): Promise<{
   documents: Extraction[];
   builtIns: ChangedBuiltIns;
+  /** The error name an opening of bytes that are no PDF failed with. */
+  unreadable: string;
   queryMs: number[];
   prepareMs: number;
 }> {
@@ -106,6 +108,7 @@ export async function extractInHermes(
   return {
     documents: records.filter((record) => 'pages' in record),
     builtIns: records.find((record) => 'builtIns' in record)?.builtIns,
+    unreadable: records.find((record) => 'unreadable' in record)?.unreadable,
     queryMs: records.find((record) => 'queryMs' in record)?.queryMs ?? [],
     prepareMs: records.find((record) => 'queryMs' in record)?.prepareMs ?? NaN,
   };

@@ -27,6 +27,7 @@ let report: {
   hermes: Extraction[];
   node: Extraction[];
   builtIns: { replaced: string[]; removed: string[] };
+  unreadable: string;
 };
 
 (found ? describe : describe.skip)('text extraction in Hermes', () => {
@@ -58,6 +59,10 @@ let report: {
 
   it("leaves the engine's own built-ins (JSON, Function.prototype.toString...) as they were", () => {
     expect(report.builtIns).toEqual({ replaced: [], removed: [] });
+  });
+
+  it('fails, and does not hang, on bytes that are no PDF', () => {
+    expect(report.unreadable).toBe('InvalidPDFException');
   });
 
   it('keeps the lines, accents and all, of a PDF another tool wrote', () => {
