@@ -16,6 +16,7 @@ const pureCores = [
   'src/documents/download-cache.ts',
   'src/documents/copies.ts',
   'src/docview/pdf-state.ts',
+  'src/docview/find-in-document.ts',
   'src/tictactoe/game-store.ts',
   'src/search/match.ts',
   'src/search/lines.ts',

@@ -3,12 +3,19 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { css } from '@/config/color';
-import { urlPdfs } from '@/config/config';
+import { colorBotonBack, urlPdfs } from '@/config/config';
+import { useDocumentFind } from '@/docview/document-find';
+import type { DocumentText } from '@/docview/find-in-document';
+import { FindBar } from '@/docview/FindBar';
 import { PDF } from '@/docview/PDF';
 import { prepareViewer } from '@/docview/PdfViewer';
 import type { FoundPlace } from '@/navigation/routes';
 import { BackButton } from '@/ui/BackButton';
+import { GradientButton } from '@/ui/GradientButton';
+import { MaterialIcon } from '@/ui/icons';
 import { useTapHandlers } from '@/ui/tap';
+
+export const findButtonLabel = 'Buscar en el documento';
 
 export interface DocumentPageProps {
   index: number;
@@ -22,6 +29,8 @@ export interface DocumentPageProps {
   page?: number;
   /** The document now shows `page`. */
   onPageShown?: (page: number) => void;
+  /** The documents' text, for the find within this one; without it there is no find. */
+  text?: DocumentText;
 }
 
 /**
@@ -35,6 +44,8 @@ export function prepareDocument(index: number): Promise<void> {
 
 /** The default light theme's page colour: the document page has no theme of its own. */
 const pageColor = 0xfffafafa;
+/** The back button's shadow: black at 45%. */
+const buttonShadow = 0x73000000;
 
 /** One category's document filling the page, with the back button over its top-left. */
 export function DocumentPage({
@@ -44,8 +55,11 @@ export function DocumentPage({
   found,
   page,
   onPageShown,
+  text,
 }: DocumentPageProps) {
   const region = useTapHandlers(onTap);
+  const url = urlPdfs[index] ?? '';
+  const find = useDocumentFind(url, text, found);
   return (
     <View style={styles.page}>
       <SafeAreaView style={styles.fill}>
@@ -53,11 +67,37 @@ export function DocumentPage({
             document reports its own taps and keeps its scrolls and pinches to itself. */}
         <Pressable accessible={false} focusable={false} style={styles.fill} {...region}>
           <View style={styles.documentBox}>
-            {PDF.network(urlPdfs[index] ?? '', { onTap, found, page, onPageShown })}
+            {PDF.network(url, { onTap, found, page, onPageShown, finding: find.finding })}
           </View>
         </Pressable>
       </SafeAreaView>
       <BackButton onPress={onBack} style={styles.back} />
+      {text && (
+        <GradientButton
+          colors={colorBotonBack}
+          onPress={find.toggle}
+          accessibilityLabel={findButtonLabel}
+          increaseHeightBy={5}
+          increaseWidthBy={5}
+          shadowColor={buttonShadow}
+          elevation={5}
+          style={styles.findButton}
+        >
+          <MaterialIcon name="search" size={24} color="white" />
+        </GradientButton>
+      )}
+      {find.open && (
+        <FindBar
+          query={find.query}
+          onQuery={find.setQuery}
+          status={find.status}
+          canStep={find.canStep}
+          onStep={find.step}
+          onClose={find.close}
+          autoFocus={find.autoFocus}
+          style={styles.findBar}
+        />
+      )}
     </View>
   );
 }
@@ -68,4 +108,8 @@ const styles = StyleSheet.create({
   documentBox: { flex: 1, paddingBottom: 30, alignItems: 'center', justifyContent: 'center' },
   // Measured from the page itself, not from the safe area.
   back: { position: 'absolute', left: 50, top: 35 },
+  // Mirrors the back button across the top of the page.
+  findButton: { position: 'absolute', right: 50, top: 35 },
+  // Below the two buttons (35 from the top, 36 + 5 tall), over the document.
+  findBar: { position: 'absolute', top: 35 + 41 + 8, left: 16, right: 16 },
 });

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { css } from '@/config/color';
 import { colorBotonBack } from '@/config/config';
 import type { DownloadCache } from '@/documents/download-cache';
+import type { Finding } from '@/docview/document-find';
 import { _PDFState } from '@/docview/pdf-state';
 import { PdfViewer, prepareViewer } from '@/docview/PdfViewer';
 import { useViewerPlace } from '@/docview/viewer-place';
@@ -37,6 +38,8 @@ export interface PDFProps {
   page?: number;
   /** The view now shows `page`. */
   onPageShown?: (page: number) => void;
+  /** The find within the document, while there is something to show of it. */
+  finding?: Finding;
 }
 
 /** A size this large means "all the space the parent gives". */
@@ -55,6 +58,7 @@ export function PDF({
   found,
   page,
   onPageShown,
+  finding,
 }: PDFProps) {
   const [state] = useState(() => new _PDFState(url, cache));
   // The viewer gets ready beside the load only on the copies of the app's own cache.
@@ -125,6 +129,7 @@ export function PDF({
               onTap={onTap}
               onError={(error) => state.viewerFailed(error)}
               place={place}
+              finding={finding}
             />
           )}
         </View>
@@ -159,7 +164,7 @@ function DownloadProgress({ percent }: { percent: number }) {
 /** The view for one document address, taking all the space it is given. */
 PDF.network = (
   url: string,
-  options: Pick<PDFProps, 'onTap' | 'found' | 'page' | 'onPageShown'> = {},
+  options: Pick<PDFProps, 'onTap' | 'found' | 'page' | 'onPageShown' | 'finding'> = {},
 ): ReactElement => (
   <PDF url={url} height={Number.MAX_VALUE} width={Number.MAX_VALUE} {...options} />
 );

@@ -1,7 +1,8 @@
 // Android and iOS: the native PDF view, given the local copy's path.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import type { Finding } from '@/docview/document-find';
 import { NativePdf } from '@/docview/native-pdf';
 import type { ViewerPlace } from '@/docview/viewer-place';
 
@@ -16,6 +17,11 @@ export interface PdfViewerProps {
   onError?: (error: unknown) => void;
   /** The page (and zoom) to open at, told of every page shown. */
   place?: ViewerPlace;
+  /**
+   * The find within the document: on phones the view goes to the current match's page
+   * (react-native-pdf draws no marks on a page).
+   */
+  finding?: Finding;
 }
 
 /** The viewer's opening of a document, started before the viewer shows it. */
@@ -53,10 +59,21 @@ export function PdfViewer({
   onTap,
   onError,
   place,
+  finding,
 }: PdfViewerProps) {
   const _onPlatformViewCreated = () => onViewCreated?.();
   // The native view opens at this page; set again only when the page count overrules it.
   const [page, setPage] = useState(place?.page);
+  const shownPage = useRef(place?.page ?? 1);
+  const matchPage = finding?.matches[finding.current]?.page;
+  const [jump, setJump] = useState<{ page: number }>();
+  useEffect(() => {
+    // Each new current match is a request, even to a page shown before; none to the page in view.
+    if (matchPage === undefined || matchPage === shownPage.current) return;
+    // The view is there from now on, whether or not it reports the page.
+    shownPage.current = matchPage;
+    setJump({ page: matchPage });
+  }, [finding, matchPage]);
   return (
     <View
       style={styles.fill}
@@ -75,7 +92,11 @@ export function PdfViewer({
           const within = place?.pageCount(count);
           if (within !== undefined && within !== page) setPage(within);
         }}
-        onPageChanged={(shown) => place?.shown(shown)}
+        jump={jump}
+        onPageChanged={(shown) => {
+          shownPage.current = shown;
+          place?.shown(shown);
+        }}
         onScaleChanged={(zoom) => place?.zoomed(zoom)}
         style={styles.fill}
       />

@@ -5,7 +5,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { prepareFile, showPages, ViewerUnavailable } from '@/docview/pdf-pages';
+import { FindMarks } from '@/docview/pdf-find';
 import { followPages, goToPage, showMatch } from '@/docview/pdf-place';
+import type { Finding } from '@/docview/document-find';
 import type { PdfViewerProps, Preparation } from '@/docview/PdfViewer';
 import type { ViewerPlace } from '@/docview/viewer-place';
 import { localFileName } from '@/documents/file-name';
@@ -39,13 +41,17 @@ export function PdfViewer({
   onTap,
   onError,
   place,
+  finding,
 }: PdfViewerProps) {
   const host = useRef<View>(null);
   const [unavailable, setUnavailable] = useState(false);
-  const callbacks = useRef({ onViewCreated, onShown, onTap, onError, place });
+  const callbacks = useRef({ onViewCreated, onShown, onTap, onError, place, finding });
   useLayoutEffect(() => {
-    callbacks.current = { onViewCreated, onShown, onTap, onError, place };
+    callbacks.current = { onViewCreated, onShown, onTap, onError, place, finding };
   });
+  /** The pages once every one has its box, the place kept, and the find's marks on them. */
+  const shown = useRef<{ host: HTMLElement; kept: KeptPlace; marks?: FindMarks } | null>(null);
+  useEffect(() => showFinding(shown.current, finding), [finding]);
 
   useEffect(() => {
     // On the web a View is its element.
@@ -65,13 +71,18 @@ export function PdfViewer({
     ).then(
       (pages) => {
         if (gone) return pages.destroy();
-        let stopPlace = () => undefined as void;
         // The pages are followed, and a match marked, once every page has its box.
         void pages.allPages.then(() => {
-          if (!gone) stopPlace = keepPlace(element, startPage, callbacks.current.place);
+          if (gone) return;
+          const { place, finding } = callbacks.current;
+          const kept = keepPlace(element, startPage, place, finding === undefined);
+          shown.current = { host: element, kept };
+          showFinding(shown.current, finding);
         });
         destroy = () => {
-          stopPlace();
+          shown.current?.kept.stop();
+          shown.current?.marks?.stop();
+          shown.current = null;
           pages.destroy();
         };
         callbacks.current.onViewCreated?.();
@@ -106,23 +117,50 @@ export function PdfViewer({
   return <View ref={host} style={styles.fill} />;
 }
 
+/** Shows `finding` on the pages, their marks made with the first one. */
+function showFinding(
+  shown: { host: HTMLElement; kept: KeptPlace; marks?: FindMarks } | null,
+  finding: Finding | undefined,
+): void {
+  if (!shown || (!finding && !shown.marks)) return;
+  // A find shows its own marks: a search result's waits no more to be marked.
+  if (finding) shown.kept.stopMatch();
+  shown.marks ??= FindMarks.in(shown.host) ?? undefined;
+  shown.marks?.show(finding);
+}
+
+interface KeptPlace {
+  stop(): void;
+  /** Lets the search result's match go unmarked (a find marks it). */
+  stopMatch(): void;
+}
+
 /**
  * Keeps the shown pages at the place's `page` (they open there, at the part of it left in
- * view), with a search result's match marked there, and tells the place where the person
- * reads as they scroll. The returned function stops it.
+ * view), with a search result's match marked there unless `markResult` is false, and tells
+ * the place where the person reads as they scroll.
  */
-function keepPlace(host: HTMLElement, page: number, place?: ViewerPlace): () => void {
-  if (!place) return () => undefined;
+function keepPlace(
+  host: HTMLElement,
+  page: number,
+  place: ViewerPlace | undefined,
+  markResult: boolean,
+): KeptPlace {
+  if (!place) return { stop: () => undefined, stopMatch: () => undefined };
   // The part of the page left in view, when the page is the one it was left at.
   const at = page === place.page ? place.at : undefined;
   const stopGoing = page > 1 || at !== undefined ? goToPage(host, page, at) : () => undefined;
   const stopFollowing = followPages(host, (shown, down) => place.shown(shown, down));
   const found = place.found;
-  const stopMatch = found && found.page === page ? showMatch(host, page, found) : () => undefined;
-  return () => {
-    stopGoing();
-    stopFollowing();
-    stopMatch();
+  const stopMatch =
+    markResult && found && found.page === page ? showMatch(host, page, found) : () => undefined;
+  return {
+    stop() {
+      stopGoing();
+      stopFollowing();
+      stopMatch();
+    },
+    stopMatch,
   };
 }
 

@@ -1,4 +1,4 @@
-import { findOnPage } from '@/docview/find-on-page';
+import { findOnPage, matchesOnPieces } from '@/docview/find-on-page';
 
 const at = (line: string, term: string, from = 0) => {
   const start = line.indexOf(term, from);
@@ -100,5 +100,53 @@ describe('findOnPage', () => {
     expect(findOnPage(['compilador:', 'programa'], match, true)).toStrictEqual([
       { piece: 0, from: 0, to: 10 },
     ]);
+  });
+});
+
+describe('matchesOnPieces', () => {
+  /** The page's text as the index holds it, and its matches of `term`. */
+  const matchesOf = (text: string, term: string) => {
+    const ranges = [];
+    for (let at = text.indexOf(term); at >= 0; at = text.indexOf(term, at + term.length)) {
+      ranges.push({ start: at, end: at + term.length });
+    }
+    return ranges;
+  };
+
+  it.each([
+    [
+      'each match at its own place, a repeated line included',
+      ['Dato', 'Dato', 'un ', 'dato'],
+      'Dato\nDato\nun dato',
+      'ato',
+      [
+        [{ piece: 0, from: 1, to: 4 }],
+        [{ piece: 1, from: 1, to: 4 }],
+        [{ piece: 3, from: 1, to: 4 }],
+      ],
+    ],
+    [
+      'a match across pieces and a line end',
+      ['el siste', 'ma', 'operativo'],
+      'el sistema\noperativo',
+      'sistema\noperativo',
+      [
+        [
+          { piece: 0, from: 3, to: 8 },
+          { piece: 1, from: 0, to: 2 },
+          { piece: 2, from: 0, to: 9 },
+        ],
+      ],
+    ],
+    [
+      'pieces that differ from the text (another copy): each the next occurrence of its text',
+      ['Prólogo', 'uno', 'dos uno'],
+      'uno\ndos\nuno',
+      'uno',
+      [[{ piece: 1, from: 0, to: 3 }], [{ piece: 2, from: 4, to: 7 }]],
+    ],
+    ['a match the pieces do not hold', ['uno'], 'uno dos', 'dos', [null]],
+  ])('%s', (_name, pieces, text, term, ranges) => {
+    expect(matchesOnPieces(pieces, text, matchesOf(text, term))).toStrictEqual(ranges);
   });
 });

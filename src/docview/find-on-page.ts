@@ -73,6 +73,46 @@ export function findOnPage(
   return rangesOf(page, at, term.length);
 }
 
+/** A match in a page's text: [start, end) in its UTF-16 units. */
+export interface TextRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * Where each match in `text` (a page's text as the index holds it: its lines, a line end
+ * between them) is among the `pieces` of that page's text layer; null for one not there. Both
+ * folded are the same text when they come from the same copy, and each match lands at its
+ * own place, a repeated word included; where they differ, each match is the next occurrence
+ * of its own folded text.
+ */
+export function matchesOnPieces(
+  pieces: readonly string[],
+  text: string,
+  matches: readonly TextRange[],
+): (PieceRange[] | null)[] {
+  const page = fold(pieces);
+  const own = fold([text]);
+  const same = page.text === own.text;
+  // The folded unit where each match starts and ends: matches come in order, so one pass.
+  let unit = 0;
+  const foldedAt = (offset: number) => {
+    while (unit < own.origin.length && (own.origin[unit]?.at ?? 0) < offset) unit++;
+    return unit;
+  };
+  let next = 0;
+  return matches.map(({ start, end }) => {
+    const from = foldedAt(start);
+    const to = foldedAt(end);
+    if (to <= from) return null;
+    if (same) return rangesOf(page, from, to - from);
+    const at = page.text.indexOf(own.text.slice(from, to), next);
+    if (at < 0) return null;
+    next = at + (to - from);
+    return rangesOf(page, at, to - from);
+  });
+}
+
 /** The pieces' ranges under `length` folded units from `at`. */
 function rangesOf(page: Folded, at: number, length: number): PieceRange[] {
   const ranges: PieceRange[] = [];

@@ -2,10 +2,10 @@
 // test sends what the native view would: fireEvent(view, 'pageSingleTap', 1, 20, 30) for a
 // tap, 'pageChanged' or 'scaleChanged' for a scroll or a pinch, 'error' for a file it cannot
 // open, 'loadComplete' with the page count once it is open. The page and scale it was given
-// are on the view as its props.
-import type { ComponentType, Ref } from 'react';
+// are on the view as its props, and the pages it was sent to by setPage as `jumpedTo`.
+import { useImperativeHandle, useState, type ComponentType, type Ref } from 'react';
 import { View } from 'react-native';
-import type { PdfProps } from 'react-native-pdf';
+import type { PdfProps, PdfRef } from 'react-native-pdf';
 
 /** A host view that takes the viewer's report props as they are. */
 const Host = View as unknown as ComponentType<Record<string, unknown>>;
@@ -21,10 +21,17 @@ export default function Pdf({
   onLoadComplete,
   page,
   scale,
-}: PdfProps & { ref?: Ref<View> }) {
+}: PdfProps & { ref?: Ref<PdfRef> }) {
+  const [jumpedTo, setJumpedTo] = useState<number[]>([]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      setPage: (pageNumber: number) => setJumpedTo((pages) => [...pages, pageNumber]),
+    }),
+    [],
+  );
   return (
     <Host
-      ref={ref}
       testID="native-pdf"
       accessibilityHint={typeof source === 'number' ? String(source) : source.uri}
       style={style}
@@ -35,6 +42,7 @@ export default function Pdf({
       onLoadComplete={onLoadComplete}
       page={page}
       scale={scale}
+      jumpedTo={jumpedTo}
     />
   );
 }

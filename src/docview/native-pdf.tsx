@@ -1,7 +1,7 @@
 // The one place that touches react-native-pdf; Jest swaps the package for native-pdf.fake.tsx.
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Pdf from 'react-native-pdf';
+import Pdf, { type PdfRef } from 'react-native-pdf';
 
 export interface NativePdfProps {
   /** A local file (file:// address or absolute path). */
@@ -14,6 +14,8 @@ export interface NativePdfProps {
   onError?: (error: Error) => void;
   /** 1-based page to show; a change moves the view there. */
   page?: number;
+  /** A page to go to now (1-based): each new request moves the view, whatever `page` says. */
+  jump?: { readonly page: number };
   /** Zoom to open at (1 fits the page's width). */
   scale?: number;
   /** The file is open: it has `pageCount` pages. */
@@ -31,6 +33,7 @@ export function NativePdf({
   onSingleTap,
   onError,
   page,
+  jump,
   scale,
   onLoadComplete,
   onPageChanged,
@@ -50,12 +53,18 @@ export function NativePdf({
   useLayoutEffect(() => {
     callbacks.current = reports;
   });
+  const view = useRef<PdfRef | null>(null);
   // The ref arrives once the view is mounted; a later re-attach is not a new view.
-  const attach = useCallback((view: unknown) => {
-    if (view === null || created.current) return;
+  const attach = useCallback((mounted: PdfRef | null) => {
+    view.current = mounted;
+    if (mounted === null || created.current) return;
     created.current = true;
     callbacks.current.onCreated();
   }, []);
+  // The `page` prop moves the view only when it changes; a jump goes there each time.
+  useEffect(() => {
+    if (jump) view.current?.setPage(jump.page);
+  }, [jump]);
   return (
     <Pdf
       ref={attach}

@@ -773,6 +773,8 @@ class Pages {
         viewport,
       });
       await slot.textLayer.render();
+      // Whole now: a find marks its matches on it from here on.
+      slot.text.dataset.written = 'true';
     }
     slot.textWidth = this.width;
   }

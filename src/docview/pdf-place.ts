@@ -3,7 +3,8 @@
 // It works on the page list that pdf-pages.ts builds, through its elements: the scroller
 // (.pdfPages), one box per page (.pdfPage with its data-page-number, page 1's first and the
 // others' once it is painted) and each box's .textLayer.
-import { findOnPage, type LineMatch, type PieceRange } from '@/docview/find-on-page';
+import { findOnPage, type LineMatch } from '@/docview/find-on-page';
+import { centreIn, markRanges, textNodes } from '@/docview/pdf-find';
 
 /** The space pdf-pages.ts leaves above each page, in CSS pixels. */
 const pageGap = 8;
@@ -110,32 +111,6 @@ export function followPages(
 /** The class pdf.js's own find gives a shown match (its text layer rules colour it). */
 const highlightClass = 'highlight selected appended';
 
-/** Marks the ranges of the text nodes as a match; yields the marks. */
-function mark(nodes: Text[], ranges: readonly PieceRange[]): HTMLElement[] {
-  const marks: HTMLElement[] = [];
-  // From the last range back, so splitting a node leaves the offsets before it as they were.
-  for (const range of [...ranges].reverse()) {
-    const node = nodes[range.piece];
-    if (!node) continue;
-    const middle = node.splitText(range.from);
-    middle.splitText(range.to - range.from);
-    const span = document.createElement('span');
-    span.className = highlightClass;
-    middle.replaceWith(span);
-    span.appendChild(middle);
-    marks.unshift(span);
-  }
-  return marks;
-}
-
-/** Scrolls the view, and only the view, so that `element` is in its middle. */
-function centreIn(scroller: HTMLElement, element: HTMLElement): void {
-  const view = scroller.getBoundingClientRect();
-  const box = element.getBoundingClientRect();
-  const middle = box.top - view.top + scroller.scrollTop + box.height / 2;
-  scroller.scrollTop = Math.max(0, middle - scroller.clientHeight / 2);
-}
-
 /**
  * Shows the match on `page` once that page's text layer is written: marked as pdf.js's own
  * find marks one, and scrolled to the middle of the view. The returned function stops the
@@ -159,9 +134,7 @@ function markWhenWritten(scroller: HTMLElement, layer: HTMLElement, match: LineM
   let done = false;
   /** Until the layer has stopped growing, only the match in its own line counts. */
   const tryNow = (inLineOnly: boolean): boolean => {
-    const walker = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
-    const nodes: Text[] = [];
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+    const nodes = textNodes(layer);
     if (nodes.length === 0) return false;
     const ranges = findOnPage(
       nodes.map((n) => n.data),
@@ -169,7 +142,7 @@ function markWhenWritten(scroller: HTMLElement, layer: HTMLElement, match: LineM
       inLineOnly,
     );
     if (!ranges) return false;
-    const [first] = mark(nodes, ranges);
+    const [first] = markRanges(nodes, [{ ranges, className: highlightClass }])[0] ?? [];
     if (first) centreIn(scroller, first);
     return true;
   };

@@ -1,5 +1,8 @@
 // Screens whose code loads the first time they open, so the browser build keeps them out of
 // the first download and the home screen starts sooner.
+import { createElement } from 'react';
+
+import type { DocumentPageProps } from '@/docview/DocumentPage';
 import { lazyScreen } from '@/navigation/lazy-screen';
 
 export const MyHomePage = lazyScreen(() =>
@@ -8,9 +11,14 @@ export const MyHomePage = lazyScreen(() =>
 export const JuegoTicTac = lazyScreen(() =>
   import('@/tictactoe/JuegoTicTac').then((m) => m.JuegoTicTac),
 );
-/** Loads with the first opened category. */
+/** Loads with the first opened category; its find reads the search's text of the document. */
 export const DocumentPage = lazyScreen(() =>
-  import('@/docview/DocumentPage').then((m) => m.DocumentPage),
+  Promise.all([import('@/docview/DocumentPage'), import('@/search/service')]).then(
+    ([page, search]) =>
+      function DocumentPageWithText(props: Omit<DocumentPageProps, 'text'>) {
+        return createElement(page.DocumentPage, { ...props, text: search.documentText });
+      },
+  ),
 );
 /**
  * Gets category `index`'s document ready before its page opens (its code loads meanwhile too);

@@ -8,6 +8,7 @@ import {
   lineEnd,
   lineStart,
   type FoldedText,
+  type MappedText,
 } from '@/matching/fold';
 
 /** A query made ready: folded, and as typed (case and accents kept), unit for unit. */
@@ -69,7 +70,13 @@ export interface Occurrence {
 export function findAll(text: string, query: string | Query): Occurrence[] {
   const q = typeof query === 'string' ? prepareQuery(query) : query;
   if (q.text === '') return [];
-  const folded = foldWithMap(text);
+  return findInFolded(foldWithMap(text), q);
+}
+
+/** The same in a text folded once (`foldWithMap`), for a text searched again and again. */
+export function findInFolded(folded: MappedText, query: Query): Occurrence[] {
+  const q = query;
+  if (q.text === '') return [];
   const found: Occurrence[] = [];
   for (
     let at = folded.text.indexOf(q.text);
@@ -78,7 +85,7 @@ export function findAll(text: string, query: string | Query): Occurrence[] {
   ) {
     found.push({
       start: folded.startOf[at] ?? 0,
-      end: folded.endOf[at + q.text.length - 1] ?? text.length,
+      end: folded.endOf[at + q.text.length - 1] ?? folded.endOf.at(-1) ?? 0,
     });
   }
   return found;

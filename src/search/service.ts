@@ -7,7 +7,7 @@ import { documentCache } from '@/documents/shared';
 import { log } from '@/log';
 import { indexStore } from '@/search/index-store';
 import { DocumentIndexes, type CopySource } from '@/search/indexer';
-import type { DocumentSearch } from '@/search/types';
+import type { DocumentIndex, DocumentSearch } from '@/search/types';
 
 const copies: CopySource = {
   identityOf: async (url) => (await documentCache.store.cachedCopy(url))?.identity ?? null,
@@ -50,6 +50,30 @@ export const documentSearch: DocumentSearch = {
     return indexes.coverage();
   },
   subscribe(onChange) {
+    startDocumentSearch();
+    return indexes.subscribe(onChange);
+  },
+};
+
+/** Each index's pages as text, a line end between lines: made once per index. */
+const pageTexts = new WeakMap<DocumentIndex, readonly string[]>();
+
+/** The documents' text for the find within one, from the same indexes as the search. */
+export const documentText = {
+  /** The text of each page of `url`'s document (page 1 first); null while it has no index. */
+  pages(url: string): readonly string[] | null {
+    startDocumentSearch();
+    const index = indexes.indexOf(url);
+    if (!index) return null;
+    let texts = pageTexts.get(index);
+    if (!texts) {
+      texts = index.pages.map((lines) => lines.join('\n'));
+      pageTexts.set(index, texts);
+    }
+    return texts;
+  },
+  /** Tells `onChange` when an index arrives or goes. */
+  subscribe(onChange: () => void): () => void {
     startDocumentSearch();
     return indexes.subscribe(onChange);
   },

@@ -2,13 +2,19 @@
 // point in that family's font. scripts/cut-fonts.ts turns exactly these into the vector paths
 // of icon-paths.ts; change this table, then run `npm run fonts`.
 export const glyphMap = {
-  /** Material Icons: the standard menu, back-arrow, refresh, backspace and magnifier symbols. */
+  /**
+   * Material Icons: the standard menu, back-arrow, refresh, backspace and magnifier symbols,
+   * and the find bar's up, down and close.
+   */
   MaterialIcons: {
     menu: 0xe5d2,
     'arrow-back': 0xe5c4,
     refresh: 0xe5d5,
     backspace: 0xe14a,
     search: 0xe8b6,
+    'keyboard-arrow-up': 0xe316,
+    'keyboard-arrow-down': 0xe313,
+    close: 0xe5cd,
   },
   /** Ionicons: the iOS-style back arrow. */
   Ionicons: { 'chevron-back': 0xf229 },

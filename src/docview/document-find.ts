@@ -1,0 +1,130 @@
+// The document page's find: whether its bar is open, the query, the matches over the
+// document's text and the current one, and what the viewer is told to show of them.
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+
+import {
+  countText,
+  findInDocument,
+  firstFrom,
+  resultMatch,
+  stepMatch,
+  type DocumentMatch,
+  type DocumentText,
+} from '@/docview/find-in-document';
+import { documentPlaces } from '@/docview/viewer-place';
+import type { FoundPlace } from '@/navigation/routes';
+
+export const noMatchesText = 'Sin resultados';
+export const textNotReadyText = 'Preparando el texto…';
+
+/** What the viewer shows of a find: every match marked, the current one stronger or shown. */
+export interface Finding {
+  readonly matches: readonly DocumentMatch[];
+  /** Index of the current match in `matches`. */
+  readonly current: number;
+  /** The text of page `page` (1-based), which the matches' ranges point into. */
+  pageText(page: number): string;
+}
+
+export interface DocumentFind {
+  readonly open: boolean;
+  readonly query: string;
+  /** "3 de 12", "Sin resultados", … ; empty before anything is typed. */
+  readonly status: string;
+  readonly canStep: boolean;
+  /** The keyboard comes up with the bar: not when a search result opened it. */
+  readonly autoFocus: boolean;
+  /** For the viewer; absent while the bar is closed or nothing is found. */
+  readonly finding: Finding | undefined;
+  toggle(): void;
+  close(): void;
+  setQuery(query: string): void;
+  step(by: 1 | -1): void;
+}
+
+/** Re-renders when the documents' text changes; the number only moves on. */
+function useTextChanges(text: DocumentText | undefined): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    if (!text) return;
+    const bump = () => setVersion((v) => v + 1);
+    const stop = text.subscribe(bump);
+    // A change between the first drawing and this subscription would go unheard.
+    bump();
+    return stop;
+  }, [text]);
+  return version;
+}
+
+/**
+ * The find within `url`'s document over `text`. Opened from a search result it starts open,
+ * on that result's term, at the result's own match.
+ */
+export function useDocumentFind(
+  url: string,
+  text: DocumentText | undefined,
+  found?: FoundPlace,
+): DocumentFind {
+  const term = found ? found.line.slice(found.start, found.end) : '';
+  const [open, setOpen] = useState(found !== undefined && term.trim() !== '');
+  const [autoFocus, setAutoFocus] = useState(false);
+  const [query, setQuery] = useState(term);
+  const [chosen, setChosen] = useState<{ matches: readonly DocumentMatch[]; index: number }>();
+  const version = useTextChanges(text);
+  // The matches follow the typing a moment behind, so a key is never held by a long document.
+  const sought = useDeferredValue(query);
+
+  const pages = useMemo(
+    () => (text ? text.pages(url) : null),
+    // The version is the text's own change: a document's index arrived.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [text, url, version],
+  );
+  const matches = useMemo(
+    () => (pages && open ? findInDocument(pages, sought) : []),
+    [pages, open, sought],
+  );
+  const first = useMemo(() => {
+    if (found && pages && sought === term) return resultMatch(matches, pages, found);
+    // From the page in view, as the person left it.
+    return firstFrom(matches, documentPlaces.saved(url)?.page ?? 1);
+  }, [matches, pages, found, sought, term, url]);
+  const current = chosen?.matches === matches ? chosen.index : first;
+
+  const finding = useMemo<Finding | undefined>(
+    () =>
+      pages && matches.length > 0 && current >= 0
+        ? { matches, current, pageText: (page) => pages[page - 1] ?? '' }
+        : undefined,
+    [pages, matches, current],
+  );
+
+  const status =
+    query.trim() === ''
+      ? ''
+      : pages === null
+        ? textNotReadyText
+        : matches.length === 0
+          ? sought === query
+            ? noMatchesText
+            : ''
+          : countText(current, matches.length);
+
+  return {
+    open,
+    query,
+    status,
+    canStep: matches.length > 0,
+    autoFocus,
+    finding: open ? finding : undefined,
+    toggle() {
+      setAutoFocus(true);
+      setOpen((was) => !was);
+    },
+    close: () => setOpen(false),
+    setQuery,
+    step(by) {
+      setChosen({ matches, index: stepMatch(current, matches.length, by) });
+    },
+  };
+}
