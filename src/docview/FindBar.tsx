@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    height: 48,
+    height: 56,
     paddingLeft: 8,
     paddingRight: 4,
     borderRadius: 8,
@@ -148,10 +148,11 @@ const styles = StyleSheet.create({
     color: css(ink),
   },
   status: { fontSize: 14, color: css(quiet), fontVariant: ['tabular-nums'], flexShrink: 0 },
+  // A finger's width each: 48 as the platforms ask.
   button: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },
