@@ -6,6 +6,8 @@ import {
   countText,
   findInDocument,
   firstFrom,
+  foldDocument,
+  foldedAlready,
   resultMatch,
   stepMatch,
   type DocumentMatch,
@@ -15,6 +17,7 @@ import { documentPlaces } from '@/docview/viewer-place';
 import type { FoundPlace } from '@/navigation/routes';
 
 export const noMatchesText = 'Sin resultados';
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export const textNotReadyText = 'Preparando el texto…';
 
 /** What the viewer shows of a find: every match marked, the current one stronger or shown. */
@@ -80,9 +83,20 @@ export function useDocumentFind(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [text, url, version],
   );
+  // The pages are folded once the bar opens, a step at a time.
+  const [folded, setFolded] = useState(() => (pages ? foldedAlready(pages) : null));
+  const ready = pages && folded?.pages === pages ? folded : null;
+  useEffect(() => {
+    if (!open || !pages || ready) return;
+    const stop = new AbortController();
+    void foldDocument(pages, nextTask, stop.signal).then((document) => {
+      if (document) setFolded(document);
+    });
+    return () => stop.abort();
+  }, [open, pages, ready]);
   const matches = useMemo(
-    () => (pages && open ? findInDocument(pages, sought) : []),
-    [pages, open, sought],
+    () => (ready && open ? findInDocument(ready, sought) : []),
+    [ready, open, sought],
   );
   const first = useMemo(() => {
     if (found && pages && sought === term) return resultMatch(matches, pages, found);
@@ -102,7 +116,7 @@ export function useDocumentFind(
   const status =
     query.trim() === ''
       ? ''
-      : pages === null
+      : ready === null
         ? textNotReadyText
         : matches.length === 0
           ? sought === query

@@ -2,12 +2,23 @@ import {
   countText,
   findInDocument,
   firstFrom,
+  foldDocument,
+  foldedAlready,
   resultMatch,
   stepMatch,
+  type FoldedDocument,
 } from '@/docview/find-in-document';
 
+const noPause = () => Promise.resolve();
+/** `pages` folded, all at once. */
+const folded = async (pages: readonly string[]) =>
+  (await foldDocument(pages, noPause)) as FoldedDocument;
+
 const pages = ['Dato: un valor\nDato', 'Tipo de dato', '', 'datos y más datos'];
-const matches = findInDocument(pages, 'dato');
+let matches: ReturnType<typeof findInDocument>;
+beforeAll(async () => {
+  matches = findInDocument(await folded(pages), 'dato');
+});
 
 describe('findInDocument', () => {
   it('finds every match over the pages, in reading order, each at its place in its page', () => {
@@ -20,17 +31,33 @@ describe('findInDocument', () => {
     ]);
   });
 
-  it('finds as the search finds: across a line end, a hyphenated word whole', () => {
+  it('finds as the search finds: across a line end, a hyphenated word whole', async () => {
     const text = 'el sis-\ntema operativo\ny el sistema\noperativo';
-    const found = findInDocument([text], 'sistema operativo');
+    const found = findInDocument(await folded([text]), 'sistema operativo');
     expect(found.map(({ start, end }) => text.slice(start, end))).toStrictEqual([
       'sis-\ntema operativo',
       'sistema\noperativo',
     ]);
   });
 
-  it.each(['', '   '])('finds nothing for a blank query (%j)', (query) => {
-    expect(findInDocument(pages, query)).toStrictEqual([]);
+  it.each(['', '   '])('finds nothing for a blank query (%j)', async (query) => {
+    expect(findInDocument(await folded(pages), query)).toStrictEqual([]);
+  });
+
+  it('folds a long document a step at a time, once; a fold given up stops', async () => {
+    const long = Array.from({ length: 50 }, (_, i) => `Página ${i + 1} `.repeat(200));
+    const pauses = jest.fn(noPause);
+    const document = await foldDocument(long, pauses);
+    expect(pauses.mock.calls.length).toBeGreaterThan(3);
+    expect(findInDocument(document!, 'página 50')).toHaveLength(200);
+    expect(foldedAlready(long)).toBe(document);
+    expect(await foldDocument(long, pauses)).toBe(document);
+
+    const other = [...long];
+    const stop = new AbortController();
+    const given = foldDocument(other, async () => stop.abort(), stop.signal);
+    expect(await given).toBeNull();
+    expect(foldedAlready(other)).toBeNull();
   });
 });
 

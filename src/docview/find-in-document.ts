@@ -21,19 +21,55 @@ export interface DocumentMatch extends TextRange {
   readonly page: number;
 }
 
-/** The pages folded once per document text: a query typed key by key folds none again. */
-const foldedPages = new WeakMap<readonly string[], MappedText[]>();
+/** A document's pages, folded for finding: once per opened document, later keys only look up. */
+export interface FoldedDocument {
+  readonly pages: readonly string[];
+  readonly folded: readonly MappedText[];
+}
 
-/** Every match of `query` over `pages`, in reading order; none for a blank query. */
-export function findInDocument(pages: readonly string[], query: string): DocumentMatch[] {
+/** The documents folded so far, by their pages' text. */
+const foldedDocuments = new WeakMap<readonly string[], FoldedDocument>();
+
+/** `pages` folded, when they have been. */
+export function foldedAlready(pages: readonly string[]): FoldedDocument | null {
+  return foldedDocuments.get(pages) ?? null;
+}
+
+/** Characters folded in one step: about 10 ms here, well within a frame on a phone's share. */
+const stepChars = 20_000;
+
+/**
+ * Folds `pages`, giving the thread back (`pause`) between steps: a long document folded at
+ * once would hold it for half a second here, seconds on a phone. Null when `signal` aborts.
+ */
+export async function foldDocument(
+  pages: readonly string[],
+  pause: () => Promise<void>,
+  signal?: AbortSignal,
+): Promise<FoldedDocument | null> {
+  const done = foldedDocuments.get(pages);
+  if (done) return done;
+  const folded: MappedText[] = [];
+  let inStep = 0;
+  for (const text of pages) {
+    if (inStep >= stepChars) {
+      await pause();
+      if (signal?.aborted) return null;
+      inStep = 0;
+    }
+    folded.push(foldWithMap(text));
+    inStep += text.length;
+  }
+  const document = { pages, folded };
+  foldedDocuments.set(pages, document);
+  return document;
+}
+
+/** Every match of `query` in `document`, in reading order; none for a blank query. */
+export function findInDocument(document: FoldedDocument, query: string): DocumentMatch[] {
   const prepared = prepareQuery(query);
   if (prepared.text === '') return [];
-  let folded = foldedPages.get(pages);
-  if (!folded) {
-    folded = pages.map(foldWithMap);
-    foldedPages.set(pages, folded);
-  }
-  return folded.flatMap((text, i) =>
+  return document.folded.flatMap((text, i) =>
     findInFolded(text, prepared).map(({ start, end }) => ({ page: i + 1, start, end })),
   );
 }
