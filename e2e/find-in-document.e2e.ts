@@ -79,6 +79,12 @@ test.describe('find within the document', () => {
     expect(await marks(page).count()).toBeGreaterThan(await current(page).count());
     const first = await currentMatch(page);
     expect(first.text).toBe(word);
+    // Every occurrence on that page is marked, each as itself.
+    const onFirst = pageBox(page, first.page).locator('.textLayer');
+    const own = fold((await onFirst.textContent()) ?? '').split(word).length - 1;
+    expect(fold((await onFirst.locator('.highlight').allTextContents()).join('|'))).toBe(
+      Array.from({ length: own }, () => word).join('|'),
+    );
     const colour = (mark: ReturnType<typeof marks>) =>
       mark.first().evaluate((e) => getComputedStyle(e).backgroundColor);
     const others = documentView(page).locator('.textLayer .highlight:not(.selected)');
@@ -116,6 +122,13 @@ test.describe('find within the document', () => {
     await findField(page).fill(word);
     await expect(marks(page).first()).toBeVisible();
     await page.getByRole('button', { name: 'Cerrar búsqueda' }).click();
+    await expect(findField(page)).toHaveCount(0);
+    await expect(marks(page)).toHaveCount(0);
+    // Opened again it keeps the word and finds it again; Escape closes it too.
+    await findButton(page).click();
+    await expect(findField(page)).toHaveValue(word);
+    await expect(status(page)).toHaveText(new RegExp(` de ${n}$`));
+    await findField(page).press('Escape');
     await expect(findField(page)).toHaveCount(0);
     await expect(marks(page)).toHaveCount(0);
     expect(logs.filter((line) => line.startsWith('TAPS = ')).length).toBe(taps);

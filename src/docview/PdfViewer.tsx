@@ -90,7 +90,10 @@ export function PdfViewer({
         onLoadComplete={(count) => {
           onShown?.();
           const within = place?.pageCount(count);
-          if (within !== undefined && within !== page) setPage(within);
+          if (within !== undefined && within !== page) {
+            shownPage.current = within;
+            setPage(within);
+          }
         }}
         jump={jump}
         onPageChanged={(shown) => {
