@@ -19,15 +19,38 @@ function computedImportsReject({ types: t }) {
   };
 }
 
-// pdf.js's XFA forms (a sixth of its worker code) are read only with `enableXfa`, which the
-// phones' text reading leaves off: on phones the worker is bundled without them. Its modules
-// are marked in the one file by `// ./src/core/xfa/...` comments; every statement from the first
-// of them to the next module is dropped, and the one name the rest uses, XFAFactory, becomes a
-// stand-in that never makes a form. Anything else still naming what was dropped fails the build.
-const xfaModule = /^ \.\/src\/core\/xfa\//;
+// Parts of pdf.js's worker that reading text on phones never reaches, left out of the phone
+// bundles. Its modules are marked in the one file by `// ./src/core/...` comments: every
+// statement from a module named here to the next other module is dropped, and the one name the
+// rest of pdf.js uses becomes a small stand-in. Anything else still naming what was dropped
+// fails the build, so a new pdf.js cannot lose a part silently.
 const anyModule = /^ \.\//;
+const unreachedModules = [
+  {
+    // Its XFA forms (a sixth of the worker code): read only with `enableXfa`, left off here.
+    // Never made then; rich text in annotations reads as none.
+    module: /^ \.\/src\/core\/xfa\//,
+    standIn: 'XFAFactory',
+    body: (t) => [
+      t.classMethod(
+        'method',
+        t.identifier('getRichTextAsHtml'),
+        [],
+        t.blockStatement([t.returnStatement(t.nullLiteral())]),
+        false,
+        true,
+      ),
+    ],
+  },
+  {
+    // Making a new document from pages of others, asked for only by a viewer ("ExtractPages").
+    module: /^ \.\/src\/core\/editor\//,
+    standIn: 'PDFEditor',
+    body: () => [],
+  },
+];
 
-function pdfjsWorkerWithoutXfa({ types: t }) {
+function pdfjsWorkerForText({ types: t }) {
   const marker = (path) => {
     const previous = path.getPrevSibling();
     const comments = [
@@ -36,51 +59,36 @@ function pdfjsWorkerWithoutXfa({ types: t }) {
     ];
     return comments.map((c) => c.value).find((text) => anyModule.test(text));
   };
+  const drop = (program, { module, standIn, body }) => {
+    const dropped = [];
+    let inside = false;
+    for (const statement of program.get('body')) {
+      const name = marker(statement);
+      if (name !== undefined) inside = module.test(name);
+      if (inside) dropped.push(statement);
+    }
+    const kept = dropped.find((s) => s.isClassDeclaration() && s.node.id.name === standIn);
+    if (kept === undefined) throw new Error(`pdf.js worker: no ${standIn} in ${module}`);
+    const nodes = new Set(dropped.map((s) => s.node));
+    const within = (ref) => ref.findParent((p) => nodes.has(p.node)) !== null;
+    for (const statement of dropped) {
+      for (const name of Object.keys(statement.getBindingIdentifiers())) {
+        const binding = statement.scope.getBinding(name);
+        if (name === standIn || !binding) continue;
+        if (binding.referencePaths.some((ref) => !within(ref))) {
+          throw new Error(`pdf.js worker: ${name} is used outside ${module}`);
+        }
+      }
+    }
+    kept.node.superClass = null;
+    kept.get('body').replaceWith(t.classBody(body(t)));
+    dropped.filter((s) => s !== kept).forEach((statement) => statement.remove());
+  };
   return {
     visitor: {
       Program(program, state) {
         if (!/pdfjs-dist[\\/]build[\\/]pdf\.worker\.mjs$/.test(state.filename ?? '')) return;
-        const dropped = [];
-        let inXfa = false;
-        for (const statement of program.get('body')) {
-          const module = marker(statement);
-          if (module !== undefined) inXfa = xfaModule.test(module);
-          if (inXfa) dropped.push(statement);
-        }
-        const factory = dropped.find(
-          (s) => s.isClassDeclaration() && s.node.id.name === 'XFAFactory',
-        );
-        if (dropped.length === 0 || factory === undefined) {
-          throw new Error('pdf.js worker: its XFA modules were not found where expected');
-        }
-        const inside = new Set(dropped.map((s) => s.node));
-        const within = (ref) => ref.findParent((p) => inside.has(p.node)) !== null;
-        for (const statement of dropped) {
-          for (const name of Object.keys(statement.getBindingIdentifiers())) {
-            const binding = statement.scope.getBinding(name);
-            if (name === 'XFAFactory' || !binding) continue;
-            const outside = binding.referencePaths.filter((ref) => !within(ref));
-            if (outside.length > 0) {
-              throw new Error(`pdf.js worker: ${name} is used outside its XFA modules`);
-            }
-          }
-        }
-        // Never made with enableXfa off; rich text in annotations reads as none.
-        factory
-          .get('body')
-          .replaceWith(
-            t.classBody([
-              t.classMethod(
-                'method',
-                t.identifier('getRichTextAsHtml'),
-                [],
-                t.blockStatement([t.returnStatement(t.nullLiteral())]),
-                false,
-                true,
-              ),
-            ]),
-          );
-        dropped.filter((s) => s !== factory).forEach((statement) => statement.remove());
+        for (const part of unreachedModules) drop(program, part);
       },
     },
   };
@@ -94,7 +102,7 @@ module.exports = function (api) {
   // into a deferred `require(x)`. Bundles keep real `import()` for code splitting.
   if (test) plugins.push('@babel/plugin-transform-dynamic-import');
   else if (platform === 'android' || platform === 'ios') {
-    plugins.push(computedImportsReject, pdfjsWorkerWithoutXfa);
+    plugins.push(computedImportsReject, pdfjsWorkerForText);
   }
   return { presets: ['babel-preset-expo'], plugins };
 };
