@@ -1,6 +1,9 @@
 /** @jest-environment node */
 // The import rules are what keeps the rooms apart; a config block that silently replaces
 // another would let a wrong import through lint, typecheck and the tests alike.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import { ESLint } from 'eslint';
 
 const eslint = new ESLint({
@@ -75,6 +78,15 @@ describe('import rules', () => {
     ['src/documents/probe.ts', false],
   ])('%s may import @/pdfjs/start: %s', async (file, allowed) => {
     expect(await importErrors(file, '@/pdfjs/start')).toHaveLength(allowed ? 0 : 1);
+  });
+
+  // A folder the config does not name gets no rules at all: its imports would go unchecked.
+  it.each(
+    readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name),
+  )('src/%s is a room of the import rules', async (room) => {
+    expect(await importErrors(`src/${room}/probe.ts`, '../../scripts/lib/web')).toHaveLength(1);
   });
 
   it('lets tests import across rooms', async () => {

@@ -10,6 +10,7 @@ import type { Page } from '@playwright/test';
 import { titulosCategorias } from '../src/config/config';
 import { keptForOffline, withOffline } from './browser-state';
 import { documentView, openCard, pageBox } from './document-page';
+import { everyScreen } from './every-screen';
 import { expect, test } from './fixtures';
 
 const firstCard = titulosCategorias[0] ?? '';
@@ -188,24 +189,25 @@ test.describe('addresses', () => {
     await expect.poll(() => tapLines(logs)).toStrictEqual(['TAPS = 1']);
   });
 
-  test('a deep address loads online and, after one visit, offline', async ({
+  test('every deep address loads online and, after one visit, offline', async ({
     page,
     context,
     errors,
   }) => {
-    await page.goto('/juego/dos-jugadores');
-    await page.getByRole('button', { name: /^Fila 1, columna 1, / }).waitFor();
+    // Online, each screen by its address (the document's copy is kept as it shows).
+    for (const { name, path: at, shown } of everyScreen) {
+      await page.goto(at);
+      await expect(shown(page), name).toBeVisible({ timeout: 20_000 });
+      expect(address(page)).toBe(at);
+    }
     await keptForOffline(page);
     await withOffline(context, async () => {
-      for (const [at, shown] of [
-        ['/juego/dos-jugadores', page.getByRole('button', { name: /^Fila 1, columna 1, / })],
-        ['/calculadora', page.getByLabel('Expresión')],
-        ['/buscar?q=bucle', searchField(page)],
-      ] as const) {
+      for (const { name, path: at, shown } of everyScreen) {
         await page.goto(at);
-        await shown.waitFor();
+        await expect(shown(page), `${name}, offline`).toBeVisible({ timeout: 20_000 });
         expect(address(page)).toBe(at);
       }
+      await page.goto('/buscar?q=bucle');
       await page.getByRole('button', { name: 'Volver' }).click();
       await expect(home(page)).toBeInViewport();
     });

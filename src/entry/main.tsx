@@ -9,12 +9,12 @@ import { AdHost } from '@/ads';
 import { HomeInMenu } from '@/entry/HomeInMenu';
 import { startOfflineShell } from '@/entry/offline-shell';
 import { startMetrics } from '@/entry/window-metrics';
-import { JuegoTicTac, MyHomePage } from '@/entry/screens';
+import { screensOverHome } from '@/entry/screens';
 import { stiloCategorias } from '@/config/config';
 import { fontFiles } from '@/config/fonts';
 import { frameScreenOptions } from '@/navigation/frame';
 import { linking } from '@/navigation/linking';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList, ScreenOverHome } from '@/navigation/routes';
 import { loadFontFamilies } from '@/ui/fonts';
 
 const MainStack = createNativeStackNavigator<RootStackParamList>();
@@ -33,8 +33,9 @@ export function App() {
         <MainStack.Navigator initialRouteName="/" screenOptions={frameScreenOptions}>
           <MainStack.Screen name="/" component={HomeInMenu} />
           <MainStack.Screen name="home" component={HomeInMenu} />
-          <MainStack.Screen name="calculadora" component={MyHomePage} />
-          <MainStack.Screen name="juego" component={JuegoTicTac} />
+          {Object.entries(screensOverHome).map(([name, screen]) => (
+            <MainStack.Screen key={name} name={name as ScreenOverHome} component={screen} />
+          ))}
         </MainStack.Navigator>
       </NavigationContainer>
       <AdHost />

@@ -1,16 +1,19 @@
 // Screens whose code loads the first time they open, so the browser build keeps them out of
 // the first download and the home screen starts sooner.
-import { createElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import type { DocumentPageProps } from '@/docview/DocumentPage';
 import { lazyScreen } from '@/navigation/lazy-screen';
+import type { ScreenOverHome } from '@/navigation/routes';
 
-export const MyHomePage = lazyScreen(() =>
-  import('@/calculator/MyHomePage').then((m) => m.MyHomePage),
-);
-export const JuegoTicTac = lazyScreen(() =>
-  import('@/tictactoe/JuegoTicTac').then((m) => m.JuegoTicTac),
-);
+/**
+ * The main stack's screens over home, by route name: the entry makes a stack entry of each, and
+ * a route without its screen here does not compile.
+ */
+export const screensOverHome: { readonly [Name in ScreenOverHome]: ComponentType<object> } = {
+  calculadora: lazyScreen(() => import('@/calculator/MyHomePage').then((m) => m.MyHomePage)),
+  juego: lazyScreen(() => import('@/tictactoe/JuegoTicTac').then((m) => m.JuegoTicTac)),
+};
 /** Loads with the first opened category; its find reads the search's text of the document. */
 export const DocumentPage = lazyScreen(() =>
   Promise.all([import('@/docview/DocumentPage'), import('@/search/service')]).then(

@@ -12,7 +12,11 @@ import { Platform } from 'react-native';
 import { categories } from '@/config/content';
 import { appScheme, webOrigin } from '@/config/config';
 import { log } from '@/log';
-import type { RootStackParamList } from '@/navigation/routes';
+import type {
+  GameStackParamList,
+  HomeStackParamList,
+  RootStackParamList,
+} from '@/navigation/routes';
 
 /** The longest search an address carries: more is cut off. */
 export const maxAddressQuery = 200;
@@ -65,39 +69,47 @@ function cut(text: string, length: number): string {
   return text.length > length ? `${text.slice(0, length)}…` : text;
 }
 
-/** The screens that take parameters from their address, and which; any other is dropped. */
-const addressParams: Readonly<Record<string, readonly string[]>> = {
-  categorias: [],
-  documento: ['index', 'pagina'],
-  buscar: ['q'],
-  calculadora: [],
-  menu: [],
-  singlePlayer: [],
-  twoPlayer: [],
-};
+// The one table of addresses: every screen of every stack has its entry (a screen without one
+// does not compile), and what an address may carry is its path's parameters and those it parses.
+// "home", a second home screen, has none.
+const homeScreens = {
+  categorias: '',
+  documento: {
+    // The index is written as the category's name.
+    path: 'documento/:index',
+    parse: { index: categoryIndex, pagina: pageNumber },
+    stringify: { index: (index: unknown) => categorySlug(Number(index)) },
+  },
+  buscar: { path: 'buscar', parse: { q: searchText } },
+} satisfies Required<PathConfigMap<HomeStackParamList>>;
 
-const screens: PathConfigMap<RootStackParamList> = {
-  '/': {
-    path: '',
-    initialRouteName: 'categorias',
-    screens: {
-      categorias: '',
-      documento: {
-        // The index is written as the category's name.
-        path: 'documento/:index',
-        parse: { index: categoryIndex, pagina: pageNumber },
-        stringify: { index: (index) => categorySlug(Number(index)) },
-      },
-      buscar: { path: 'buscar', parse: { q: searchText } },
-    },
-  },
+const gameScreens = {
+  menu: '',
+  singlePlayer: 'un-jugador',
+  twoPlayer: 'dos-jugadores',
+} satisfies Required<PathConfigMap<GameStackParamList>>;
+
+const screens = {
+  '/': { path: '', initialRouteName: 'categorias', screens: homeScreens },
   calculadora: 'calculadora',
-  juego: {
-    path: 'juego',
-    initialRouteName: 'menu',
-    screens: { menu: '', singlePlayer: 'un-jugador', twoPlayer: 'dos-jugadores' },
-  },
-};
+  juego: { path: 'juego', initialRouteName: 'menu', screens: gameScreens },
+} satisfies Required<Omit<PathConfigMap<RootStackParamList>, 'home'>>;
+
+type Config = string | { path: string; parse?: object; screens?: Record<string, Config> };
+
+/** Each screen (not a stack) and the parameters its address takes; any other is dropped. */
+function paramsOfScreens(configs: Record<string, Config>): [string, string[]][] {
+  return Object.entries(configs).flatMap(([name, config]): [string, string[]][] => {
+    if (typeof config !== 'string' && config.screens) return paramsOfScreens(config.screens);
+    const path = typeof config === 'string' ? config : config.path;
+    const inPath = [...path.matchAll(/:(\w+)/g)].map((match) => match[1] ?? '');
+    const parsed = typeof config === 'string' ? [] : Object.keys(config.parse ?? {});
+    return [[name, [...new Set([...inPath, ...parsed])]]];
+  });
+}
+const addressParams: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  paramsOfScreens(screens),
+);
 
 /** The route with only its address parameters; `note` says what else it held. */
 function withAddressParams(route: Route, note: boolean): Route {

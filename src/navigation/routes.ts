@@ -8,6 +8,9 @@ export type RootStackParamList = {
   juego: NavigatorScreenParams<GameStackParamList> | undefined;
 };
 
+/** The main stack's screens pushed over home; each has its entry in entry/screens.ts. */
+export type ScreenOverHome = Exclude<keyof RootStackParamList, '/' | 'home'>;
+
 /** A place the search found in a document: the page to open at and the match to show there. */
 export interface FoundPlace {
   /** 1-based page. */
