@@ -1,8 +1,9 @@
 // Browser test mode: no ad network exists here, so we draw clearly labelled test ads ourselves.
-import { useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdService, BannerAdProps, InterstitialListener } from '@/ads/types';
+import { useKeys } from '@/ui/keys';
 
 const loadDelayMs = 300;
 
@@ -70,11 +71,46 @@ export function AdHost() {
     },
     () => showing,
   );
-  if (!visible) return null;
+  return visible ? <TestInterstitial /> : null;
+}
+
+/**
+ * Takes the focus while shown and keeps it on its one control (Tab and Shift+Tab stay there, and
+ * a page coming up beneath cannot take it; Escape closes it, as "Cerrar anuncio" does), then
+ * gives it back to what had it last, when that is still shown.
+ */
+function TestInterstitial() {
+  const overlay = useRef<View>(null);
+  const close = useRef<View>(null);
+  const focusClose = () => (close.current as unknown as HTMLElement | null)?.focus();
+  useEffect(() => {
+    const box = overlay.current as unknown as HTMLElement | null;
+    let before = document.activeElement as HTMLElement | null;
+    const keepFocus = (event: FocusEvent) => {
+      const target = event.target as HTMLElement;
+      if (box?.contains(target)) return;
+      before = target;
+      focusClose();
+    };
+    focusClose();
+    document.addEventListener('focusin', keepFocus);
+    return () => {
+      document.removeEventListener('focusin', keepFocus);
+      if (before?.isConnected && before.checkVisibility()) before.focus();
+    };
+  }, []);
+  useKeys({ Escape: dismiss, Tab: focusClose }, true, 'overlay');
   return (
-    <View style={styles.overlay} accessibilityRole="alert" accessibilityLabel="Anuncio de prueba">
+    <View
+      ref={overlay}
+      style={styles.overlay}
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Anuncio de prueba"
+    >
       <Text style={styles.overlayTitle}>Anuncio de prueba</Text>
       <Pressable
+        ref={close}
         accessibilityRole="button"
         accessibilityLabel="Cerrar anuncio"
         onPress={dismiss}

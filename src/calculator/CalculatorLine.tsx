@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -26,6 +26,18 @@ export interface CalculatorLineProps {
   keyboardType: TextInputProps['keyboardType'];
   returnKeyType?: TextInputProps['returnKeyType'];
   style: StyleProp<TextStyle>;
+  /** Whether the line shows its end as it grows, where the keys add: the expression's. */
+  followEnd?: boolean;
+  /** Enter and "=" typed in the line. */
+  onEqual: () => void;
+  /** Escape typed in the line. */
+  onEscape: () => void;
+}
+
+/** The part of the browser's input element that scrolls it sideways. */
+interface Scroller {
+  scrollLeft: number;
+  scrollWidth: number;
 }
 
 /**
@@ -33,9 +45,39 @@ export interface CalculatorLineProps {
  * it unfocused, so the keypad is the way to type; a long press still selects and offers
  * copy, cut, paste and select-all, and whatever that changes goes to the holder.
  */
-export function CalculatorLine({ name, style, ...line }: CalculatorLineProps) {
+export function CalculatorLine({
+  name,
+  style,
+  followEnd = false,
+  onEqual,
+  onEscape,
+  ...line
+}: CalculatorLineProps) {
   const input = useRef<TextInput>(null);
   const pressStart = useRef(0);
+
+  // A line longer than its box shows its end after every change, and can still be scrolled
+  // back. Phones move there by putting the caret at the end.
+  const { value } = line;
+  useEffect(() => {
+    if (!followEnd || !input.current) return;
+    if (Platform.OS === 'web') {
+      const box = input.current as unknown as Scroller;
+      box.scrollLeft = box.scrollWidth;
+    } else if (!input.current.isFocused()) {
+      // The test renderer's stand-in has no such method.
+      input.current.setSelection?.(value.length, value.length);
+    }
+  }, [followEnd, value]);
+
+  // "=" evaluates rather than being typed; Enter comes as the line's submit.
+  const onKeyPress: TextInputProps['onKeyPress'] = (event) => {
+    const { key } = event.nativeEvent;
+    if (key === '=') {
+      event.preventDefault();
+      onEqual();
+    } else if (key === 'Escape') onEscape();
+  };
 
   // TextInput focuses itself right after calling onPress, so the blur has to come later.
   const blurSoon = () => setTimeout(() => input.current?.blur(), 0);
@@ -65,6 +107,10 @@ export function CalculatorLine({ name, style, ...line }: CalculatorLineProps) {
       accessibilityLabel={name}
       {...line}
       {...tapHandlers}
+      onKeyPress={onKeyPress}
+      onSubmitEditing={onEqual}
+      // Enter keeps the line focused, for the next key.
+      blurOnSubmit={false}
       style={[styles.line, style]}
       showSoftInputOnFocus={false}
       // Mobile browsers ignore the keyboard policy above; no input mode means no keyboard.

@@ -6,18 +6,27 @@ import { css, type Argb } from '@/config/color';
 /** The label's box; the key adds the same inner space on every side. */
 const labelBox = 36;
 const innerSpace = 18;
-const circleKeySize = labelBox + 2 * innerSpace;
+/** A key's full size; a short screen may ask for smaller keys. */
+export const circleKeySize = labelBox + 2 * innerSpace;
 
 export interface CircleKeyProps {
   /** Accessible name: the label, or what the symbol means. */
   name: string;
   color: Argb;
+  /** Width and height; the full size unless the screen is short. */
+  size?: number;
   onPress: () => void;
   children: ReactNode;
 }
 
 /** A round keypad key with 10 of free space below it. */
-export function CircleKey({ name, color, onPress, children }: CircleKeyProps) {
+export function CircleKey({
+  name,
+  color,
+  size = circleKeySize,
+  onPress,
+  children,
+}: CircleKeyProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,7 +34,7 @@ export function CircleKey({ name, color, onPress, children }: CircleKeyProps) {
       onPress={onPress}
       style={({ pressed }) => [
         styles.key,
-        { backgroundColor: css(color) },
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: css(color) },
         pressed && styles.pressed,
       ]}
     >
@@ -36,9 +45,6 @@ export function CircleKey({ name, color, onPress, children }: CircleKeyProps) {
 
 const styles = StyleSheet.create({
   key: {
-    width: circleKeySize,
-    height: circleKeySize,
-    borderRadius: circleKeySize / 2,
     marginBottom: 10,
     alignItems: 'center',
     justifyContent: 'center',

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Button, Text, TextInput, View } from 'react-native';
+import { Button, Platform, Text, TextInput, View } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { MyHomePage } from '@/calculator/MyHomePage';
@@ -174,5 +174,76 @@ describe('MyHomePage', () => {
       blur.mockRestore();
       jest.useRealTimers();
     }
+  });
+});
+
+describe('MyHomePage by keyboard', () => {
+  /** A key typed in a focused line: Enter comes as the line's submit. */
+  const typeInLine = (line: ReturnType<typeof screen.getByLabelText>, key: string) => {
+    const preventDefault = jest.fn();
+    if (key === 'Enter') fireEvent(line, 'submitEditing');
+    else fireEvent(line, 'keyPress', { nativeEvent: { key }, preventDefault });
+    return preventDefault;
+  };
+
+  beforeEach(openCalculator);
+
+  it.each([['Expresión'], ['Resultado']])(
+    'in the %s line, Enter and "=" evaluate, "=" unwritten, and Escape clears',
+    (name) => {
+      tap('6', '*', '7');
+      const line = screen.getByLabelText(name);
+      typeInLine(line, 'Enter');
+      expect(resultLine()).toHaveProp('value', '42.0');
+      tap('-', '2');
+      expect(typeInLine(line, '=')).toHaveBeenCalled();
+      expect(expressionLine()).toHaveProp('value', '6*7-2');
+      expect(resultLine()).toHaveProp('value', '40.0');
+      typeInLine(line, 'Escape');
+      expect(expressionLine()).toHaveProp('value', '');
+      expect(resultLine()).toHaveProp('value', '');
+    },
+  );
+
+  it('keeps the line focused after Enter, for the next key', () => {
+    expect(expressionLine()).toHaveProp('blurOnSubmit', false);
+  });
+});
+
+describe('MyHomePage, keys pressed on the page in the browser', () => {
+  // The browser's page, as far as the keys go: it dispatches key events to its listeners.
+  const page = new EventTarget();
+  const press = (key: string) =>
+    act(() => {
+      page.dispatchEvent(Object.assign(new Event('keydown', { cancelable: true }), { key }));
+    });
+
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    Object.assign(globalThis, { document: page, window: page });
+    openCalculator();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    Reflect.deleteProperty(globalThis, 'document');
+    Reflect.deleteProperty(globalThis, 'window');
+  });
+
+  it.each<[string, string[], [string, string]]>([
+    ['the keypad characters type', [...'12.5%/*-+09'], ['12.5%/*-+09', '']],
+    ['Enter evaluates', [...'2+3*4', 'Enter'], ['2+3*4', '14.0']],
+    ['"=" evaluates', [...'8/2', '='], ['8/2', '4.0']],
+    ['Backspace deletes the last character', [...'123', 'Backspace'], ['12', '']],
+    ['Escape clears both lines, as "AC"', [...'9', 'Enter', 'Escape'], ['', '']],
+    ['other keys do nothing', ['a', 'x', ' ', 'ArrowLeft'], ['', '']],
+  ])('%s', (_rule, keys, [expression, result]) => {
+    for (const key of keys) press(key);
+    expect(expressionLine()).toHaveProp('value', expression);
+    expect(resultLine()).toHaveProp('value', result);
+  });
+
+  it('Escape stays on the calculator', () => {
+    press('Escape');
+    expect(expressionLine()).toBeOnTheScreen();
   });
 });

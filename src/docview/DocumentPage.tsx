@@ -10,10 +10,11 @@ import { FindBar } from '@/docview/FindBar';
 import { PDF } from '@/docview/PDF';
 import { prepareViewer } from '@/docview/PdfViewer';
 import type { FoundPlace } from '@/navigation/routes';
+import { useBackOnEscape } from '@/navigation/screen-keys';
 import { BackButton } from '@/ui/BackButton';
 import { GradientButton } from '@/ui/GradientButton';
 import { MaterialIcon } from '@/ui/icons';
-import { useTapHandlers } from '@/ui/tap';
+import { useTapRegion } from '@/ui/tap';
 
 export const findButtonLabel = 'Buscar en el documento';
 
@@ -57,7 +58,8 @@ export function DocumentPage({
   onPageShown,
   text,
 }: DocumentPageProps) {
-  const region = useTapHandlers(onTap);
+  const region = useTapRegion(onTap);
+  useBackOnEscape(onBack);
   const url = urlPdfs[index] ?? '';
   const find = useDocumentFind(url, text, found);
   return (
@@ -65,7 +67,7 @@ export function DocumentPage({
       <SafeAreaView style={styles.fill}>
         {/* Taps around the document, and on it while it loads, count here; the shown
             document reports its own taps and keeps its scrolls and pinches to itself. */}
-        <Pressable accessible={false} focusable={false} style={styles.fill} {...region}>
+        <Pressable style={styles.fill} {...region}>
           <View style={styles.documentBox}>
             {PDF.network(url, { onTap, found, page, onPageShown, finding: find.finding })}
           </View>

@@ -855,9 +855,11 @@ class Pages {
         press = null;
       }
     };
-    // The page's and the home screen's tap regions count clicks and Enter presses that reach
-    // them: what happens in the document stays here.
-    const keep = (e: Event) => e.stopPropagation();
+    // The page's and the home screen's tap regions count clicks that reach them: what happens
+    // in the document stays here. Escape goes on, to close the page.
+    const keep = (e: Event) => {
+      if ((e as KeyboardEvent).key !== 'Escape') e.stopPropagation();
+    };
     const listening = new AbortController();
     const { signal } = listening;
     scroller.addEventListener('pointerdown', onDown, { signal });

@@ -12,6 +12,7 @@ import { startMetrics } from '@/entry/window-metrics';
 import { screensOverHome } from '@/entry/screens';
 import { stiloCategorias } from '@/config/config';
 import { fontFiles } from '@/config/fonts';
+import { focusReturnLayout } from '@/navigation/focus-return';
 import { frameScreenOptions } from '@/navigation/frame';
 import { linking } from '@/navigation/linking';
 import type { RootStackParamList, ScreenOverHome } from '@/navigation/routes';
@@ -30,7 +31,11 @@ export function App() {
           names ("/", "calculadora") are not for people. */}
       {/* Every screen has an address: the browser's history and links to the app reach it. */}
       <NavigationContainer theme={DefaultTheme} documentTitle={documentTitle} linking={linking}>
-        <MainStack.Navigator initialRouteName="/" screenOptions={frameScreenOptions}>
+        <MainStack.Navigator
+          initialRouteName="/"
+          screenOptions={frameScreenOptions}
+          screenLayout={focusReturnLayout}
+        >
           <MainStack.Screen name="/" component={HomeInMenu} />
           <MainStack.Screen name="home" component={HomeInMenu} />
           {Object.entries(screensOverHome).map(([name, screen]) => (

@@ -54,6 +54,12 @@ export function CategoryPage({ navigation, onCardTap, onOpen }: Props) {
   return (
     <View style={styles.page}>
       <ColorFondoApp />
+      {/* Before the cards in reading and Tab order, as it is at the top; drawn over them. */}
+      <SearchButton
+        onPress={() => {
+          if (navigation.isFocused()) navigation.push('buscar');
+        }}
+      />
       <SafeAreaView style={styles.column}>
         <View style={styles.topGap} />
         <FlatList
@@ -71,11 +77,6 @@ export function CategoryPage({ navigation, onCardTap, onOpen }: Props) {
           <BannerAd placementId={bannerId} width={320} height={50} listener={bannerListener} />
         </View>
       </SafeAreaView>
-      <SearchButton
-        onPress={() => {
-          if (navigation.isFocused()) navigation.push('buscar');
-        }}
-      />
     </View>
   );
 }
@@ -147,6 +148,7 @@ const styles = StyleSheet.create({
   entryGap: { height: 20 },
   search: {
     position: 'absolute',
+    zIndex: 1,
     width: 48,
     height: 48,
     alignItems: 'center',

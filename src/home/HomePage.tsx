@@ -9,9 +9,10 @@ import { InterstitialPacing } from '@/ads/pacing';
 import { deviceIdPrueba, intersticialId } from '@/config/config';
 import { CategoryPage } from '@/home/CategoryPage';
 import { log } from '@/log';
+import { focusReturnLayout } from '@/navigation/focus-return';
 import { frameScreenOptions, themeWithPrimary } from '@/navigation/frame';
 import type { FoundPlace, HomeStackParamList } from '@/navigation/routes';
-import { useTapHandlers } from '@/ui/tap';
+import { useTapRegion } from '@/ui/tap';
 
 /** What the home frame hands the page of one category's document. */
 export interface DocumentPageProps {
@@ -94,7 +95,7 @@ export function HomePage({
   searchPage: SearchPage,
 }: HomePageProps) {
   const [pacing] = useState(newPacing);
-  const backdropPress = useTapHandlers(() => pacing.tapCountStep());
+  const backdropPress = useTapRegion(() => pacing.tapCountStep());
 
   const openDocument = (navigation: PushesDocuments, index: number, found?: FoundPlace) => {
     // A second quick tap lands while the first page is on its way: one page is enough.
@@ -110,15 +111,13 @@ export function HomePage({
 
   return (
     // Taps that no inner control takes (backdrop, gaps, banner) still count; drags don't.
-    <Pressable
-      accessible={false}
-      focusable={false}
-      testID="home-tap-region"
-      style={styles.tapRegion}
-      {...backdropPress}
-    >
+    <Pressable testID="home-tap-region" style={styles.tapRegion} {...backdropPress}>
       <ThemeProvider value={homeTheme}>
-        <HomeStack.Navigator initialRouteName="categorias" screenOptions={frameScreenOptions}>
+        <HomeStack.Navigator
+          initialRouteName="categorias"
+          screenOptions={frameScreenOptions}
+          screenLayout={focusReturnLayout}
+        >
           <HomeStack.Screen name="categorias">
             {(props) => (
               <CategoryPage

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { css } from '@/config/color';
 import { colorBtnMenu, gradiente4 } from '@/config/config';
 import { Ionicon, MaterialIcon } from '@/ui/icons';
+import { useScreenKeys } from '@/navigation/screen-keys';
 import { nativeDriver } from '@/ui/native-driver';
 
 export interface SideMenuProps {
@@ -97,10 +98,20 @@ export function SideMenu({ menu, children }: SideMenuProps) {
   const [shadowProgress] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
   const menuLayer = useRef<View>(null);
+  const toggleButton = useRef<View>(null);
 
   // In a browser, aria-hidden alone leaves the covered rows in the Tab order; inert removes them.
+  // Opened from the toggle, focus moves on to the first row; closed, it goes back to the toggle
+  // when it was in the menu, which is about to become inert.
   useEffect(() => {
-    if (onWeb && menuLayer.current) (menuLayer.current as unknown as HTMLElement).inert = !isOpen;
+    const layer = menuLayer.current as unknown as HTMLElement | null;
+    if (!onWeb || !layer) return;
+    const toggleElement = toggleButton.current as unknown as HTMLElement | null;
+    const focusWasIn = layer.contains(document.activeElement);
+    layer.inert = !isOpen;
+    if (isOpen && document.activeElement === toggleElement) {
+      layer.querySelector<HTMLElement>('[role="button"]')?.focus();
+    } else if (!isOpen && focusWasIn) toggleElement?.focus();
   }, [isOpen]);
 
   useEffect(
@@ -119,6 +130,18 @@ export function SideMenu({ menu, children }: SideMenuProps) {
     slide(mainProgress, target, mainLayerOpen.duration).start();
     slide(shadowProgress, target, shadowPanelOpen.duration).start();
   };
+  // Open, the menu keeps Tab among its rows and its toggle, as the frame beside it is turned
+  // partly off the screen; Escape closes it.
+  const tabAround = (event: KeyboardEvent) => {
+    const layer = menuLayer.current as unknown as HTMLElement | null;
+    const toggleElement = toggleButton.current as unknown as HTMLElement | null;
+    if (!layer || !toggleElement) return;
+    const stops = [...layer.querySelectorAll<HTMLElement>('[role="button"]'), toggleElement];
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const next = at === -1 ? 0 : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
+    stops[next]?.focus();
+  };
+  useScreenKeys({ Escape: toggle, Tab: tabAround }, { when: isOpen, layer: 'menu' });
 
   const corners = { borderRadius: isOpen ? openCornerRadius : 0 };
 
@@ -155,8 +178,9 @@ export function SideMenu({ menu, children }: SideMenuProps) {
             : placementStyle(mainProgress, mainLayerOpen),
         ]}
       >
-        {children}
+        {/* First in reading and Tab order, as it is top left; drawn over the frame. */}
         <Pressable
+          ref={toggleButton}
           accessibilityRole="button"
           accessibilityLabel={isOpen ? 'Cerrar menú' : 'Abrir menú'}
           onPress={toggle}
@@ -169,6 +193,7 @@ export function SideMenu({ menu, children }: SideMenuProps) {
             <MaterialIcon name="menu" size={30} color={css(colorBtnMenu)} />
           )}
         </Pressable>
+        {children}
       </Animated.View>
     </View>
   );
@@ -191,6 +216,7 @@ const styles = StyleSheet.create({
   mainLayer: { ...StyleSheet.absoluteFill, ...ownSurface, overflow: clipped },
   toggle: {
     position: 'absolute',
+    zIndex: 1,
     width: 48,
     height: 48,
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/log';
+import { useBackOnEscape } from '@/navigation/screen-keys';
 
 export const screenFailedText = 'No se pudo abrir esta pantalla.';
 
@@ -106,6 +107,8 @@ function ScreenLoading() {
 
 function ScreenFailed({ onRetry }: { onRetry: () => void }) {
   const navigation = useNavigation();
+  const back = () => navigation.isFocused() && navigation.goBack();
+  useBackOnEscape(back);
   return (
     <View style={styles.page}>
       <Text style={styles.message} accessibilityRole="alert" accessibilityLiveRegion="assertive">
@@ -123,7 +126,7 @@ function ScreenFailed({ onRetry }: { onRetry: () => void }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Volver"
-        onPress={() => navigation.isFocused() && navigation.goBack()}
+        onPress={back}
         style={styles.button}
       >
         <Text style={styles.buttonText}>Volver</Text>

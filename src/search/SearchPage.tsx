@@ -34,8 +34,10 @@ import { DownloadAll } from '@/search/download-all';
 import { documentSearch } from '@/search/service';
 import { recentSearches, searchSession } from '@/search/session';
 import { maxHits, type DocumentSearch, type SearchHit } from '@/search/types';
+import { useBackOnEscape } from '@/navigation/screen-keys';
 import { BackButton } from '@/ui/BackButton';
 import { GradientButton } from '@/ui/GradientButton';
+import { noFocusStop } from '@/ui/tap';
 import { isDismissedShare, shareText } from '@/ui/share';
 
 export interface SearchPageProps {
@@ -205,6 +207,7 @@ export function SearchPage({
   useAnnounced(resultLine);
   useAnnounced(progressLine);
   useAnnounced(failures.length > 0 ? failuresText(failures.length) : '');
+  useBackOnEscape(onBack);
 
   const downloadAllButton = (
     <GradientButton
@@ -296,7 +299,7 @@ export function SearchPage({
 
   return (
     // Taps and typing here are the search's own: none reaches the home screen's counted taps.
-    <Pressable accessible={false} focusable={false} style={styles.page}>
+    <Pressable {...noFocusStop} style={styles.page}>
       <View
         style={[styles.column, { paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]}
       >
@@ -311,6 +314,9 @@ export function SearchPage({
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
+          // Enter opens the first result; Escape, which the field keeps, goes back.
+          onSubmitEditing={() => results.hits[0] && open(results.hits[0])}
+          onKeyPress={({ nativeEvent }) => nativeEvent.key === 'Escape' && onBack()}
           numberOfLines={1}
           style={styles.field}
         />

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -20,7 +21,9 @@ import { Cross } from '@/tictactoe/Cross';
 import { Equal } from '@/tictactoe/Equal';
 import { GameState } from '@/tictactoe/rules';
 import type { GameScreenState } from '@/tictactoe/use-game-record';
+import { useBackOnEscape } from '@/navigation/screen-keys';
 import { MaterialIcon } from '@/ui/icons';
+import { ReadAs, SpokenLine } from '@/ui/spoken';
 
 const gridLineColor = 0xffe0e0e0;
 const boardMargin = 32;
@@ -43,21 +46,54 @@ function gamePiece(state: GameState) {
   return null;
 }
 
-function ScoreColumn({ piece, text, color }: { piece: ReactNode; text: string; color: number }) {
+/** "1 victoria", "2 victorias": what a score says to a screen reader. */
+const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** What a screen reader says for a finished round: "Gana X", "Gana O", "Empate". */
+export function resultSpoken(winner: GameState): string {
+  return winner === GameState.Blank ? 'Empate' : `Gana ${stateWord[winner]}`;
+}
+
+function ScoreColumn({
+  piece,
+  text,
+  spoken,
+  color,
+}: {
+  piece: ReactNode;
+  text: string;
+  spoken: string;
+  color: number;
+}) {
   return (
-    <View style={styles.scoreColumn}>
+    <ReadAs text={spoken} style={styles.scoreColumn}>
       <View style={styles.box80}>{piece}</View>
       <Text style={[styles.scoreText, { color: css(color) }]}>{text}</Text>
-    </View>
+    </ReadAs>
   );
 }
 
 export function ScoreBoard({ xWinCount, oWinCount, drawCount }: GameScreenState['record']) {
   return (
     <View style={styles.scoreBoard}>
-      <ScoreColumn piece={<Cross />} text={`${xWinCount} wins`} color={crossColor} />
-      <ScoreColumn piece={<Equal />} text={`${drawCount} draws`} color={accentColor.main} />
-      <ScoreColumn piece={<Circle />} text={`${oWinCount} wins`} color={circleColor} />
+      <ScoreColumn
+        piece={<Cross />}
+        text={`${xWinCount} wins`}
+        spoken={`X: ${counted(xWinCount, 'victoria', 'victorias')}`}
+        color={crossColor}
+      />
+      <ScoreColumn
+        piece={<Equal />}
+        text={`${drawCount} draws`}
+        spoken={counted(drawCount, 'empate', 'empates')}
+        color={accentColor.main}
+      />
+      <ScoreColumn
+        piece={<Circle />}
+        text={`${oWinCount} wins`}
+        spoken={`O: ${counted(oWinCount, 'victoria', 'victorias')}`}
+        color={circleColor}
+      />
     </View>
   );
 }
@@ -117,8 +153,13 @@ export function PlayArea({ game, canTapCell }: BoardProps) {
 
 function WinnerDisplay({ winner, opacity }: { winner: GameState; opacity: Animated.Value }) {
   const won = winner !== GameState.Blank;
+  // Phones read the display as its result; the browser hears it from the game's spoken line.
+  const spoken =
+    Platform.OS === 'web'
+      ? { 'aria-hidden': true }
+      : { accessible: true, accessibilityLabel: resultSpoken(winner) };
   return (
-    <Animated.View pointerEvents="none" style={[styles.winnerDisplay, { opacity }]}>
+    <Animated.View pointerEvents="none" style={[styles.winnerDisplay, { opacity }]} {...spoken}>
       {won && <View style={styles.box80}>{gamePiece(winner)}</View>}
       <Text style={styles.winnerText}>{won ? 'win!' : "It's a draw!"}</Text>
       {won && (
@@ -181,8 +222,10 @@ export function GameLayout({
   label,
   onBack,
 }: BoardProps & { label: string; onBack: () => void }) {
+  useBackOnEscape(onBack);
   return (
     <SafeAreaView style={styles.screen}>
+      <SpokenLine text={game.record.showWinnerDisplay ? resultSpoken(game.record.winner) : ''} />
       <ScoreBoard {...game.record} />
       <PlayArea game={game} canTapCell={canTapCell} />
       <BottomBar label={label} onBack={onBack} onReset={game.reset} />

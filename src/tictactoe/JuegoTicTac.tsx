@@ -3,6 +3,7 @@ import { ThemeProvider } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { colorTemaTicTac } from '@/config/config';
+import { focusReturnLayout } from '@/navigation/focus-return';
 import { frameScreenOptions, themeWithPrimary } from '@/navigation/frame';
 import type { GameStackParamList } from '@/navigation/routes';
 import { GameDifficulty } from '@/tictactoe/ai';
@@ -21,7 +22,11 @@ function EasyGame() {
 export function JuegoTicTac() {
   return (
     <ThemeProvider value={gameTheme}>
-      <GameStack.Navigator initialRouteName="menu" screenOptions={frameScreenOptions}>
+      <GameStack.Navigator
+        initialRouteName="menu"
+        screenOptions={frameScreenOptions}
+        screenLayout={focusReturnLayout}
+      >
         <GameStack.Screen name="menu" component={TicTacToe} />
         <GameStack.Screen name="singlePlayer" component={EasyGame} />
         <GameStack.Screen name="twoPlayer" component={TwoPlayerGame} />

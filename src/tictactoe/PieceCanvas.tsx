@@ -57,7 +57,10 @@ const PaintedMemo = memo(
     !next.painter.shouldRepaint(previous.painter),
 );
 
-/** Fills the box it is given and draws the painter into the box's drawing area. */
+/**
+ * Fills the box it is given and draws the painter into the box's drawing area; hidden from
+ * screen readers.
+ */
 export function PieceCanvas({ painter }: { painter: Painter }) {
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
@@ -65,7 +68,8 @@ export function PieceCanvas({ painter }: { painter: Painter }) {
     setBox((old) => (old?.width === width && old.height === height ? old : { width, height }));
   };
   return (
-    <View style={styles.fill} onLayout={onLayout} pointerEvents="none">
+    // A drawing only: what it shows is said by what holds it (a cell, a score, the menu).
+    <View style={styles.fill} onLayout={onLayout} pointerEvents="none" aria-hidden>
       {box && <PaintedMemo painter={painter} width={box.width} height={box.height} />}
     </View>
   );

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { css } from '@/config/color';
 import { circleColor, crossColor } from '@/config/config';
 import type { GameStackParamList } from '@/navigation/routes';
+import { useBackOnEscape } from '@/navigation/screen-keys';
 import { Circle } from '@/tictactoe/Circle';
 import { Cross } from '@/tictactoe/Cross';
 
@@ -39,29 +40,33 @@ function MenuButton({
   );
 }
 
+/** One of the menu's four pictures, named by its piece. */
+function Picture({ piece, style }: { piece: 'X' | 'O'; style: object }) {
+  return (
+    <View style={style} accessible role="img" accessibilityLabel={piece}>
+      {piece === 'X' ? <Cross /> : <Circle />}
+    </View>
+  );
+}
+
 /** The game's start menu: X O over O X, the title, and the three buttons. */
 export function TicTacToe({ navigation }: Props) {
   // Once a game covers the menu, or the game itself is leaving, a second quick tap does nothing.
   const whileShown = (action: () => void) => () => {
     if (navigation.isFocused()) action();
   };
+  // The menu is the game stack's first screen: leaving means popping the game itself.
+  const leave = whileShown(() => navigation.getParent()?.goBack());
+  useBackOnEscape(leave);
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <View style={styles.row}>
-        <View style={styles.box100}>
-          <Cross />
-        </View>
-        <View style={styles.box110}>
-          <Circle />
-        </View>
+        <Picture piece="X" style={styles.box100} />
+        <Picture piece="O" style={styles.box110} />
       </View>
       <View style={styles.row}>
-        <View style={styles.box110}>
-          <Circle />
-        </View>
-        <View style={styles.box100}>
-          <Cross />
-        </View>
+        <Picture piece="O" style={styles.box110} />
+        <Picture piece="X" style={styles.box100} />
       </View>
       <Text style={styles.title} accessibilityRole="header">
         <Text style={{ color: css(crossColor) }}>Tic </Text>
@@ -78,12 +83,7 @@ export function TicTacToe({ navigation }: Props) {
         style={styles.spaced}
         onPress={whileShown(() => navigation.push('twoPlayer'))}
       />
-      {/* The menu is the game stack's first screen: leaving means popping the game itself. */}
-      <MenuButton
-        label="Back"
-        style={styles.spaced}
-        onPress={whileShown(() => navigation.getParent()?.goBack())}
-      />
+      <MenuButton label="Back" style={styles.spaced} onPress={leave} />
     </ScrollView>
   );
 }

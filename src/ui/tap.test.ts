@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import type { GestureResponderEvent } from 'react-native';
 
-import { tapHandlers, useTapHandlers } from '@/ui/tap';
+import { tapHandlers, useTapHandlers, useTapRegion } from '@/ui/tap';
 
 const event = (nativeEvent: object) => ({ nativeEvent }) as unknown as GestureResponderEvent;
 /** A finger or pointer at a point of the page. */
@@ -139,5 +139,45 @@ describe('useTapHandlers', () => {
     result.current.onPressOut(at(41, 300));
     result.current.onPress(clickAt(41, 300));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useTapRegion', () => {
+  it.each<[string, Step[], number]>([
+    [
+      'a press that stays put',
+      [
+        ['in', at(100, 100)],
+        ['out', at(100, 100)],
+        ['press', clickAt(100, 100)],
+      ],
+      1,
+    ],
+    ['an activation with no event', [['press', undefined]], 1],
+    // Enter on something focused inside the region (the document's scroller) reaches it.
+    [
+      'Enter on something focused inside',
+      [
+        ['in', key],
+        ['out', key],
+        ['press', key],
+      ],
+      0,
+    ],
+    ['a click that no pointer made', [['press', keyClick]], 0],
+  ])('%s', (_name, steps, taps) => {
+    const onTap = jest.fn();
+    const { result } = renderHook(() => useTapRegion(onTap));
+    for (const [kind, e] of steps) {
+      if (kind === 'in') result.current.onPressIn(e!);
+      else if (kind === 'out') result.current.onPressOut(e!);
+      else result.current.onPress(e);
+    }
+    expect(onTap).toHaveBeenCalledTimes(taps);
+  });
+
+  it('is no focus stop and no accessibility element', () => {
+    const { result } = renderHook(() => useTapRegion(() => undefined));
+    expect(result.current).toMatchObject({ accessible: false, focusable: false });
   });
 });

@@ -1,6 +1,6 @@
 // A press that travels is a drag or a swipe, not a tap: it must not open a card or count.
 import { useState } from 'react';
-import type { GestureResponderEvent } from 'react-native';
+import { Platform, type GestureResponderEvent, type PressableProps } from 'react-native';
 
 /** How far, in points, a finger or pointer may move between down and up for a tap. */
 export const tapSlop = 10;
@@ -29,12 +29,23 @@ function pointerAt(event: GestureResponderEvent | undefined): Point | null {
   return { x: fields.pageX, y: fields.pageY };
 }
 
+/** Whether a key made this activation (Enter on something focused), as the browser says. */
+function fromKey(event: GestureResponderEvent | undefined): boolean {
+  const fields = event?.nativeEvent as PressFields | undefined;
+  if (typeof fields?.type !== 'string') return false;
+  return fields.type.startsWith('key') || (fields.type === 'click' && fields.detail === 0);
+}
+
 /** One press at a time: where it went down, where it was let go. */
 class PressTrack {
   private start: Point | null = null;
   private release: Point | null = null;
 
-  constructor(private readonly slop: number) {}
+  /** `keys`: whether a key's activation counts. */
+  constructor(
+    private readonly slop: number,
+    private readonly keys = true,
+  ) {}
 
   private near(a: Point, b: Point): boolean {
     return Math.hypot(b.x - a.x, b.y - a.y) <= this.slop;
@@ -61,6 +72,7 @@ class PressTrack {
     const { start, release } = this;
     this.start = null;
     this.release = null;
+    if (!this.keys && fromKey(event)) return false;
     if (at === null) return start === null || release === null || this.near(start, release);
     if (start === null) return false;
     return this.near(start, at) && (release === null || this.near(start, release));
@@ -93,4 +105,28 @@ export function tapHandlers(onTap: () => void, slop = tapSlop) {
 export function useTapHandlers(onTap: () => void, slop = tapSlop) {
   const [track] = useState(() => new PressTrack(slop));
   return handlersOver(track, onTap);
+}
+
+/**
+ * Keeps a press region (a backdrop, a page that takes taps so nothing under it counts them)
+ * out of the focus order and the accessibility tree. react-native-web's Pressable makes every
+ * one a Tab stop (tabindex 0, or -1 for `focusable={false}`, which a click still focuses);
+ * given a null tabIndex and neither role nor `focusable`, it writes no tabindex at all.
+ */
+export const noFocusStop: PressableProps = {
+  accessible: false,
+  ...Platform.select<PressableProps>({
+    web: { tabIndex: null } as unknown as PressableProps,
+    default: { focusable: false },
+  }),
+};
+
+/**
+ * For a region that counts the taps no control inside takes (a backdrop): a key's activation
+ * does not count, and the region is no focus stop. Enter reaching it comes from something
+ * focused inside it (a scroller, say), and is no tap. Spread the result on the region's Pressable.
+ */
+export function useTapRegion(onTap: () => void, slop = tapSlop) {
+  const [track] = useState(() => new PressTrack(slop, false));
+  return { ...noFocusStop, ...handlersOver(track, onTap) };
 }
