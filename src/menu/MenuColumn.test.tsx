@@ -8,7 +8,7 @@ import { textoAlCompartir, urlPoliticas, urlTienda } from '@/config/config';
 import { log } from '@/log';
 import { frameScreenOptions } from '@/navigation/frame';
 import * as launchModule from '@/menu/launch';
-import { copiedNoticeMs, copiedText } from '@/menu/CopiedNotice';
+import { copiedText, noticeMs } from '@/menu/MenuNotice';
 import { MenuColumn } from '@/menu/MenuColumn';
 import { canOpenExternal, exitApp, openExternal, shareText } from '@/menu/outbound';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -106,6 +106,23 @@ it('"Salir" ends the process', async () => {
   await renderHome();
   await tap('Salir');
   expect(exit).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('status')).toHaveTextContent('');
+});
+
+it('"Salir" where the window stays open says how to leave, in the notice', async () => {
+  jest.useFakeTimers();
+  exit.mockReturnValue('stays');
+  try {
+    await renderHome();
+    await tap('Salir');
+    const notice = screen.getByRole('status');
+    expect(notice).toHaveTextContent('Cierra la pestaña para salir.');
+    await act(async () => jest.advanceTimersByTime(noticeMs));
+    expect(notice).toHaveTextContent('');
+  } finally {
+    exit.mockReset();
+    jest.useRealTimers();
+  }
 });
 
 describe('a failed launch goes to the error log, in every build, and nothing else happens', () => {
@@ -171,7 +188,7 @@ describe('"Compartir" where the text went to the clipboard, or nowhere', () => {
     await tap('Compartir');
     expect(notice).toHaveTextContent(copiedText);
     expect(notice.props.accessibilityLiveRegion).toBe('polite');
-    await act(async () => jest.advanceTimersByTime(copiedNoticeMs));
+    await act(async () => jest.advanceTimersByTime(noticeMs));
     expect(notice).toHaveTextContent('');
     expect(errorLines).toEqual([]);
   });

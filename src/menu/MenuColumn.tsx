@@ -2,7 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -23,7 +23,7 @@ import {
   logLaunchFailure,
   storePage,
 } from '@/menu/launch';
-import { CopiedNotice, showCopied } from '@/menu/CopiedNotice';
+import { closeTabText, copiedText, MenuNotice, showNotice } from '@/menu/MenuNotice';
 import { exitApp, shareText } from '@/menu/outbound';
 import type { RootStackParamList } from '@/navigation/routes';
 import { FontAwesomeBrands, FontAwesomeRegular, FontAwesomeSolid } from '@/ui/icons';
@@ -64,7 +64,7 @@ const rows: readonly MenuRow[] = [
     label: compartir,
     action: () =>
       void shareText(invitation).then(
-        (how) => how === 'copied' && showCopied(),
+        (how) => how === 'copied' && showNotice(copiedText),
         (error: unknown) => {
           if (!isDismissedShare(error)) log.error('Could not share', error);
         },
@@ -76,8 +76,12 @@ const rows: readonly MenuRow[] = [
     label: calificar,
     action: () => void _launchURLCalificar().catch(logLaunchFailure(storePage)),
   },
-  // U+F2F5
-  { icon: { style: 'solid', name: 'sign-out-alt' }, label: salir, action: () => exitApp() },
+  // U+F2F5; a browser closes only some windows (one a script opened, say), else says how to leave.
+  {
+    icon: { style: 'solid', name: 'sign-out-alt' },
+    label: salir,
+    action: () => exitApp() === 'stays' && showNotice(closeTabText),
+  },
 ];
 
 const white = '#ffffff';
@@ -90,41 +94,45 @@ export function MenuColumn() {
   const navigation = useNavigation<MainStack>();
   return (
     <SafeAreaView style={styles.column}>
-      <View style={styles.spacer} />
-      {/* U+F23C */}
-      <FontAwesomeBrands name="optin-monster" size={55} color={white} style={styles.brand} />
-      <Text style={styles.title}>{tituloMenu}</Text>
-      {rows.map((row) => (
-        <View key={row.label}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={row.label}
-            onPress={() => row.action(navigation)}
-            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-          >
-            <View style={styles.leading}>
-              {row.icon.style === 'solid' ? (
-                <FontAwesomeSolid name={row.icon.name} size={20} color={white} />
-              ) : (
-                <FontAwesomeRegular name={row.icon.name} size={20} color={white} />
-              )}
-            </View>
-            <Text style={styles.label} numberOfLines={1}>
-              {row.label}
-            </Text>
-          </Pressable>
-          <View style={styles.divider} />
-        </View>
-      ))}
-      <CopiedNotice />
-      <View style={styles.spacer} />
+      {/* Centred while it fits; scrolls when it does not (a phone on its side, large text). */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.spacer} />
+        {/* U+F23C */}
+        <FontAwesomeBrands name="optin-monster" size={55} color={white} style={styles.brand} />
+        <Text style={styles.title}>{tituloMenu}</Text>
+        {rows.map((row) => (
+          <View key={row.label}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={row.label}
+              onPress={() => row.action(navigation)}
+              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+            >
+              <View style={styles.leading}>
+                {row.icon.style === 'solid' ? (
+                  <FontAwesomeSolid name={row.icon.name} size={20} color={white} />
+                ) : (
+                  <FontAwesomeRegular name={row.icon.name} size={20} color={white} />
+                )}
+              </View>
+              <Text style={styles.label} numberOfLines={1}>
+                {row.label}
+              </Text>
+            </Pressable>
+            <View style={styles.divider} />
+          </View>
+        ))}
+        <View style={styles.spacer} />
+      </ScrollView>
+      <MenuNotice />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
-  spacer: { flex: 1 },
+  content: { flexGrow: 1 },
+  spacer: { flexGrow: 1 },
   brand: { alignSelf: 'flex-start', marginLeft: 24, marginRight: 24, marginBottom: 24 },
   title: { color: white, fontSize: 25, marginLeft: 24, marginRight: 24, marginBottom: 36 },
   row: {

@@ -17,9 +17,18 @@ export async function openExternal(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
-/** Ends the process with exit code 0. A browser tab has no process to end, so web does nothing. */
-export function exitApp(): void {
-  if (exitProcess(0)) return;
+/**
+ * Ends the process with exit code 0. A browser has no process to end: it closes the window
+ * where the browser lets a page do so (a window a script opened, one with no history), and
+ * says 'stays' where it does not.
+ */
+export function exitApp(): 'left' | 'stays' {
+  if (Platform.OS === 'web') {
+    window.close();
+    return window.closed ? 'left' : 'stays';
+  }
+  if (exitProcess(0)) return 'left';
   // A build without our native module can at least close the app on Android.
   if (Platform.OS === 'android') BackHandler.exitApp();
+  return Platform.OS === 'android' ? 'left' : 'stays';
 }

@@ -1,19 +1,21 @@
-// "Texto copiado": where no share sheet exists (a desktop browser), "Compartir" copies the
-// invitation to the clipboard and says so here for a moment, also to assistive technology.
+// A short notice at the foot of the menu, also for assistive technology: "Texto copiado" where
+// no share sheet exists (a desktop browser, where "Compartir" copies the invitation), and how
+// to leave where the browser keeps its tab open on "Salir".
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 export const copiedText = 'Texto copiado';
+export const closeTabText = 'Cierra la pestaña para salir.';
 
 /** How long the notice stays on screen. */
-export const copiedNoticeMs = 2500;
+export const noticeMs = 2500;
 
-let shown = 0;
+let shown = { text: '', times: 0 };
 const listeners = new Set<() => void>();
 
-/** Shows the notice (again, from the start, when it already shows). */
-export function showCopied(): void {
-  shown += 1;
+/** Shows `text` (again, from the start, when a notice already shows). */
+export function showNotice(text: string): void {
+  shown = { text, times: shown.times + 1 };
   for (const listener of listeners) listener();
 }
 
@@ -22,21 +24,21 @@ const subscribe = (listener: () => void) => {
   return () => void listeners.delete(listener);
 };
 
-export function CopiedNotice() {
-  const times = useSyncExternalStore(subscribe, () => shown);
-  // Only copies made while this column shows.
+export function MenuNotice() {
+  const { text, times } = useSyncExternalStore(subscribe, () => shown);
+  // Only notices given while this column shows.
   const [timesAtMount] = useState(times);
   const [over, setOver] = useState(timesAtMount);
   useEffect(() => {
     if (times === over) return;
-    const timer = setTimeout(() => setOver(times), copiedNoticeMs);
+    const timer = setTimeout(() => setOver(times), noticeMs);
     return () => clearTimeout(timer);
   }, [times, over]);
   const visible = times !== over;
   // The live region stays in place, so its new text is what gets announced.
   return (
     <Text role="status" accessibilityLiveRegion="polite" style={styles.notice}>
-      {visible ? copiedText : ''}
+      {visible ? text : ''}
     </Text>
   );
 }
