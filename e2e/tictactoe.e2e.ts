@@ -100,7 +100,13 @@ test.describe('tictactoe', () => {
     await page.waitForTimeout(settleMs);
     expect(await boardOpacity(page)).toBe(0);
     expect(await scores(page)).toStrictEqual(['1 wins', '0 draws', '0 wins']);
-    await page.getByRole('img', { name: 'Fiesta' }).waitFor();
+    // Shown, but a picture only: the reader hears the result and the scores in Spanish.
+    await page.getByRole('img', { name: 'Fiesta', includeHidden: true }).waitFor();
+    await expect(page.getByRole('img', { name: 'Fiesta' })).toHaveCount(0);
+    await expect(page.locator('[aria-live="polite"]', { hasText: 'Gana X' })).toHaveCount(1);
+    await expect(page.getByText('X: 1 victoria', { exact: true })).toHaveCount(1);
+    await expect(page.getByText('O: 0 victorias', { exact: true })).toHaveCount(1);
+    await expect(page.getByText('0 empates', { exact: true })).toHaveCount(1);
   });
 
   test('single player: the computer completes its top row', async ({ page, waitForLog }) => {
@@ -135,7 +141,9 @@ test.describe('tictactoe', () => {
     expect(logs).toContain('Draw');
     expect(await board(page)).toBe('XOX|XOO|OXX');
     expect(await scores(page)).toStrictEqual(['0 wins', '1 draws', '0 wins']);
-    expect(await page.getByRole('img', { name: 'Fiesta' }).count()).toBe(0);
+    expect(await page.getByRole('img', { name: 'Fiesta', includeHidden: true }).count()).toBe(0);
+    await expect(page.locator('[aria-live="polite"]', { hasText: 'Empate' })).toHaveCount(1);
+    await expect(page.getByText('1 empate', { exact: true })).toHaveCount(1);
   });
 
   test('reset brings back an empty board and keeps the score', async ({ page }) => {
