@@ -292,11 +292,12 @@ describe('DownloadCache', () => {
     expect((await cache.getSingleFile(url)).bytes).toEqual(v1);
   });
 
-  it('tells of each document asked for, whether held or downloaded', async () => {
+  it('tells of each document asked for to be shown, whether held or downloaded', async () => {
     const asked: string[] = [];
     const stop = cache.subscribeWanted((wanted) => asked.push(wanted));
     store.serve(url, v1);
     await cache.getSingleFile(url);
+    await cache.getSingleFile(url, { background: true });
     await cache.getSingleFile(url);
     stop();
     await cache.getSingleFile(url);

@@ -51,6 +51,8 @@ export interface GetOptions {
   onProgress?: DownloadProgress;
   /** The opening no longer waits (its page has gone). */
   signal?: AbortSignal;
+  /** Fetched for later, not to be shown now ("Descargar todos"): nobody is told it was asked for. */
+  background?: boolean;
 }
 
 /** The place a local copy is written to: folder path + "/" + name. */
@@ -440,8 +442,8 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
   }
 
   /**
-   * Tells `listener` of every document asked for, held or not, so work beside the copies can
-   * put the one needed now first. The returned function stops it.
+   * Tells `listener` of every document asked for to be shown, held or not, so work beside the
+   * copies can put the one needed now first. The returned function stops it.
    */
   subscribeWanted(listener: (url: string) => void): () => void {
     this.wantedListeners.add(listener);
@@ -490,7 +492,7 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
    * waiting (rejecting with Abandoned); a download nobody waits for any more is abandoned.
    */
   async getSingleFile(url: string, options: GetOptions = {}): Promise<C> {
-    this.wantedListeners.forEach((listener) => listener(url));
+    if (options.background !== true) this.wantedListeners.forEach((listener) => listener(url));
     const copy = await this.store.cachedCopy(url);
     if (copy === null) return this.download(url, options);
     if (copy.freshUntil <= this.now()) {

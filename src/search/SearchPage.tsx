@@ -113,7 +113,7 @@ function failuresText(count: number): string {
 const shortTitle = (index: number) =>
   (titulosCategorias[index] ?? '').replace(/^CODIGO DESDE /, '').trim();
 
-const fetchThroughCache = (url: string) => documentCache.getSingleFile(url);
+const fetchThroughCache = (url: string) => documentCache.getSingleFile(url, { background: true });
 
 /** Re-renders when the search says its indexes changed; the number only moves on. */
 function useSearchChanges(search: DocumentSearch): number {

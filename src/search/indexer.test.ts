@@ -244,14 +244,16 @@ describe('an index per document', () => {
 
 describe('one document read at a time', () => {
   const many = ['a', 'b', 'c', 'd'].map((name) => `https://h.example/${name}.pdf`);
-  const [first = '', , , last = ''] = many;
+  const [first = '', , third = '', last = ''] = many;
 
-  it.each([
-    ['opened from the copy held', () => copies.ask(last)],
-    ['arriving as a new copy', () => copies.put(last, 'v2', [['Nueva']])],
-  ])(
-    'the copies found at start go in category order; one %s meanwhile goes next',
-    async (_case, need) => {
+  it(
+    'the copies found at start go in category order; one opened meanwhile goes next, ' +
+      'ahead of copies that arrive after it',
+    async () => {
+      const need = () => {
+        copies.ask(last);
+        copies.put(third, 'v2', [['Nueva']]);
+      };
       for (const url of many) copies.put(url, 'v1', [[`Texto de ${url}`], ['Dos']]);
       let open = 0;
       let most = 0;

@@ -3,7 +3,7 @@
 // arrives (opened, or fetched for the search) gets its index; a changed copy gets a new one;
 // a dropped copy loses its own. Building reads one page at a time and gives the thread back
 // between pages, so the screen keeps drawing while a document is read; one document is read at
-// a time (pdf.js holds a whole document while it reads one), the one needed last first.
+// a time (pdf.js holds a whole document while it reads one), the one opened last first.
 import type { TextReader } from '@/search/extract-text';
 import {
   prepareDocumentInSteps,
@@ -32,7 +32,7 @@ export interface CopySource {
   /** The bytes of the copy held for `url` and their identity; null when there is none. */
   read(url: string): Promise<{ identity: string; bytes: Uint8Array } | null>;
   subscribe(listener: (change: CopyChange) => void): () => void;
-  /** Tells `listener` of each document asked for (opened, say), changed or not. */
+  /** Tells `listener` of each document opened, its copy changed or not. */
   subscribeWanted?(listener: (url: string) => void): () => void;
 }
 
@@ -82,10 +82,9 @@ export class DocumentIndexes implements DocumentSearch {
     this.started ??= (async () => {
       const { source, urls } = this.options;
       const stopChanges = source.subscribe((change) => {
-        if (!urls.includes(change.url)) return;
-        this.putFirst(change.url);
-        this.want(change.url, change.identity);
+        if (urls.includes(change.url)) this.want(change.url, change.identity);
       });
+      // An opening puts its document first; copies that merely arrive keep category order.
       const stopWanted = source.subscribeWanted?.((url) => this.putFirst(url));
       this.unsubscribe = () => {
         stopChanges();
