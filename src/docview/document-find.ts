@@ -7,11 +7,11 @@ import {
   findInDocument,
   firstFrom,
   foldDocument,
-  foldedAlready,
   resultMatch,
   stepMatch,
   type DocumentMatch,
   type DocumentText,
+  type FoldedDocument,
 } from '@/docview/find-in-document';
 import { documentPlaces } from '@/docview/viewer-place';
 import type { FoundPlace } from '@/navigation/routes';
@@ -83,8 +83,8 @@ export function useDocumentFind(
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [text, url, version],
   );
-  // The pages are folded once the bar opens, a step at a time.
-  const [folded, setFolded] = useState(() => (pages ? foldedAlready(pages) : null));
+  // The pages are folded once the bar opens, a step at a time, and kept while the page is.
+  const [folded, setFolded] = useState<FoldedDocument | null>(null);
   const ready = pages && folded?.pages === pages ? folded : null;
   useEffect(() => {
     if (!open || !pages || ready) return;

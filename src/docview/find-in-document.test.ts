@@ -3,7 +3,6 @@ import {
   findInDocument,
   firstFrom,
   foldDocument,
-  foldedAlready,
   resultMatch,
   stepMatch,
   type FoldedDocument,
@@ -44,20 +43,17 @@ describe('findInDocument', () => {
     expect(findInDocument(await folded(pages), query)).toStrictEqual([]);
   });
 
-  it('folds a long document a step at a time, once; a fold given up stops', async () => {
+  it('folds a long document a step at a time; a fold given up stops', async () => {
     const long = Array.from({ length: 50 }, (_, i) => `Página ${i + 1} `.repeat(200));
     const pauses = jest.fn(noPause);
     const document = await foldDocument(long, pauses);
     expect(pauses.mock.calls.length).toBeGreaterThan(3);
     expect(findInDocument(document!, 'página 50')).toHaveLength(200);
-    expect(foldedAlready(long)).toBe(document);
-    expect(await foldDocument(long, pauses)).toBe(document);
 
-    const other = [...long];
     const stop = new AbortController();
-    const given = foldDocument(other, async () => stop.abort(), stop.signal);
-    expect(await given).toBeNull();
-    expect(foldedAlready(other)).toBeNull();
+    const steps = jest.fn(async () => stop.abort());
+    expect(await foldDocument(long, steps, stop.signal)).toBeNull();
+    expect(steps).toHaveBeenCalledTimes(1);
   });
 });
 

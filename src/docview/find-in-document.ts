@@ -21,18 +21,13 @@ export interface DocumentMatch extends TextRange {
   readonly page: number;
 }
 
-/** A document's pages, folded for finding: once per opened document, later keys only look up. */
+/**
+ * A document's pages, folded for finding: once while its page is open, so later keys only
+ * look up; it goes with the page (a long document's folding is several times its text).
+ */
 export interface FoldedDocument {
   readonly pages: readonly string[];
   readonly folded: readonly MappedText[];
-}
-
-/** The documents folded so far, by their pages' text. */
-const foldedDocuments = new WeakMap<readonly string[], FoldedDocument>();
-
-/** `pages` folded, when they have been. */
-export function foldedAlready(pages: readonly string[]): FoldedDocument | null {
-  return foldedDocuments.get(pages) ?? null;
 }
 
 /** Characters folded in one step: about 10 ms here, well within a frame on a phone's share. */
@@ -47,8 +42,6 @@ export async function foldDocument(
   pause: () => Promise<void>,
   signal?: AbortSignal,
 ): Promise<FoldedDocument | null> {
-  const done = foldedDocuments.get(pages);
-  if (done) return done;
   const folded: MappedText[] = [];
   let inStep = 0;
   for (const text of pages) {
@@ -60,9 +53,7 @@ export async function foldDocument(
     folded.push(foldWithMap(text));
     inStep += text.length;
   }
-  const document = { pages, folded };
-  foldedDocuments.set(pages, document);
-  return document;
+  return { pages, folded };
 }
 
 /** Every match of `query` in `document`, in reading order; none for a blank query. */
