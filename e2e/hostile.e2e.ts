@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { documentFiles } from '../src/config/content';
-import { titulosCategorias } from '../src/config/config';
+import { titulosCategorias, urlPdfs } from '../src/config/config';
 import type { ContentServer, Fault } from '../scripts/lib/content-server';
 import { contentBombPdf, hostileText, hugeImagePdf } from '../scripts/lib/hostile-pdf';
 import {
@@ -18,6 +18,7 @@ import {
 } from './document-page';
 import { expect, test } from './fixtures';
 
+const hostileUrl = urlPdfs[index] ?? '';
 /** The document opened after the hostile one, cached beforehand. */
 const nextTitle = titulosCategorias[0] ?? '';
 const nextText = nextTitle.trim();
@@ -93,14 +94,16 @@ test.describe('hostile documents', () => {
     await firstPageShown(page, nextText);
   });
 
-  test('a content stream that inflates to 1 GB: the page says it could not be shown, no spinner for ever', async ({
+  test('a content stream that inflates to 1 GB: the page says it could not be shown, no spinner for ever; the search leaves it out and says so', async ({
     page,
     content,
+    waitForLog,
   }) => {
     await withHostile(page, content, await contentBombPdf(), async () => {
       await openCard(page);
       await expect(page.getByRole('alert')).toHaveText(failedText, { timeout: 60_000 });
       await expect(page.getByRole('progressbar')).toHaveCount(0);
+      expect(await waitForLog(`Search index failed: ${hostileUrl}: `, 60_000)).toBeTruthy();
     });
     await back(page);
     await openCard(page, nextTitle);

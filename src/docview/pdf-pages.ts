@@ -347,7 +347,7 @@ function checkFree({ doc, worker }: OpenDocument): void {
   checkClosing(
     new Promise<void>((resolve) => {
       const timer = setTimeout(() => {
-        endWorker('view', worker);
+        endWorker('view', worker, `still busy ${stuckMs} ms after its document closed`);
         resolve();
       }, stuckMs);
       const answered = () => {
@@ -510,7 +510,8 @@ export async function showPages(
       list.destroy();
       shown.tell(() => undefined);
       if (failed) {
-        shown.stop(true);
+        shown.stop();
+        endWorker('view', shownDocument.worker, 'a document failed in it');
         return;
       }
       keep(shown);

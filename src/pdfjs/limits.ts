@@ -20,7 +20,7 @@ export const documentLimits = {
  * A page that takes longer than this to paint, or to give its text, is too costly to read:
  * the document fails. On a phone-class device a heavy real page takes a few seconds.
  */
-export const pageBudgetMs = 15_000;
+export const pageBudgetMs = 10_000;
 
 /** A worker that has not confirmed a document's closing by then is stuck in it, and ended. */
 export const stuckMs = 500;

@@ -71,12 +71,15 @@ export function onWorkerEnded(listener: (worker: PDFWorker) => void): () => void
   return () => endedListeners.delete(listener);
 }
 
-/** Ends `worker`, stuck in a document let go, and starts its use's next one at once. */
-export function endWorker(use: WorkerUse, worker: PDFWorker): void {
+/**
+ * Ends `worker` and starts its use's next one at once: one stuck in a document let go, or
+ * one a document failed in (the memory it took goes now, not at the worker's next clean-up).
+ */
+export function endWorker(use: WorkerUse, worker: PDFWorker, why: string): void {
   if (started.get(use) !== worker) return;
   started.delete(use);
   runs.delete(use);
-  log.error('pdf.js worker ended', new Error(`Still busy ${stuckMs} ms after its document closed`));
+  log.error(`pdf.js worker ended: ${why}`);
   for (const listener of [...endedListeners]) listener(worker);
   worker.destroy();
   startPdfjs(use).catch(() => undefined);
@@ -89,7 +92,7 @@ export function endWorker(use: WorkerUse, worker: PDFWorker): void {
 export function endWithin(ending: Promise<unknown>, use: WorkerUse, worker: PDFWorker) {
   return new Promise<void>((resolve) => {
     const timer = setTimeout(() => {
-      endWorker(use, worker);
+      endWorker(use, worker, `still busy ${stuckMs} ms after its document closed`);
       resolve();
     }, stuckMs);
     const done = () => {
