@@ -16,6 +16,7 @@ import {
   closeAdIfShown,
   documentView,
   failedText,
+  pageBox,
   fileName,
   firstPageShown,
   index,
@@ -57,14 +58,25 @@ async function back(page: Page, name = title) {
   await page.getByRole('button', { name }).waitFor();
 }
 
-/** Waits for the offline copy of the app to be stored, so it takes no storage later. */
+/**
+ * Waits for the offline copy of the app to be stored, the cards' pictures too, so it takes
+ * no storage later: until the storage used stays put for a second (10 s at most).
+ */
 async function appKept(page: Page) {
-  await page.evaluate(() =>
-    Promise.race([
+  await page.evaluate(async () => {
+    await Promise.race([
       navigator.serviceWorker?.ready,
       new Promise((resolve) => setTimeout(resolve, 10_000)),
-    ]),
-  );
+    ]);
+    const used = async () => (await navigator.storage.estimate()).usage ?? 0;
+    let before = -1;
+    for (let tries = 0; tries < 10; tries++) {
+      const now = await used();
+      if (now === before) return;
+      before = now;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  });
 }
 
 /**
@@ -356,6 +368,53 @@ test.describe('documents', () => {
     await page.getByRole('searchbox', { name: 'Buscar' }).fill(termOf(index));
     await expect(resultsIn(page, index).first()).toBeVisible();
     await other.close();
+  });
+
+  test('the pages two tabs leave documents at are both remembered, whichever wrote last', async ({
+    page,
+    context,
+  }) => {
+    await openCard(page, named(large));
+    await firstPageShown(page, named(large));
+    await back(page, named(large));
+    // This tab has read the places before the first one writes.
+    const other = await context.newPage();
+    await other.goto('/');
+    await openCard(other);
+    await firstPageShown(other);
+    await back(other);
+
+    // The first tab leaves the large document at a result's page, past its first.
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await page.getByRole('searchbox', { name: 'Buscar' }).fill(termOf(large));
+    const result = resultsIn(page, large).first();
+    const left = Number(/pág\. (\d+)$/.exec((await result.getAttribute('aria-label')) ?? '')?.[1]);
+    expect(left).toBeGreaterThan(1);
+    await result.click();
+    await expect(pageBox(page, left)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('documentPlaces')))
+      .toContain(`"page":${left}`);
+    // Then the other tab leaves another document somewhere.
+    await openCard(other, named(second));
+    await firstPageShown(other, named(second));
+    const box = (await documentView(other).boundingBox())!;
+    await other.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Scrolled on until its place is written.
+    await expect
+      .poll(async () => {
+        await other.mouse.wheel(0, 400);
+        return other.evaluate(() => localStorage.getItem('documentPlaces'));
+      })
+      .toContain(urlPdfs[second]);
+    await back(other, named(second));
+
+    const third = await context.newPage();
+    await third.goto('/');
+    await openCard(third, named(large));
+    await expect(pageBox(third, left)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+    await expect(pageBox(third, left)).toBeInViewport();
+    await Promise.all([other.close(), third.close()]);
   });
 
   test('an endless body is cut off at the cap and refused, nothing of it kept', async ({

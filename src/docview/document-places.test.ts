@@ -143,6 +143,38 @@ describe('DocumentPlaces', () => {
     expect(parsePlaces(store.text)).toStrictEqual({ a: { page: 20 } });
   });
 
+  it('two writers of one store (two tabs) keep each other’s places, whatever the order', async () => {
+    const store = memoryStore('{"c": {"page": 7}}');
+    const [one, two] = [new DocumentPlaces(store, onError), new DocumentPlaces(store, onError)];
+    await Promise.all([one.load(), two.load()]);
+    one.shown('a', 3);
+    await one.flushed();
+    two.shown('b', 2);
+    two.drop('c');
+    await two.flushed();
+    // The other's place is followed at the next write.
+    expect(two.saved('a')).toStrictEqual({ page: 3 });
+    const again = new DocumentPlaces(store, onError);
+    await again.load();
+    expect(parsePlaces(store.text)).toStrictEqual({ a: { page: 3 }, b: { page: 2 } });
+  });
+
+  it('follows what others write, except the places changed here and not written yet', async () => {
+    let heard: (text: string | null) => void = () => undefined;
+    const store = Object.assign(memoryStore('{"a": {"page": 2}}'), {
+      watch: (onText: typeof heard) => {
+        heard = onText;
+      },
+    });
+    const places = new DocumentPlaces(store, onError);
+    await places.load();
+    places.shown('b', 5);
+    heard('{"a": {"page": 9}, "b": {"page": 1}}');
+    expect([places.saved('a'), places.saved('b')]).toStrictEqual([{ page: 9 }, { page: 5 }]);
+    await places.flushed();
+    expect(parsePlaces(store.text)).toStrictEqual({ a: { page: 2 }, b: { page: 5 } });
+  });
+
   it('a store that fails to read or write loses the places, not the view', async () => {
     const broken: PlaceStore = {
       read: () => Promise.reject(new Error('no such folder')),

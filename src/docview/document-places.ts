@@ -26,6 +26,8 @@ export interface PlaceStore {
   /** The text last written, or null when nothing was. */
   read(): Promise<string | null>;
   write(text: string): Promise<void>;
+  /** Tells `onText` of the text others write (another tab of the app), where there are any. */
+  watch?(onText: (text: string | null) => void): void;
 }
 
 const isPage = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 1;
@@ -75,18 +77,46 @@ export function placeWithin(place: SavedPlace, pageCount: number, found: boolean
   return found ? { page: pageCount } : { page: 1 };
 }
 
-/** The places of the app's documents, read once, written after every change. */
+/**
+ * `stored` with the places of the documents in `changed` taken from `mine` (gone where
+ * `mine` has none): a writer's own changes over whatever others wrote.
+ */
+export function mergePlaces(
+  stored: SavedPlaces,
+  mine: SavedPlaces,
+  changed: Iterable<string>,
+): SavedPlaces {
+  const merged: Record<string, SavedPlace> = { ...stored };
+  for (const url of changed) {
+    const place = mine[url];
+    if (place) merged[url] = place;
+    else delete merged[url];
+  }
+  return merged;
+}
+
+/**
+ * The places of the app's documents, read once, then written per document: each write
+ * takes what is stored at that moment and changes only the documents changed here, and
+ * what others write (another tab) is followed.
+ */
 export class DocumentPlaces {
   private places: SavedPlaces = {};
   private loading: Promise<void> | null = null;
   private isLoaded = false;
   private writing: Promise<void> = Promise.resolve();
-  private pendingText: string | null = null;
+  /** Documents whose place changed here and is not written yet. */
+  private readonly unwritten = new Set<string>();
+  private writeQueued = false;
 
   constructor(
     private readonly store: PlaceStore,
     private readonly onError: (what: string, error: unknown) => void,
-  ) {}
+  ) {
+    store.watch?.((text) => {
+      this.places = mergePlaces(parsePlaces(text), this.places, this.unwritten);
+    });
+  }
 
   get loaded(): boolean {
     return this.isLoaded;
@@ -122,7 +152,7 @@ export class DocumentPlaces {
     const next = placeOf(page, isZoom(zoom) ? zoom : before?.zoom, at);
     if (before?.page === next.page && before.zoom === next.zoom && before.at === next.at) return;
     this.places = { ...this.places, [url]: next };
-    this.save();
+    this.save(url);
   }
 
   /** Forgets where the document was left (its page is past the end of its new copy). */
@@ -130,7 +160,7 @@ export class DocumentPlaces {
     if (!(url in this.places)) return;
     const { [url]: _gone, ...rest } = this.places;
     this.places = rest;
-    this.save();
+    this.save(url);
   }
 
   /** Resolves once every change so far is written. */
@@ -138,17 +168,24 @@ export class DocumentPlaces {
     return this.writing;
   }
 
-  // One write at a time, and only the newest text: pages turned quickly make one or two writes.
-  private save(): void {
-    const idle = this.pendingText === null;
-    this.pendingText = JSON.stringify(this.places);
-    if (!idle) return;
+  // One write at a time, of the newest places: pages turned quickly make one or two writes.
+  private save(url: string): void {
+    this.unwritten.add(url);
+    if (this.writeQueued) return;
+    this.writeQueued = true;
     this.writing = this.writing.then(async () => {
-      const text = this.pendingText;
-      this.pendingText = null;
-      if (text === null) return;
+      this.writeQueued = false;
+      const changed = [...this.unwritten];
       try {
-        await this.store.write(text);
+        // Unreadable: this run's own places are all there is.
+        const stored = await this.store.read().then(parsePlaces, () => this.places);
+        const merged = mergePlaces(stored, this.places, changed);
+        await this.store.write(JSON.stringify(merged));
+        // Written, unless changed again meanwhile; what others wrote is followed here too.
+        for (const url of changed) {
+          if (this.places[url] === merged[url]) this.unwritten.delete(url);
+        }
+        this.places = mergePlaces(merged, this.places, this.unwritten);
       } catch (error) {
         this.onError('Could not keep the documents’ places', error);
       }

@@ -10,4 +10,10 @@ export const placeStore: PlaceStore = {
   async write(text) {
     localStorage.setItem(key, text);
   },
+  watch(onText) {
+    // Fired in every other tab of the site when one writes.
+    window.addEventListener('storage', (event) => {
+      if (event.key === key || event.key === null) onText(localStorage.getItem(key));
+    });
+  },
 };
