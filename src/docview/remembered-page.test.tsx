@@ -6,6 +6,7 @@ import { DocumentPage } from '@/docview/DocumentPage';
 import { parsePlaces } from '@/docview/document-places';
 import { placeText } from '@/docview/place-store.memory';
 import { documentPlaces } from '@/docview/viewer-place';
+import { log } from '@/log';
 import { documentStore } from '@/documents/store';
 import { MemoryStore, wholePdf } from '@/documents/store.memory';
 import type { FoundPlace } from '@/navigation/routes';
@@ -77,5 +78,55 @@ describe('a document reopens where it was left', () => {
     expect(screen.getByTestId('native-pdf')).toHaveProp('page', 1);
     expect(await kept()).toBeUndefined();
     again.unmount();
+  });
+});
+
+describe("an address's page", () => {
+  /** Opens category 2's document as an address names it, with its page, until its view shows. */
+  async function openAt(page: number, from?: FoundPlace) {
+    const shown = jest.fn();
+    const view = render(
+      <SafeAreaProvider initialMetrics={testMetrics}>
+        <DocumentPage
+          index={2}
+          onTap={() => undefined}
+          onBack={() => undefined}
+          found={from}
+          page={page}
+          onPageShown={shown}
+        />
+      </SafeAreaProvider>,
+    );
+    const viewer = await screen.findByTestId('native-pdf');
+    return { viewer, shown, unmount: view.unmount };
+  }
+
+  it.each([
+    ['opens at its page, over where the document was left', 5, undefined, 5],
+    ["opens at a result's page it still names", 3, found(3), 3],
+    ['opens at the page it moved on to since a result opened it', 8, found(3), 8],
+  ])('%s', async (_name, page, from, opened) => {
+    const left = await open();
+    fireEvent(left.viewer, 'loadComplete', 12);
+    fireEvent(left.viewer, 'pageChanged', 10, 12);
+    await kept();
+    left.unmount();
+
+    const { viewer, shown, unmount } = await openAt(page, from);
+    expect(viewer).toHaveProp('page', opened);
+    fireEvent(viewer, 'pageChanged', 6, 12);
+    expect(shown.mock.calls).toEqual([[6]]);
+    unmount();
+  });
+
+  it('a page past the end opens the last one and says so', async () => {
+    const lines: string[] = [];
+    const info = jest.spyOn(log, 'info').mockImplementation((line) => void lines.push(line));
+    const { viewer, unmount } = await openAt(9999);
+    await act(async () => fireEvent(viewer, 'loadComplete', 12));
+    expect(viewer).toHaveProp('page', 12);
+    expect(lines).toContain('Address page 9999 is past the end (12 pages): page 12');
+    info.mockRestore();
+    unmount();
   });
 });

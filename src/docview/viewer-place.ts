@@ -46,8 +46,15 @@ export function viewerPlace(
   { found, page: asked, onShown }: AskedPlace = {},
 ): ViewerPlace {
   const saved = places.saved(url);
-  // An address's page that is where the document was left (a reload) keeps the part in view.
-  const askedPage = found?.page ?? (asked === saved?.page ? undefined : asked);
+  // A result's page, unless the address has moved on from it (the history brings back a page
+  // scrolled to since); an address's page that is where the document was left (a reload)
+  // keeps the part in view.
+  const askedPage =
+    found && (asked === undefined || asked === found.page)
+      ? found.page
+      : asked === saved?.page
+        ? undefined
+        : asked;
   const opening = openingPlace(saved, askedPage);
   let current = opening.page;
   return {

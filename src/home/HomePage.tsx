@@ -133,9 +133,7 @@ export function HomePage({
               return (
                 <DocumentPage
                   index={index}
-                  // Once another page shows (the history brings it back there), the match is
-                  // no longer where the page opens.
-                  found={pagina === undefined || pagina === found?.page ? found : undefined}
+                  found={found}
                   page={pagina}
                   // Replaces the address: scrolling fills no history.
                   onPageShown={(page) => navigation.setParams({ pagina: page })}
