@@ -119,6 +119,8 @@ function headLinks(contentOrigin: string): string {
   const firstPicture = pictureFiles[0];
   const picture = firstPicture ? contentUrl(contentOrigin, firstPicture) : undefined;
   return [
+    // The other cards' pictures come from there too, each on a connection of its own.
+    `<link rel="preconnect" href="${new URL(contentOrigin).origin}" />`,
     ...(picture
       ? [
           `<link rel="preload" as="image" href="${picture.replace(/&/g, '&amp;')}" fetchpriority="high" />`,

@@ -2,7 +2,7 @@
 // expo-image's code out of the first download. Both cover the card as on phones (object-fit,
 // which browsers and their audits know as the picture's intended crop).
 import { Asset } from 'expo-asset';
-import { useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { gifPlantilla } from '@/config/assets';
 import type { CardPictureProps } from '@/home/CardPicture';
@@ -18,18 +18,34 @@ const cover: CSSProperties = {
 };
 const placeholder = Asset.fromModule(gifPlantilla).uri;
 
+/** Waiting shows the placeholder; a picture that arrives fades in, one already there shows. */
+type Showing = 'waiting' | 'fading' | 'shown';
+
 export function CardPicture({ uri, priority }: CardPictureProps) {
-  const [loaded, setLoaded] = useState(false);
+  const picture = useRef<HTMLImageElement>(null);
+  const [showing, setShowing] = useState<Showing>('waiting');
+  // The browser may have the picture when the card first draws (the first card's comes with
+  // the page): it is there from that first frame, with nothing to fade in from.
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (img?.complete && img.naturalWidth > 0) setShowing('shown');
+  }, [uri]);
   return (
     <>
       <img src={placeholder} alt="" style={cover} />
       {uri ? (
         <img
+          ref={picture}
           src={uri}
           alt=""
           fetchPriority={priority}
-          onLoad={() => setLoaded(true)}
-          style={{ ...cover, opacity: loaded ? 1 : 0, transition: 'opacity 200ms linear' }}
+          decoding={priority === 'high' ? 'sync' : 'async'}
+          onLoad={() => setShowing((now) => (now === 'waiting' ? 'fading' : now))}
+          style={{
+            ...cover,
+            opacity: showing === 'waiting' ? 0 : 1,
+            transition: showing === 'fading' ? 'opacity 200ms linear' : undefined,
+          }}
         />
       ) : null}
     </>
