@@ -67,6 +67,13 @@ describe('every screen has its address, with home beneath it', () => {
     expect(lines).toEqual([]);
   });
 
+  it("reads home's address as the library does", () => {
+    jest.spyOn(String.prototype, 'localeCompare');
+    const home = getStateFromPath('/', config);
+    expect(String.prototype.localeCompare).not.toHaveBeenCalled();
+    expect(home).toStrictEqual(getStateFromPath('/?', config));
+  });
+
   it('names each category by its initials, one name each', () => {
     const slugs = categories.map((_, i) => categorySlug(i));
     expect(slugs).toEqual(['a-b', 'c-f', 'g-i', 'l-p', 'q-r', 's-x']);

@@ -147,6 +147,9 @@ function cleanState(state: Routes, note: boolean): Routes {
 
 /** The screens an address names, the nearest sound ones when it names what is not there. */
 export function getStateFromPath(path: string, options?: Parameters<typeof stateFromPath>[1]) {
+  // The start's address, read without the library: its reading compares names by the
+  // browser's collation, whose first use holds the first frame back by 15 to 25 ms.
+  if (path === '/' && options === linking.config) return homeState();
   dropped = [];
   let state: ReturnType<typeof stateFromPath>;
   try {
@@ -163,6 +166,11 @@ export function getStateFromPath(path: string, options?: Parameters<typeof state
   dropped = [];
   return clean as ReturnType<typeof stateFromPath>;
 }
+
+/** Home, as the library reads its address "/". */
+const homeState = (): ReturnType<typeof stateFromPath> => ({
+  routes: [{ name: '/', state: { routes: [{ name: 'categorias' }] } }],
+});
 
 /** A state's address, with only what its screens take from one (a search result's mark is not). */
 export function getPathFromState(state: State, options?: Parameters<typeof pathFromState>[1]) {
