@@ -5,7 +5,7 @@
 // carries half the code.
 import { version } from 'pdfjs-dist/package.json';
 
-import { documentLimits, withinBudget } from '@/pdfjs/limits';
+import { documentLimits, stuckMs, withinBudget } from '@/pdfjs/limits';
 import { structuredCloneStandIn } from '@/search/engine-stand-ins';
 import type { TextReader } from '@/search/extract-text';
 import { groupLines } from '@/search/lines';
@@ -59,6 +59,23 @@ function reasonError(reason: unknown): Error {
   return error;
 }
 
+interface Pending<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: Error): void;
+}
+
+/** A promise with its settling functions (the tests' Promise has no withResolvers). */
+function pending<T>(): Pending<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
 interface PageText {
   items: unknown[];
   resolve(items: unknown[]): void;
@@ -72,10 +89,10 @@ class CoreDocument {
   readonly docId = `d${documents++}`;
   private workerId = '';
   private readonly listeners: { listener: Listener; signal?: AbortSignal }[] = [];
-  private readonly replies = new Map<number, PromiseWithResolvers<unknown>>();
+  private readonly replies = new Map<number, Pending<unknown>>();
   private readonly pages = new Map<number, PageText>();
   private nextId = 1;
-  private readonly opened = Promise.withResolvers<number>();
+  private readonly opened = pending<number>();
 
   /** The port pdf.js's worker side is given. */
   readonly port = {
@@ -112,7 +129,7 @@ class CoreDocument {
 
   pageItems(pageIndex: number): Promise<unknown[]> {
     const streamId = this.nextId++;
-    const { promise, resolve, reject } = Promise.withResolvers<unknown[]>();
+    const { promise, resolve, reject } = pending<unknown[]>();
     this.pages.set(streamId, { items: [], resolve, reject });
     this.post({
       action: 'GetTextContent',
@@ -132,7 +149,7 @@ class CoreDocument {
   /** Asks the worker's half to end this document; settles once it has. */
   close(): Promise<unknown> {
     const callbackId = this.nextId++;
-    const reply = Promise.withResolvers<unknown>();
+    const reply = pending<unknown>();
     this.replies.set(callbackId, reply);
     this.post({ action: 'Terminate', callbackId, data: null });
     return reply.promise;
@@ -207,8 +224,16 @@ export async function openCoreText(core: WorkerCode, data: Uint8Array): Promise<
     // of the search, which logs it. Its work ends only when it gives the thread back.
     pageLines: async (number) =>
       groupLines(await withinBudget(doc.pageItems(number - 1), `Text of page ${number}`)),
-    close: async () => {
-      await doc.close();
-    },
+    // The indexer reads one document at a time: one whose worker half never confirms its end
+    // (still in a page too costly to read) is left to finish alone, so the next one opens.
+    close: () =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, stuckMs);
+        const done = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        doc.close().then(done, done);
+      }),
   };
 }
