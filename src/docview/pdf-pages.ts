@@ -1,33 +1,22 @@
-// The document's pages in the browser, drawn by pdf.js: the one file that touches it. Pages
-// stack vertically at the width of the view, each painted at the screen's pixel density when
-// it comes near the view and let go when it is far, with a text layer (selection, the
-// browser's find, screen readers). pdf.js reads the local copy by ranges, so a large
-// document is never held whole in this thread.
+// The document's pages in the browser, drawn by pdf.js. Pages stack vertically at the width
+// of the view, each painted at the screen's pixel density when it comes near the view and let
+// go when it is far, with a text layer (selection, the browser's find, screen readers). The
+// documents themselves are opened and kept by pdf-documents.ts, read by ranges (pdf-ranges.ts).
 import type {
-  PDFDocumentLoadingTask,
   PDFDocumentProxy,
   PDFPageProxy,
-  PDFWorker,
   PageViewport,
   RenderTask,
   TextLayer,
 } from 'pdfjs-dist';
 
-import { urlPdfs } from '@/config/config';
-import { dataFolders, pdfjsFolder } from '@/config/pdfjs-files';
-import type { Preparation } from '@/docview/PdfViewer';
+import { closeView, openForView } from '@/docview/pdf-documents';
 import { textLayerCss } from '@/docview/text-layer-css';
-import { documentLimits, maxCanvasPixels, stuckMs, withinBudget } from '@/pdfjs/limits';
-import { endWithin, endWorker, onWorkerEnded, startPdfjs, type PdfJs } from '@/pdfjs/start';
+import { maxCanvasPixels, withinBudget } from '@/pdfjs/limits';
+import type { PdfJs } from '@/pdfjs/start';
 import { tapSlop } from '@/ui/tap';
 
-/** pdf.js could not start here (its code or its worker did not load): no viewer. */
-export class ViewerUnavailable extends Error {
-  constructor(cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause));
-    this.name = 'ViewerUnavailable';
-  }
-}
+export { prepareFile, ViewerUnavailable } from '@/docview/pdf-documents';
 
 export interface PageListEvents {
   /** A tap on the document: a press that ended within a few points of where it began. */
@@ -57,44 +46,6 @@ export interface PageList {
 const gap = 8;
 /** Pages this far outside the view (in view heights) are painted ahead or kept. */
 const nearMargin = '100%';
-/**
- * pdf.js asks for ranges of this size. Small enough to keep this thread's memory flat, large
- * enough that a document's opening (header, trailer, cross-reference, first page) takes few
- * round trips to the worker.
- */
-const rangeChunkSize = 262144;
-
-/** The addresses of pdf.js's data files, from this app's origin, for pdf.js `version`. */
-function dataUrls(version: string): Record<keyof typeof dataFolders, string> {
-  // Whole addresses: the worker fetches them itself, and resolves from its own address.
-  const folder = new URL(pdfjsFolder(version), location.href).href;
-  const urls = {} as Record<keyof typeof dataFolders, string>;
-  for (const [option, name] of Object.entries(dataFolders)) {
-    urls[option as keyof typeof dataFolders] = folder + name;
-  }
-  return urls;
-}
-
-/**
- * Settles once the worker of the documents closed while still working is known to be free,
- * or was ended and another started: no document opens in a worker stuck in another.
- */
-let closing: Promise<void> = Promise.resolve();
-
-function checkClosing(check: Promise<void>): void {
-  closing = Promise.all([closing, check]).then(() => undefined);
-}
-
-/** pdf.js and the viewer's worker, or ViewerUnavailable. */
-async function startViewer() {
-  await closing;
-  try {
-    const { lib, worker } = await startPdfjs('view');
-    return { lib, worker, data: dataUrls(lib.version) };
-  } catch (error) {
-    throw new ViewerUnavailable(error);
-  }
-}
 
 let styled = false;
 
@@ -114,92 +65,6 @@ function addStyles(): void {
   document.head.appendChild(style);
 }
 
-/**
- * Reads `open()`'s file by ranges for pdf.js. A file the browser no longer lets it read (moved
- * away and back, say) is opened once more, and read on only if it is still the very file
- * opened (same name, length and time of its last change): another edition of the same length
- * would hand pdf.js bytes of two documents. `ahead` reads a range before pdf.js asks for it; the
- * request then takes it, and it is let go. Ranges in `known` are not read at all; those
- * named in `keep` are copied into `kept` as pdf.js gets them (it moves what it is given to
- * its worker).
- */
-function rangeReader(
-  file: Blob,
-  open: () => Promise<Blob>,
-  known: ReadonlyMap<string, Uint8Array> | null,
-  keep: ReadonlySet<string>,
-) {
-  let current = file;
-  const early = new Map<string, Promise<Uint8Array>>();
-  const kept = new Map<string, Uint8Array>();
-  const readNow = async (begin: number, end: number): Promise<Uint8Array> => {
-    try {
-      return new Uint8Array(await current.slice(begin, end).arrayBuffer());
-    } catch (error) {
-      const again = await open();
-      if (!sameFile(again, file)) throw error;
-      current = again;
-      return new Uint8Array(await current.slice(begin, end).arrayBuffer());
-    }
-  };
-  return {
-    kept,
-    read(begin: number, end: number): Promise<Uint8Array> {
-      const key = `${begin}-${end}`;
-      const have = known?.get(key);
-      if (have) {
-        kept.set(key, have);
-        return Promise.resolve(have.slice());
-      }
-      const ready = early.get(key) ?? readNow(begin, end);
-      early.delete(key);
-      if (!keep.has(key)) return ready;
-      return ready.then((bytes) => {
-        kept.set(key, bytes.slice());
-        return bytes;
-      });
-    },
-    ahead(begin: number, end: number): void {
-      if (known?.has(`${begin}-${end}`)) return;
-      const bytes = readNow(begin, end);
-      // A failure surfaces when pdf.js asks for the range, if it does.
-      bytes.catch(() => undefined);
-      early.set(`${begin}-${end}`, bytes);
-    },
-  };
-}
-
-/**
- * The opening ranges of the files opened last, the latest first, kept for their next opening:
- * a file found unchanged starts without reading them again (a read of the local copy takes
- * the browser a few milliseconds to tens of them). At most 512 KB each.
- */
-const openingsKept: { file: Blob; ranges: ReadonlyMap<string, Uint8Array> }[] = [];
-
-function keptRanges(file: Blob): ReadonlyMap<string, Uint8Array> | null {
-  return openingsKept.find((kept) => sameFile(kept.file, file))?.ranges ?? null;
-}
-
-function keepRanges(file: Blob, ranges: ReadonlyMap<string, Uint8Array>): void {
-  // Those of an earlier version of the file (same name) go too.
-  const at = openingsKept.findIndex((kept) => sameName(kept.file, file));
-  if (at >= 0) openingsKept.splice(at, 1);
-  openingsKept.unshift({ file, ranges });
-  // As many as the app has documents.
-  openingsKept.length = Math.min(openingsKept.length, urlPdfs.length);
-}
-
-/**
- * The ranges pdf.js reads before anything else, as it asks for them: the first chunk (the
- * header) and the last (the trailer, and mostly the cross-reference table before it), if
- * there is more than one.
- */
-function openingRanges(size: number): { head: number; tail: [number, number] | null } {
-  const head = Math.min(size, rangeChunkSize);
-  const last = Math.floor((size - 1) / rangeChunkSize) * rangeChunkSize;
-  return { head, tail: last >= head ? [last, size] : null };
-}
-
 /** One page's place in the list: its box, and what is drawn in it while it is near. */
 interface Slot {
   readonly number: number;
@@ -217,255 +82,6 @@ interface Slot {
   textWidth?: number;
 }
 
-/** A document pdf.js has opened, with its page 1. */
-interface OpenDocument {
-  readonly lib: PdfJs;
-  readonly worker: PDFWorker;
-  readonly doc: PDFDocumentProxy;
-  readonly first: PDFPageProxy;
-}
-
-/** pdf.js opening one file, up to its page 1, and reading it by ranges from then on. */
-interface FileOpening {
-  readonly file: Blob;
-  readonly done: Promise<OpenDocument>;
-  /** Read failures are told to `onError` from now on; one kept from before, at once. */
-  tell(onError: (error: unknown) => void): void;
-  /**
-   * Stops the reads and frees the document in the worker. `busy`: it may still be working
-   * there, so a worker that does not confirm within stuckMs is ended.
-   */
-  stop(busy?: boolean): void;
-  /** True once stopped, or once its worker was ended. */
-  readonly stopped: boolean;
-  /** The worker it opens in, once known. */
-  readonly worker: PDFWorker | null;
-}
-
-type ViewerRun = Awaited<ReturnType<typeof startViewer>>;
-
-function openFile(file: Blob, open: () => Promise<Blob>, pdfjs: Promise<ViewerRun>): FileOpening {
-  let stopped = false;
-  let task: PDFDocumentLoadingTask | null = null;
-  let worker: PDFWorker | null = null;
-  let onError: ((error: unknown) => void) | null = null;
-  let failure: { error: unknown } | null = null;
-  const stop = (busy = false) => {
-    if (stopped) return;
-    stopped = true;
-    if (!task) return;
-    const ending = task.destroy();
-    if (busy && worker) checkClosing(endWithin(ending, 'view', worker));
-    else ending.catch(() => undefined);
-  };
-  const done = (async (): Promise<OpenDocument> => {
-    // What pdf.js reads first, read side by side rather than one after another as it asks,
-    // and while pdf.js starts: the head goes with the document, the tail is there when pdf.js
-    // asks for it.
-    const { head, tail } = openingRanges(file.size);
-    const known = keptRanges(file);
-    const opening = new Set([`0-${head}`, ...(tail ? [tail.join('-')] : [])]);
-    const reader = rangeReader(file, open, known, opening);
-    if (tail) reader.ahead(...tail);
-    const headBytes = reader.read(0, head);
-    headBytes.catch(() => undefined);
-    const run = await pdfjs;
-    const { lib, data } = run;
-    worker = run.worker;
-    const transport = new lib.PDFDataRangeTransport(file.size, await headBytes);
-    transport.requestDataRange = (begin: number, end: number) => {
-      reader.read(begin, end).then(
-        (bytes) => {
-          if (!stopped) transport.onDataRange(begin, bytes);
-        },
-        (error: unknown) => {
-          if (stopped) return;
-          if (onError) onError(error);
-          else failure ??= { error };
-        },
-      );
-    };
-    if (stopped) throw new Error('Opening stopped');
-    const loading: PDFDocumentLoadingTask = lib.getDocument({
-      range: transport,
-      worker,
-      // A hostile file (a picture of billions of pixels) stays within a phone's means.
-      ...documentLimits,
-      rangeChunkSize,
-      // Only what is shown (and its text) is read, not the whole file in the background.
-      disableAutoFetch: true,
-      disableStream: true,
-      enableXfa: false,
-      // Fonts a PDF names without carrying them (the standard 14: Helvetica, Courier, …) draw
-      // from pdf.js's own copies, the same on every device, never from whatever this system has.
-      ...data,
-      cMapPacked: true,
-      useSystemFonts: false,
-      // pdf.js's own warnings (a missing system font, say) would land among the app's lines.
-      verbosity: lib.VerbosityLevel.ERRORS,
-    });
-    task = loading;
-    try {
-      const doc = await loading.promise;
-      const first = await doc.getPage(1);
-      keepRanges(file, reader.kept);
-      return { lib, worker: run.worker, doc, first };
-    } catch (error) {
-      stop(true);
-      throw error;
-    }
-  })();
-  done.catch(() => undefined);
-  return {
-    file,
-    done,
-    tell(listener) {
-      onError = listener;
-      if (failure) listener(failure.error);
-    },
-    stop,
-    get stopped() {
-      return stopped;
-    },
-    get worker() {
-      return worker;
-    },
-  };
-}
-
-/** What was open in a worker ended as stuck is gone with it. */
-onWorkerEnded((ended) => {
-  if (waiting?.opening.worker === ended) dropWaiting();
-});
-
-/**
- * A view closed `opened` while its pages were still being painted or read: once the worker
- * answers (the paint let go), it is free; one that does not within stuckMs is stuck in the
- * document, and is ended.
- */
-function checkFree({ doc, worker }: OpenDocument): void {
-  checkClosing(
-    new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        endWorker('view', worker, `still busy ${stuckMs} ms after its document closed`);
-        resolve();
-      }, stuckMs);
-      const answered = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      doc.getPageMode().then(answered, answered);
-    }),
-  );
-}
-
-/**
- * The opening no view shows, at most one: started ahead of its view until the view takes it,
- * or left open by the view that closed last, so the same file opened again shows at once
- * rather than being read and parsed anew. The worker holds at most this one besides the shown.
- */
-let waiting: Waiting | null = null;
-
-interface Waiting {
-  readonly opening: FileOpening;
-  readonly expiry: ReturnType<typeof setTimeout>;
-}
-
-/** One started ahead that no view has taken by then is let go: a tap whose page never came. */
-const untakenMs = 5000;
-/** How long a closed document stays open for its next opening. */
-const keptMs = 60_000;
-
-function dropWaiting(): void {
-  if (!waiting) return;
-  clearTimeout(waiting.expiry);
-  waiting.opening.stop();
-  waiting = null;
-}
-
-function wait(opening: FileOpening, ms: number): Waiting {
-  if (waiting?.opening !== opening) dropWaiting();
-  else clearTimeout(waiting.expiry);
-  waiting = { opening, expiry: setTimeout(dropWaiting, ms) };
-  return waiting;
-}
-
-/**
- * A view closes `opening`: it stays open for the next view of its file, unless another
- * opening waits already (the next view's, started ahead).
- */
-function keep(opening: FileOpening): void {
-  if (waiting && waiting.opening !== opening) opening.stop();
-  else wait(opening, keptMs);
-}
-
-/**
- * Starts pdf.js, and the opening of the file `find()` yields (null: none yet), before a view
- * asks for them: pdf.js reads the file while the page comes up. A preparation of the file
- * already being opened (prepared, or kept from its last view) joins that opening. A view takes
- * the opening only when it shows that very file; any other view lets it go.
- */
-export function prepareFile(
-  find: () => Promise<Blob | null>,
-  open: () => Promise<Blob>,
-): Preparation {
-  const pdfjs = startViewer();
-  pdfjs.catch(() => undefined);
-  let gone = false;
-  let mine: Waiting | null = null;
-  const ready = find().then(
-    (file) => {
-      if (gone || !file) return;
-      const joined = waiting && sameFile(waiting.opening.file, file) ? waiting.opening : null;
-      mine = wait(joined ?? openFile(file, open, pdfjs), untakenMs);
-      return mine.opening.done.then(
-        () => undefined,
-        () => undefined,
-      );
-    },
-    () => undefined,
-  );
-  return {
-    ready,
-    letGo() {
-      gone = true;
-      // Only while no view has taken it: one kept by a view that closed is no longer ours.
-      if (mine && waiting === mine) dropWaiting();
-    },
-  };
-}
-
-/** The opening waiting for `file`, if any; one waiting for another file goes. */
-function takeWaiting(file: Blob): FileOpening | null {
-  const found = waiting;
-  if (!found) return null;
-  clearTimeout(found.expiry);
-  waiting = null;
-  if (sameFile(found.opening.file, file)) return found.opening;
-  found.opening.stop();
-  return null;
-}
-
-/** True when `a` and `b` are one file, perhaps as two versions: one object, or the same name. */
-function sameName(a: Blob, b: Blob): boolean {
-  return a === b || (a instanceof File && b instanceof File && a.name === b.name);
-}
-
-/**
- * True when `a` and `b` are the same file as it was found: one object, or two finds of a
- * file left unchanged in between (same name, length and time of its last change).
- */
-function sameFile(a: Blob, b: Blob): boolean {
-  if (a === b) return true;
-  return (
-    a instanceof File &&
-    b instanceof File &&
-    a.name === b.name &&
-    a.size === b.size &&
-    a.lastModified === b.lastModified
-  );
-}
-
 /**
  * Shows the document of `open()` inside `host`. Rejects with ViewerUnavailable when pdf.js
  * cannot start, and with pdf.js's own error when the file is no readable PDF.
@@ -476,19 +92,7 @@ export async function showPages(
   events: PageListEvents,
   options: PageListOptions = {},
 ): Promise<PageList> {
-  // The file is found while pdf.js starts (the first time, its code and worker load).
-  const finding = open();
-  finding.catch(() => undefined);
-  const pdfjs = startViewer();
-  await pdfjs;
-  const file = await finding;
-  let reading = takeWaiting(file);
-  // One prepared ahead that failed is tried again here, as any opening would be.
-  let opened = reading ? await reading.done.catch(() => null) : null;
-  if (!reading || !opened) {
-    reading = openFile(file, open, pdfjs);
-    opened = await reading.done;
-  }
+  const { opening, opened } = await openForView(open);
   const { lib, doc, first } = opened;
   // A document that failed here is not kept for the next view.
   let failed = false;
@@ -496,11 +100,9 @@ export async function showPages(
     failed = true;
     events.onError(error);
   };
-  const shown = reading;
-  shown.tell(onError);
+  opening.tell(onError);
   const start = Math.round(options.startPage?.(doc.numPages) ?? 1);
   const list = new Pages(lib, doc, host, { ...events, onError }, first, start);
-  const shownDocument = opened;
   return {
     pageCount: doc.numPages,
     allPages: list.allPages,
@@ -508,14 +110,7 @@ export async function showPages(
     destroy: () => {
       const working = list.working;
       list.destroy();
-      shown.tell(() => undefined);
-      if (failed) {
-        shown.stop();
-        endWorker('view', shownDocument.worker, 'a document failed in it');
-        return;
-      }
-      keep(shown);
-      if (working) checkFree(shownDocument);
+      closeView(opening, opened, { failed, working });
     },
   };
 }
