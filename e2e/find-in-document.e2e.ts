@@ -63,7 +63,9 @@ test.describe('find within the document', () => {
     await firstPageShown(page);
     const taps = logs.filter((line) => line.startsWith('TAPS = ')).length;
 
+    await expect(findButton(page)).toHaveAttribute('aria-expanded', 'false');
     await findButton(page).click();
+    await expect(findButton(page)).toHaveAttribute('aria-expanded', 'true');
     await expect(findField(page)).toBeFocused();
     await findField(page).fill(word.toUpperCase());
     await expect(status(page)).toBeVisible({ timeout: 30_000 });

@@ -79,6 +79,7 @@ export function DocumentPage({
           colors={colorBotonBack}
           onPress={find.toggle}
           accessibilityLabel={findButtonLabel}
+          expanded={find.open}
           increaseHeightBy={5}
           increaseWidthBy={5}
           shadowColor={buttonShadow}

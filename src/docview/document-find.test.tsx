@@ -68,7 +68,10 @@ describe('find within the document on phones', () => {
   it('counts the matches, and next and previous take the view to each one’s page, round the ends', async () => {
     const { unmount } = await open(documentText().text);
     expect(screen.queryByRole('searchbox')).toBeNull();
+    const findButton = screen.getByRole('button', { name: 'Buscar en el documento' });
+    expect(findButton).toBeCollapsed();
     press('Buscar en el documento');
+    expect(findButton).toBeExpanded();
     fireEvent.changeText(field(), 'BUCLE');
     expect(await screen.findByText('1 de 3')).toBeTruthy();
     // The first match is on the page in view: the view stays.

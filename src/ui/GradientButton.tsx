@@ -15,6 +15,8 @@ export interface GradientButtonProps {
   colors: readonly Argb[];
   onPress: () => void;
   accessibilityLabel?: string;
+  /** For a button that opens and closes something: whether it is open now. */
+  expanded?: boolean;
   /** Added to the standard button height. */
   increaseHeightBy?: number;
   /** Added to the standard minimum button width. */
@@ -30,6 +32,7 @@ export function GradientButton({
   colors,
   onPress,
   accessibilityLabel,
+  expanded,
   increaseHeightBy = 0,
   increaseWidthBy = 0,
   borderRadius = 4,
@@ -43,6 +46,8 @@ export function GradientButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      aria-expanded={expanded}
       onPress={onPress}
       style={[
         {
