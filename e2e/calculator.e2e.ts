@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { firstTitle } from '../scripts/lib/web';
 import { expect, test } from './fixtures';
@@ -175,4 +175,62 @@ test.describe('calculator', () => {
     await openCalculator(page);
     expect(await lines(page)).toStrictEqual(['', '']);
   });
+
+  test('a long expression shows its end, where the keys add, and scrolls back', async ({
+    page,
+  }) => {
+    await openCalculator(page);
+    await tap(page, '1234567890+1234567890*1234567890');
+    const shown = () =>
+      expressionLine(page).evaluate((el: HTMLInputElement) => ({
+        end: Math.abs(el.scrollLeft + el.clientWidth - el.scrollWidth) <= 1,
+        overflows: el.scrollWidth > el.clientWidth,
+        left: el.scrollLeft,
+      }));
+    expect(await shown()).toMatchObject({ end: true, overflows: true });
+    await expressionLine(page).evaluate((el) => (el.scrollLeft = 0));
+    expect(await shown()).toMatchObject({ left: 0 });
+    await tap(page, '5');
+    expect(await shown()).toMatchObject({ end: true });
+  });
+
+  for (const [width, height] of [
+    [844, 390],
+    [568, 320],
+    [1280, 500],
+  ] as const) {
+    test(`fits a ${width}×${height} screen: lines, AC row and "Back" shown, no key over "Back"`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/calculadora');
+      await expressionLine(page).waitFor();
+      const box = async (locator: Locator) => (await locator.boundingBox())!;
+      const inside = (b: { x: number; y: number; width: number; height: number }) =>
+        b.x >= 0 && b.y >= 0 && b.x + b.width <= width && b.y + b.height <= height;
+      const back = await box(page.getByRole('button', { name: 'Back', exact: true }));
+      const parts = {
+        expression: await box(expressionLine(page)),
+        result: await box(resultLine(page)),
+        back,
+      };
+      for (const [name, b] of Object.entries(parts)) expect(inside(b), name).toBe(true);
+      const keys = page.getByRole('button', { name: /^(AC|Borrar|[0-9%/*+.=-])$/ });
+      expect(await keys.count()).toBe(19);
+      for (const key of await keys.all()) {
+        const b = await box(key);
+        const name = await key.getAttribute('aria-label');
+        expect(inside(b), `${name} on screen`).toBe(true);
+        const apart =
+          b.x >= back.x + back.width ||
+          back.x >= b.x + b.width ||
+          b.y >= back.y + back.height ||
+          back.y >= b.y + b.height;
+        expect(apart, `${name} clear of "Back"`).toBe(true);
+      }
+      // "Back" answers where it shows.
+      await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+      await page.getByText(firstTitle, { exact: true }).waitFor();
+    });
+  }
 });

@@ -7,6 +7,7 @@ import { firstTitle } from '../scripts/lib/web';
 import { expect, test } from './fixtures';
 
 const copiedText = 'Texto copiado';
+const closeTabText = 'Cierra la pestaña para salir.';
 
 const rowNames = ['Calculadora', 'Tic Tac Toe', 'Politicas', 'Compartir', 'Calificar', 'Salir'];
 
@@ -51,6 +52,23 @@ async function stubOutside(context: BrowserContext, appUrl: string): Promise<str
     },
   );
   return asked;
+}
+
+/** The menu rows' boxes, in order. */
+async function rowBoxes(page: Page) {
+  return Promise.all(
+    rowNames.map(async (name) => (await page.getByRole('button', { name }).boundingBox())!),
+  );
+}
+
+/** The menu column's scroll box: the nearest ancestor of the rows that scrolls. */
+async function menuScroller(page: Page) {
+  return page.getByRole('button', { name: 'Calculadora' }).evaluate((row) => {
+    let node = row.parentElement;
+    while (node && !/(auto|scroll)/.test(getComputedStyle(node).overflowY))
+      node = node.parentElement;
+    return { scrollHeight: node?.scrollHeight ?? 0, clientHeight: node?.clientHeight ?? 0 };
+  });
 }
 
 async function pixelAt(page: Page, x: number, y: number): Promise<string> {
@@ -181,13 +199,89 @@ test.describe('menu', () => {
     expect(errors).toStrictEqual([]);
   });
 
-  test('"Salir" does nothing in the browser', async ({ page, context, errors }) => {
+  test('"Salir" says how to leave where the browser keeps the tab, and closes a window a script opened', async ({
+    page,
+    context,
+    errors,
+  }) => {
     await openMenu(page);
     await page.getByText('Salir', { exact: true }).click();
-    await page.waitForTimeout(200);
-    expect(errors).toStrictEqual([]);
+    // The same polite notice as "Compartir"'s.
+    const notice = page.getByRole('status').filter({ hasText: closeTabText });
+    await expect(notice).toBeVisible();
+    expect(await notice.getAttribute('aria-live')).toBe('polite');
     expect(context.pages().length).toBe(1);
     await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
+
+    const [opened] = await Promise.all([
+      context.waitForEvent('page'),
+      page.evaluate(() => void window.open('/', '_blank')),
+    ]);
+    await opened.getByText(firstTitle, { exact: true }).waitFor({ timeout: 30_000 });
+    await openMenu(opened);
+    const closed = opened.waitForEvent('close');
+    await opened.getByText('Salir', { exact: true }).click();
+    await closed;
+    expect(errors).toStrictEqual([]);
+  });
+
+  test('keeps its look where the column fits: rows in place, nothing to scroll', async ({
+    page,
+  }) => {
+    await openMenu(page);
+    const tops = await rowBoxes(page);
+    // Where the rows sat before the column could scroll, to the pixel.
+    expect(tops.map((box) => Math.round(box.y))).toStrictEqual([286, 359, 432, 505, 578, 651]);
+    const scroller = await menuScroller(page);
+    expect(scroller.scrollHeight).toBeLessThanOrEqual(scroller.clientHeight);
+  });
+
+  for (const [width, height] of [
+    [740, 360],
+    [320, 568],
+    [568, 320],
+  ] as const) {
+    test(`at ${width}×${height} the column scrolls to "Salir", which answers`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openMenu(page);
+      // Over the rows, left of the turned home layer.
+      await page.mouse.move(30, height / 2);
+      await page.mouse.wheel(0, 1000);
+      await expect
+        .poll(async () => {
+          const box = await page.getByRole('button', { name: 'Salir' }).boundingBox();
+          return box !== null && box.y >= 0 && box.y + box.height <= height;
+        })
+        .toBe(true);
+      const box = (await page.getByRole('button', { name: 'Salir' }).boundingBox())!;
+      await page.mouse.click(30, box.y + box.height / 2);
+      await expect(page.getByRole('status').filter({ hasText: closeTabText })).toBeVisible();
+    });
+  }
+
+  test('a row answers over its whole shown width, under the yellow panel too', async ({ page }) => {
+    await openMenu(page);
+    for (const name of rowNames) {
+      const box = (await page.getByRole('button', { name }).boundingBox())!;
+      const y = Math.round(box.y + box.height / 2);
+      // From the left edge up to where the turned home layer covers the row.
+      const reach = await page.evaluate(
+        ([label, y]) => {
+          const row = document.querySelector(`[role="button"][aria-label="${label}"]`)!;
+          const main = document.querySelector('[data-testid="side-menu-main"]')!;
+          let x = 2;
+          for (; x < innerWidth; x += 2) {
+            const hit = document.elementFromPoint(x, y as number);
+            if (main.contains(hit)) break;
+            if (!row.contains(hit)) return { missedAt: x };
+          }
+          return { reached: x };
+        },
+        [name, y] as const,
+      );
+      expect(reach, name).toMatchObject({ reached: expect.any(Number) });
+      expect((reach as { reached: number }).reached, name).toBeGreaterThan(195);
+    }
   });
 
   test('the keyboard reaches the rows only while the menu is open', async ({ page }) => {

@@ -9,7 +9,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '@/log';
@@ -467,5 +467,77 @@ describe('closing releases every driver', () => {
     advance(1000);
     // Back on the menu, whose pieces finished long ago: nothing keeps ticking.
     expect(pendingFrames.size).toBe(0);
+  });
+});
+
+describe('as a screen reader hears the game', () => {
+  let announced: string[];
+  beforeEach(() => {
+    announced = [];
+    jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation((text) => void announced.push(text));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The score board's three columns, as read: X's wins, the draws, O's wins. */
+  const spokenScores = () =>
+    screen
+      .getAllByLabelText(/^(X: |O: )?\d+ (victoria|victorias|empate|empates)$/)
+      .map((column) => column.props.accessibilityLabel as string);
+
+  it.each<[string, [number, number][], string[], string]>([
+    [
+      'X wins',
+      [
+        [2, 0],
+        [2, 1],
+        [2, 2],
+      ],
+      ['X: 1 victoria', '0 empates', 'O: 0 victorias'],
+      'Gana X',
+    ],
+    [
+      'O wins',
+      [
+        [1, 0],
+        [1, 1],
+        [2, 2],
+      ],
+      ['X: 0 victorias', '0 empates', 'O: 1 victoria'],
+      'Gana O',
+    ],
+    [
+      'a draw',
+      [
+        [0, 1],
+        [1, 0],
+        [1, 1],
+        [2, 0],
+        [2, 2],
+      ],
+      ['X: 0 victorias', '1 empate', 'O: 0 victorias'],
+      'Empate',
+    ],
+  ])('%s: the scores in Spanish and the result announced', (_case, moves, scoresSaid, result) => {
+    openGame('Single Player');
+    expect(spokenScores()).toEqual(['X: 0 victorias', '0 empates', 'O: 0 victorias']);
+    expect(announced).toEqual([]);
+    for (const [r, c] of moves) tap(r, c);
+    advance(300);
+    expect(spokenScores()).toEqual(scoresSaid);
+    expect(announced).toEqual([result]);
+    expect(screen.getByLabelText(result)).toBeOnTheScreen();
+  });
+
+  it("names the menu's four pictures by their pieces", () => {
+    renderApp();
+    fireEvent.press(screen.getByText('Inicio'));
+    expect(screen.getAllByRole('image').map((el) => el.props.accessibilityLabel)).toEqual([
+      'X',
+      'O',
+      'O',
+      'X',
+    ]);
   });
 });
