@@ -5,15 +5,16 @@ import { log } from '@/log';
 import { onOutdatedScreenCode } from '@/navigation/lazy-screen';
 
 /**
- * How long after load the page waits before it registers the copy or hands over to a new
- * version. The old version's worker is busy with the start's requests for a moment, and
- * Chrome neither hands over while it is nor tries again once it is done.
+ * How long after load a page that a copy serves waits before it hands over to a new version
+ * or looks for one. The old version's worker is busy with the start's requests for a moment,
+ * and Chrome neither hands over while it is nor tries again once it is done. A first visit
+ * has no worker to wait for: it registers at load, so its copy is ready the sooner.
  */
 const settleMs = 1000;
 
 /**
- * Registers the copy once the page has loaded and settled, so it never competes with the
- * first visit; lets a new version that finished installing during an earlier visit take over
+ * Registers the copy once the page has loaded (and, when a copy serves it, settled), so it
+ * never competes with the first visit; lets a new version that finished installing during an earlier visit take over
  * at this start, when no other page runs the old one; and looks for a new version whenever
  * the connection comes back. (Browsers also look at each start.)
  */
@@ -32,10 +33,13 @@ export function startOfflineShell(): void {
   const reportFailure = reportFailedCopies(workers);
 
   const settled = () =>
-    setTimeout(() => {
-      void takeOver(workers, waitingAtStart);
-      void register(workers, reportFailure);
-    }, settleMs);
+    setTimeout(
+      () => {
+        void takeOver(workers, waitingAtStart);
+        void register(workers, reportFailure);
+      },
+      workers.controller ? settleMs : 0,
+    );
   if (document.readyState === 'complete') settled();
   else window.addEventListener('load', settled, { once: true });
 }
