@@ -2,7 +2,7 @@
 // served gzip-compressed from localhost in the same run: cold start, bytes fetched, entry
 // script size, Lighthouse (mobile preset) and where the start's time goes; then the size of
 // the phone export's assets.
-import { promises as fs } from 'node:fs';
+import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -114,14 +114,16 @@ async function firstVisitBytes(browser: Browser, subject: Subject, origin: strin
   await page.waitForLoadState('networkidle');
   await Promise.all(counting);
   const shown = fromPage;
-  const activeMs = await page.evaluate(async () => {
-    if (!(await navigator.serviceWorker.getRegistration('/'))) return NaN;
+  // Whether the export has a copy at all: the page registers it some time after load.
+  const hasCopy = existsSync(path.join(subject.dist, 'sw.js'));
+  const activeMs = await page.evaluate(async (copy) => {
+    if (!copy) return NaN;
     const worker = (await navigator.serviceWorker.ready).active;
     if (worker && worker.state !== 'activated') {
       await new Promise((resolve) => worker.addEventListener('statechange', resolve));
     }
     return performance.now();
-  });
+  }, hasCopy);
   await page.waitForTimeout(300); // the copy's last finished requests
   await Promise.all(counting);
   await context.close();
@@ -187,7 +189,7 @@ function medianRun(runs: LighthouseRun[]): LighthouseRun {
 function printLighthouse(app: LighthouseRun, blank: LighthouseRun) {
   console.log(`  Lighthouse, mobile (run of median performance of ${lighthouseRuns}): app | blank`);
   const goals: Record<string, string> = {
-    performance: '≥ 85',
+    performance: '≥ 92',
     accessibility: '100',
     'best-practices': '100',
     seo: '100',
