@@ -190,7 +190,8 @@ test.describe('keyboard', () => {
     await page.keyboard.type('glosario');
     const first = page.getByRole('button', { name: /, pág\. \d+$/ }).first();
     await first.waitFor();
-    const category = (await first.getAttribute('aria-label'))?.match(/, ([^,]+), pág\. \d+$/)?.[1];
+    const firstName = (await first.getAttribute('aria-label')) ?? '';
+    const category = firstName.match(/, ([^,]+), pág\. \d+$/)?.[1];
     await page.keyboard.press('Enter');
     await page.getByRole('document', { name: 'Documento' }).waitFor();
     expect(tapLines(logs)).toStrictEqual(['TAPS = 1']);
@@ -198,6 +199,13 @@ test.describe('keyboard', () => {
 
     await page.keyboard.press('Escape');
     await expect(field).toBeFocused();
+    // A result opened by its own Enter gets the focus back when its document closes.
+    await tabTo(page, firstName);
+    await page.keyboard.press('Enter');
+    await page.getByRole('document', { name: 'Documento' }).waitFor();
+    await page.keyboard.press('Escape');
+    await expectFocusOn(page, firstName);
+    expect(tapLines(logs)).toStrictEqual(['TAPS = 1', 'TAPS = 2']);
     await page.keyboard.press('Escape');
     await expectFocusOn(page, 'Buscar');
     await expect(page.getByRole('button', { name: title })).toBeVisible();

@@ -83,4 +83,15 @@ test.describe('screens that load on first use', () => {
     await page.getByRole('button', { name: 'Cerrar menú' }).waitFor();
     await expect(page.getByRole('button', { name: titulosCategorias[0] })).toBeVisible();
   });
+
+  test('Escape on a screen that could not open goes back too, the focus on the row that opened it', async ({
+    page,
+  }) => {
+    await goOffline(page);
+    await openFromMenu(page, 'Calculadora');
+    await page.getByText(failed).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText(failed).waitFor({ state: 'detached' });
+    await expect(page.getByRole('button', { name: 'Calculadora' })).toBeFocused();
+  });
 });
