@@ -9,9 +9,10 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { documentFiles } from '../src/config/content';
 import { titulosCategorias, urlPdfs } from '../src/config/config';
+import { cacheKey } from '../src/documents/download-cache';
 import { localFileName } from '../src/documents/file-name';
 import type { ContentServer } from '../scripts/lib/content-server';
-import { opfsFolder, withOffline } from './browser-state';
+import { keptForOffline, opfsFolder, withOffline } from './browser-state';
 import {
   closeAdIfShown,
   documentView,
@@ -46,6 +47,21 @@ const resultsIn = (page: Page, i: number) =>
   });
 
 const available = (n: number) => `${n} de ${urlPdfs.length} documentos disponibles sin conexión`;
+
+/** The files the store keeps in IndexedDB, by path. */
+const databaseFiles = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('documentos');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('archivos').objectStore('archivos').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => resolve(keys.result.map(String));
+        };
+      }),
+  );
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
@@ -416,6 +432,54 @@ test.describe('documents', () => {
     await expect(pageBox(third, left)).toBeInViewport();
     await Promise.all([other.close(), third.close()]);
   });
+
+  for (const how of ['missing', 'refused'] as const) {
+    test(`with the private file system ${how}, documents are kept in IndexedDB: shown, fallen back from a bad refresh, read offline`, async ({
+      page,
+      context,
+      content,
+      waitForLog,
+      errors,
+    }) => {
+      await page.addInitScript((way) => {
+        const storage = StorageManager.prototype as Partial<StorageManager>;
+        if (way === 'missing') delete storage.getDirectory;
+        else
+          storage.getDirectory = () => Promise.reject(new DOMException('Denied', 'SecurityError'));
+      }, how);
+      await page.reload();
+      await openCard(page);
+      await firstPageShown(page);
+      await back(page);
+      const bad = Buffer.from(`%PDF-1.7\n${'garbage '.repeat(500)}\nstartxref\n9\n%%EOF\n`);
+      await withFault(
+        content,
+        { kind: 'replace', body: bad, type: 'application/pdf' },
+        async () => {
+          await openCard(page);
+          await firstPageShown(page);
+          await back(page);
+          await openCard(page);
+          await waitForLog('Document view failed: ');
+          await firstPageShown(page);
+          await back(page);
+        },
+      );
+      // The record and the one local copy, nothing else.
+      expect((await databaseFiles(page)).sort()).toStrictEqual(
+        [`documentos/${cacheKey(urlPdfs[index] ?? '')}.json`, `documents/${fileName}`].sort(),
+      );
+      await keptForOffline(page);
+      await withFault(content, 'stopped', () =>
+        withOffline(context, async () => {
+          await page.reload();
+          await openCard(page);
+          await firstPageShown(page);
+        }),
+      );
+      expect(errors).toStrictEqual([]);
+    });
+  }
 
   test('an endless body is cut off at the cap and refused, nothing of it kept', async ({
     page,

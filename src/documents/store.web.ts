@@ -32,6 +32,7 @@ import {
   versionOf,
 } from '@/documents/download-cache';
 import { localFileName } from '@/documents/file-name';
+import { files } from '@/documents/web-files';
 
 export const documentsFolder = 'documents';
 /** The download cache's records, and the bodies that are not a local copy (yet). */
@@ -48,11 +49,6 @@ interface WebSlot extends Slot {
 }
 
 type WebRecord = CopyRecord<WebSlot>;
-
-/** `move` is in Chromium's and Firefox's origin-private file system, not yet in the DOM typings. */
-type MovableHandle = FileSystemFileHandle & {
-  move?: (destination: FileSystemDirectoryHandle, name: string) => Promise<void>;
-};
 
 /**
  * Passes the body through, reporting its progress; errors the stream with a DownloadError
@@ -308,9 +304,8 @@ export class WebStore implements DocumentStore {
    */
   async storedSizes(): Promise<StoredSize[]> {
     const sizes: StoredSize[] = [];
-    const cache = await folder(cacheFolder);
     const times = openedTimes();
-    for (const name of await names(cache)) {
+    for (const name of await names(cacheFolder)) {
       if (!name.endsWith('.json')) continue;
       const record = await readJson<WebRecord>(`${cacheFolder}/${name}`);
       if (!record?.url || !record.current) continue;
@@ -329,7 +324,7 @@ export class WebStore implements DocumentStore {
   }
 
   async documentsPath(): Promise<string> {
-    await folder(documentsFolder);
+    await files();
     return `${documentsPathPrefix}${documentsFolder}`;
   }
 
@@ -381,27 +376,23 @@ export class WebStore implements DocumentStore {
   }
 
   async sweepTemporaryFiles(): Promise<void> {
-    const temps = await folder(tempFolder);
-    for (const name of await names(temps)) {
+    const store = await files();
+    for (const name of await names(tempFolder)) {
       if (isLeftoverTemporary(name, leftoverBefore)) {
-        await temps.removeEntry(name).catch(() => undefined);
+        await store.remove(`${tempFolder}/${name}`).catch(() => undefined);
       }
     }
   }
 
   async sweepStaleCopies(urls: readonly string[], keep: ReadonlySet<string>): Promise<string[]> {
     await this.adoptOldCopies(urls);
-    const docs = await folder(documentsFolder);
-    for (const name of await names(docs)) {
-      if (name.endsWith('.pdf') && !keep.has(name)) {
-        await changing(() => docs.removeEntry(name)).catch(() => {});
-      }
+    for (const name of await names(documentsFolder)) {
+      if (name.endsWith('.pdf') && !keep.has(name)) await removePath(`${documentsFolder}/${name}`);
     }
-    const cache = await folder(cacheFolder);
     const wanted = new Map(urls.map((url) => [cacheKey(url), url]));
     const gone: string[] = [];
-    const listed = await names(cache);
-    const remove = (name: string) => changing(() => cache.removeEntry(name)).catch(() => {});
+    const listed = await names(cacheFolder);
+    const remove = (name: string) => removePath(`${cacheFolder}/${name}`);
     for (const name of listed) {
       const key = /^([0-9a-f]{14})[.-]/.exec(name)?.[1];
       if (key !== undefined && wanted.has(key)) continue;
@@ -472,16 +463,12 @@ export class WebStore implements DocumentStore {
     }
     onProgress(0, total);
     const freshUntil = freshness(response.headers);
-    const temps = await folder(tempFolder);
-    const temp = tempName(`${cacheKey(url)}.pdf`);
-    const handle = await temps.getFileHandle(temp, { create: true });
+    const store = await files();
+    const temp = `${tempFolder}/${tempName(`${cacheKey(url)}.pdf`)}`;
     const hash = new ContentHash();
     try {
-      // The file's content changes only when the stream ends whole; else it stays empty.
-      await response.body
-        .pipeThrough(watchBody(url, total, hash, onProgress))
-        .pipeTo(await handle.createWritable(), { signal });
-      const size = (await handle.getFile()).size;
+      const body = response.body.pipeThrough(watchBody(url, total, hash, onProgress));
+      const size = await store.writeStream(temp, body, signal);
       const identity = hash.digest();
       const answer = { freshUntil, ...version };
       // Moved in and recorded in one step: a sweep in another tab never meets the body alone.
@@ -496,12 +483,12 @@ export class WebStore implements DocumentStore {
           ...answer,
           file: bodyPath(url, identity),
         };
-        await moveInto(handle, await folder(cacheFolder), slot.file.slice(cacheFolder.length + 1));
+        await movePath(temp, slot.file);
         await this.keep(url, stored(await this.record(url), url, slot, Date.now()));
         return copyOf(url, slot);
       });
     } finally {
-      await temps.removeEntry(temp).catch(() => undefined);
+      await store.remove(temp).catch(() => undefined);
     }
   }
 
@@ -535,10 +522,7 @@ export class WebStore implements DocumentStore {
         // Earlier versions kept the body twice: here, and as the local copy. One stays.
         const target = `${documentsFolder}/${localFileName(url)}`;
         const blob = await response.blob();
-        if (!(await exists(target, blob.size))) {
-          const docs = await folder(documentsFolder);
-          await writeBlob(await docs.getFileHandle(localFileName(url), { create: true }), blob);
-        }
+        if (!(await exists(target, blob.size))) await writeBlob(target, blob);
         const freshUntil = Number(response.headers.get('x-fresh-until'));
         const slot: WebSlot = {
           identity: `${blob.size.toString(36)}-0`,
@@ -697,30 +681,8 @@ export async function openLocalCopy(path: string): Promise<File> {
   return fileAt(inside);
 }
 
-/** The folders' handles, looked up once: every opening goes through a few of them. */
-const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
-
-function folder(name: string): Promise<FileSystemDirectoryHandle> {
-  let handle = folders.get(name);
-  if (!handle) {
-    handle = navigator.storage
-      .getDirectory()
-      .then((root) => root.getDirectoryHandle(name, { create: true }));
-    handle.catch(() => folders.delete(name));
-    folders.set(name, handle);
-  }
-  return handle;
-}
-
-/** A "<folder>/<name>" path split into its folder handle and name. */
-async function place(path: string): Promise<[FileSystemDirectoryHandle, string]> {
-  const at = path.lastIndexOf('/');
-  return [await folder(path.slice(0, at)), path.slice(at + 1)];
-}
-
 async function fileAt(path: string): Promise<File> {
-  const [dir, name] = await place(path);
-  return (await dir.getFileHandle(name)).getFile();
+  return (await files()).read(path);
 }
 
 /** The file at `path`, or null when there is none. */
@@ -734,14 +696,13 @@ async function exists(path: string, size: number): Promise<boolean> {
 }
 
 async function removePath(path: string): Promise<void> {
-  const [dir, name] = await place(path);
-  await changing(() => dir.removeEntry(name)).catch(() => undefined);
+  const store = await files();
+  await changing(() => store.remove(path)).catch(() => undefined);
 }
 
 async function movePath(from: string, to: string): Promise<void> {
-  const [fromDir, fromName] = await place(from);
-  const [toDir, toName] = await place(to);
-  await moveInto((await fromDir.getFileHandle(fromName)) as MovableHandle, toDir, toName);
+  const store = await files();
+  await changing(() => store.move(from, to));
 }
 
 async function readJson<T>(path: string): Promise<T | null> {
@@ -752,52 +713,18 @@ async function readJson<T>(path: string): Promise<T | null> {
   }
 }
 
-async function writeText(path: string, text: string): Promise<void> {
-  const [dir, name] = await place(path);
-  await writeBlob(await dir.getFileHandle(name, { create: true }), new Blob([text]));
+/** Writes a whole blob in one step; on an error the file is left as it was. */
+async function writeBlob(path: string, blob: Blob): Promise<void> {
+  const store = await files();
+  await changing(() => store.write(path, blob));
 }
 
-async function names(dir: FileSystemDirectoryHandle): Promise<string[]> {
-  const out: string[] = [];
-  for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
-    out.push(name);
-  }
-  return out;
+function writeText(path: string, text: string): Promise<void> {
+  return writeBlob(path, new Blob([text]));
 }
 
-function moveInto(handle: MovableHandle, dir: FileSystemDirectoryHandle, name: string) {
-  return changing(() => moveBody(handle, dir, name));
-}
-
-async function moveBody(handle: MovableHandle, dir: FileSystemDirectoryHandle, name: string) {
-  if (typeof handle.move === 'function') {
-    await handle.move(dir, name);
-    return;
-  }
-  // No move(): copy the file over, then drop the original. A writable only replaces the
-  // file's content when it closes, so readers still never see it half written.
-  await writeBlob(await dir.getFileHandle(name, { create: true }), await handle.getFile());
-  await (handle as unknown as { remove?: () => Promise<void> }).remove?.();
-}
-
-/**
- * Writes a whole blob in one step: the browser copies it without passing its bytes through
- * this page. The file's content changes only when the writable closes; on an error it is
- * left as it was.
- */
-function writeBlob(target: FileSystemFileHandle, blob: Blob): Promise<void> {
-  return changing(() => writeWhole(target, blob));
-}
-
-async function writeWhole(target: FileSystemFileHandle, blob: Blob): Promise<void> {
-  const writable = await target.createWritable();
-  try {
-    await writable.write(blob);
-    await writable.close();
-  } catch (error) {
-    await writable.abort().catch(() => undefined);
-    throw error;
-  }
+async function names(folder: string): Promise<string[]> {
+  return (await files()).list(folder);
 }
 
 const webStore = new WebStore();
