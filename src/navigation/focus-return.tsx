@@ -24,7 +24,7 @@ function FocusReturn({
   const box = useRef<View>(null);
   useEffect(() => {
     const screen = box.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !screen) return;
+    if (!screen) return;
     let last: HTMLElement | null = null;
     const onFocusIn = (event: FocusEvent) => {
       last = event.target as HTMLElement;
@@ -69,6 +69,8 @@ export function focusReturnLayout({
   navigation: ScreenEvents;
   children: ReactElement;
 }): ReactElement {
+  // On phones the system places the reader's focus itself: screens get no extra box there.
+  if (Platform.OS !== 'web') return children;
   return <FocusReturn navigation={navigation}>{children}</FocusReturn>;
 }
 
