@@ -6,7 +6,7 @@ import type { Page, Response } from '@playwright/test';
 import { PDFDocument, PDFName, PDFString } from 'pdf-lib';
 
 import { contentUrl, documentFiles, pictureFiles } from '../src/config/content';
-import { pdfjsFolder, workerFile } from '../src/config/pdfjs-files';
+import { pdfjsFolder, workerFile, workerSecurityPolicy } from '../src/config/pdfjs-files';
 import { serveLikeStockNginx } from '../scripts/lib/stock-server';
 import { e2eBuildDir, firstTitle } from '../scripts/lib/web';
 import { keptForOffline, withOffline } from './browser-state';
@@ -343,6 +343,9 @@ test.describe('pdfjs-files offline', () => {
         expect(response?.status(), name).toBe(200);
         expect(response?.fromServiceWorker(), name).toBe(true);
       }
+      // The worker keeps its own policy when it comes from the copy.
+      const worker = seen.get(`${baseURL}${folder}${workerFile}`);
+      expect(await worker?.headerValue('content-security-policy')).toBe(workerSecurityPolicy);
     });
   });
 });
