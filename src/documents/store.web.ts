@@ -1,12 +1,13 @@
-// Browser store, all in the origin-private file system, with one copy of each document's
-// bytes: the download cache's entry is a record (documentos/<key>.json) that points at its
-// body, and once a copy has been opened that body is the local copy itself,
-// documents/<name>.pdf, which the viewer reads as "opfs:/documents/<name>.pdf". A body not
-// yet opened (a refresh), or kept to fall back to, waits in documentos/<key>-<identity>.pdf.
-// Bodies stream from the network into a file and move by renaming: nothing is held in the
-// page's memory whole, and nothing is copied.
-import { confirmed, opened, recordSize, revalidated, rolledBack, stored } from '@/documents/copies';
-import type { CopyRecord, Revalidation, Slot, Step, StoredSize } from '@/documents/copies';
+// Browser store, with one copy of each document's bytes: the download cache's entry is a
+// record (documentos/<key>.json) that points at its body, and once a copy has been opened that
+// body is the local copy itself, documents/<name>.pdf, which the viewer reads as
+// "opfs:/documents/<name>.pdf". A body not yet opened (a refresh), or kept to fall back to,
+// waits in documentos/<key>-<identity>.pdf. Bodies stream from the network into a file and
+// move by renaming: nothing is held in the page's memory whole, and nothing is copied.
+// Its jobs: the files (web-files.ts: the origin-private file system, or IndexedDB), the
+// records (web-records.ts), the room they take (web-room.ts) and the locks (web-locks.ts).
+import { confirmed, opened, revalidated, rolledBack, stored } from '@/documents/copies';
+import type { Revalidation, Step, StoredSize } from '@/documents/copies';
 import {
   announcedLength,
   cacheKey,
@@ -32,23 +33,41 @@ import {
   versionOf,
 } from '@/documents/download-cache';
 import { localFileName } from '@/documents/file-name';
-import { files } from '@/documents/web-files';
+import {
+  exists,
+  fileAt,
+  fileChanges,
+  fileOrNull,
+  files,
+  filesChangedElsewhere,
+  movePath,
+  names,
+  readJson,
+  removePath,
+  writeBlob,
+} from '@/documents/web-files';
+import { AddressLocks } from '@/documents/web-locks';
+import {
+  bodyPath,
+  cacheFolder,
+  copyOf,
+  documentsFolder,
+  documentsPathPrefix,
+  markOpened,
+  noteShown,
+  readRecord,
+  recordPath,
+  tempFolder,
+  writeRecord,
+  type WebRecord,
+  type WebSlot,
+} from '@/documents/web-records';
+import { storedSizes } from '@/documents/web-room';
 
-export const documentsFolder = 'documents';
-/** The download cache's records, and the bodies that are not a local copy (yet). */
-export const cacheFolder = 'documentos';
-/** Temporary files live outside "documents" so the folder only ever lists complete copies. */
-export const tempFolder = 'documents-tmp';
-export const documentsPathPrefix = 'opfs:/';
+export { documentsFolder, documentsPathPrefix };
+
 /** Where earlier versions kept a second copy of every document. */
 const oldCacheName = 'documentos';
-
-interface WebSlot extends Slot {
-  /** The body's place: "<folder>/<name>" in the origin-private file system. */
-  readonly file: string;
-}
-
-type WebRecord = CopyRecord<WebSlot>;
 
 /**
  * Passes the body through, reporting its progress; errors the stream with a DownloadError
@@ -107,21 +126,6 @@ const tempName = (name: string) => temporaryName(name, Date.now(), ++serial);
  */
 const leftoverBefore = Date.now() - 60_000;
 
-/**
- * Counts changes to the stored files, each at its start and at its end: a lookup made while
- * the count stayed put saw files as they still are (in this tab).
- */
-let changes = 0;
-
-async function changing<T>(step: () => Promise<T>): Promise<T> {
-  changes += 1;
-  try {
-    return await step();
-  } finally {
-    changes += 1;
-  }
-}
-
 interface Found {
   readonly record: WebRecord;
   /** The local copy's place, and the file found there then (null: none). */
@@ -153,8 +157,8 @@ const isQuotaError = (error: unknown) =>
   error instanceof DOMException && error.name === 'QuotaExceededError';
 
 export class WebStore implements DocumentStore {
-  /** One change at a time per address: each reads its record and writes it back. */
-  private readonly locks = new Map<string, Promise<unknown>>();
+  /** One change at a time per address, across tabs: each reads its record and writes it back. */
+  private readonly locks = new AddressLocks(cacheFolder);
   /**
    * What the last `cachedCopy` of each address found, kept until the write of its local
    * copy: an opening then reads the record once, not twice, unless files changed meanwhile.
@@ -188,13 +192,13 @@ export class WebStore implements DocumentStore {
 
   private lookUpRecently(url: string): Promise<LookedUp> {
     const prior = this.lookups.get(url);
-    if (prior && prior.changes === changes && Date.now() - prior.at < recentMs) {
+    if (prior && prior.changes === fileChanges() && Date.now() - prior.at < recentMs) {
       return prior.result;
     }
     // Under the address's lock, so a body being moved to the local copy's name is found at
     // one place or the other, never at neither.
-    const result = this.locked(url, () => this.lookUp(url));
-    const lookup = { result, changes, at: Date.now() };
+    const result = this.locks.run(url, () => this.lookUp(url));
+    const lookup = { result, changes: fileChanges(), at: Date.now() };
     this.lookups.set(url, lookup);
     result.catch(() => {
       if (this.lookups.get(url) === lookup) this.lookups.delete(url);
@@ -205,7 +209,7 @@ export class WebStore implements DocumentStore {
   private async lookUp(url: string): Promise<LookedUp> {
     // Once opened, the body is the local copy: looked for alongside the record, not after it.
     const local = `${documentsFolder}/${localFileName(url)}`;
-    const before = changes;
+    const before = fileChanges();
     const [record, localFile] = await Promise.all([this.record(url), fileOrNull(local)]);
     this.found.delete(url);
     this.inPlaceFound.delete(url);
@@ -222,7 +226,7 @@ export class WebStore implements DocumentStore {
   }
 
   async forgetCopy(url: string): Promise<void> {
-    await this.locked(url, async () => {
+    await this.locks.run(url, async () => {
       const record = await this.record(url);
       await removePath(recordPath(url));
       for (const slot of [record?.current, record?.previous]) {
@@ -233,7 +237,7 @@ export class WebStore implements DocumentStore {
 
   async confirmCopy(copy: CachedCopy): Promise<void> {
     try {
-      await this.locked(copy.url, async () => {
+      await this.locks.run(copy.url, async () => {
         const record = await this.record(copy.url);
         if (!record) return;
         try {
@@ -261,14 +265,14 @@ export class WebStore implements DocumentStore {
       const change = event.data as Partial<CopyChange> | null;
       if (typeof change?.url !== 'string') return;
       // What this tab found of the files may be out of date now.
-      changes += 2;
+      filesChangedElsewhere();
       this.inPlaceFound.delete(change.url);
       listener({ url: change.url, identity: change.identity ?? null });
     });
   }
 
   rollBack(copy: CachedCopy): Promise<CachedCopy | null> {
-    return this.locked(copy.url, async () => {
+    return this.locks.run(copy.url, async () => {
       const record = await this.record(copy.url);
       if (!record) return null;
       const step = rolledBack(record, copy.identity);
@@ -298,26 +302,13 @@ export class WebStore implements DocumentStore {
     }
   }
 
-  /**
-   * What each address's copies take, from the records. The browser's own estimate is no
-   * guide here: it need not tell the quota it enforces.
-   */
-  async storedSizes(): Promise<StoredSize[]> {
-    const sizes: StoredSize[] = [];
-    const times = openedTimes();
-    for (const name of await names(cacheFolder)) {
-      if (!name.endsWith('.json')) continue;
-      const record = await readJson<WebRecord>(`${cacheFolder}/${name}`);
-      if (!record?.url || !record.current) continue;
-      const openedAt = times[record.url] ?? record.openedAt;
-      sizes.push({ url: record.url, size: recordSize(record), openedAt });
-    }
-    return sizes;
+  storedSizes(): Promise<StoredSize[]> {
+    return storedSizes();
   }
 
   readCopy(copy: CachedCopy): Promise<Uint8Array> {
     // Under the address's lock too: the first opening moves this very body.
-    return this.locked(copy.url, async () => {
+    return this.locks.run(copy.url, async () => {
       const slot = await this.slotOf(copy);
       return new Uint8Array(await (await fileAt(slot.file)).arrayBuffer());
     });
@@ -330,13 +321,13 @@ export class WebStore implements DocumentStore {
 
   async writeLocalCopy(copy: CachedCopy, file: LocalFile): Promise<void> {
     const target = `${documentsFolder}/${file.name}`;
-    await this.locked(copy.url, async () => {
+    await this.locks.run(copy.url, async () => {
       const found = this.found.get(copy.url);
       this.found.delete(copy.url);
-      const before = changes;
+      const before = fileChanges();
       const [read, targetFile] =
         found &&
-        found.changes === changes &&
+        found.changes === fileChanges() &&
         found.local === target &&
         Date.now() - found.at < recentMs
           ? [found.record, found.localFile]
@@ -405,7 +396,7 @@ export class WebStore implements DocumentStore {
     }
     for (const [key, url] of wanted) {
       // Under the address's lock: another tab may be between a body's move and its record.
-      await this.locked(url, async () => {
+      await this.locks.run(url, async () => {
         const record = await this.record(url);
         const referenced = new Set([record?.current.file, record?.previous?.file]);
         for (const name of listed) {
@@ -425,7 +416,7 @@ export class WebStore implements DocumentStore {
     onProgress: DownloadProgress,
   ): Promise<CachedCopy> {
     // Asked as a question when the copy kept came with a version: unchanged, nothing comes.
-    const kept = await this.locked(url, () => this.keptSlot(url));
+    const kept = await this.locks.run(url, () => this.keptSlot(url));
     // The browser's own HTTP cache is skipped: this is the cache, and "offline" must mean it.
     const response = await fetch(url, {
       cache: 'no-store',
@@ -444,7 +435,7 @@ export class WebStore implements DocumentStore {
         etag: version.etag ?? kept.etag ?? null,
         lastModified: version.lastModified ?? kept.lastModified ?? null,
       };
-      const copy = await this.locked(url, () => this.revalidate(url, kept.identity, answer));
+      const copy = await this.locks.run(url, () => this.revalidate(url, kept.identity, answer));
       if (!copy) throw new DownloadError(`Not modified, and no copy kept: ${url}`, url);
       return copy;
     }
@@ -472,7 +463,7 @@ export class WebStore implements DocumentStore {
       const identity = hash.digest();
       const answer = { freshUntil, ...version };
       // Moved in and recorded in one step: a sweep in another tab never meets the body alone.
-      return await this.locked(url, async () => {
+      return await this.locks.run(url, async () => {
         // The very bytes of a copy kept: that copy stays, and the new file is not needed.
         const same = await this.revalidate(url, identity, answer);
         if (same) return same;
@@ -518,7 +509,7 @@ export class WebStore implements DocumentStore {
     for (const url of urls) {
       const response = await old.match(url);
       if (!response || (await this.record(url))) continue;
-      await this.locked(url, async () => {
+      await this.locks.run(url, async () => {
         // Earlier versions kept the body twice: here, and as the local copy. One stays.
         const target = `${documentsFolder}/${localFileName(url)}`;
         const blob = await response.blob();
@@ -537,13 +528,8 @@ export class WebStore implements DocumentStore {
     await caches.delete(oldCacheName);
   }
 
-  /** The record for `url`, or null (none, unreadable, or another address's). */
-  private async record(url: string): Promise<WebRecord | null> {
-    const record = await readJson<WebRecord>(recordPath(url));
-    if (record?.url !== url || !record.current) return null;
-    const shown = shownNotes()[url];
-    if (shown === undefined || record.current.shown) return record;
-    return shown === record.current.identity ? (confirmed(record, shown).record ?? record) : record;
+  private record(url: string): Promise<WebRecord | null> {
+    return readRecord(url);
   }
 
   private async slotOf(copy: CachedCopy): Promise<WebSlot> {
@@ -559,9 +545,7 @@ export class WebStore implements DocumentStore {
    * viewer could not read is removed as such.
    */
   private async keep(url: string, step: Step<WebSlot>): Promise<void> {
-    if (step.record) await writeText(recordPath(url), JSON.stringify(step.record));
-    else await removePath(recordPath(url));
-    forgetShownNote(url);
+    await writeRecord(url, step);
     const kept = new Set([step.record?.current.file, step.record?.previous?.file]);
     for (const slot of step.dropped) {
       if (!kept.has(slot.file) && !slot.file.startsWith(`${documentsFolder}/`)) {
@@ -569,94 +553,10 @@ export class WebStore implements DocumentStore {
       }
     }
   }
-
-  /**
-   * Runs `step` alone among this address's steps, in every tab of the app (a tab's move and
-   * its record, say, never meet another tab's sweep between them).
-   */
-  private locked<T>(url: string, step: () => Promise<T>): Promise<T> {
-    const previous = this.locks.get(url) ?? Promise.resolve();
-    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-    const acrossTabs = locks ? () => locks.request(`${cacheFolder}:${cacheKey(url)}`, step) : step;
-    const next = previous.catch(() => undefined).then(acrossTabs);
-    this.locks.set(url, next);
-    void next
-      .catch(() => undefined)
-      .then(() => {
-        if (this.locks.get(url) === next) this.locks.delete(url);
-      });
-    return next;
-  }
-}
-
-/**
- * When each address was last opened, for choosing what goes when storage is short. Kept
- * beside the records, in local storage: writing it is cheap enough for every opening, where
- * rewriting a record file would not be.
- */
-const openedKey = 'documentos:abiertos';
-
-function openedTimes(): Record<string, number> {
-  try {
-    return JSON.parse(localStorage.getItem(openedKey) ?? '{}') as Record<string, number>;
-  } catch {
-    return {};
-  }
-}
-
-function markOpened(url: string): void {
-  try {
-    localStorage.setItem(openedKey, JSON.stringify({ ...openedTimes(), [url]: Date.now() }));
-  } catch {
-    // Without it the records' own opening times decide.
-  }
-}
-
-/**
- * The copies shown whose records could not say so (storage full), by address: read with the
- * records, dropped once a record is written again.
- */
-const shownKey = 'documentos:vistos';
-
-function shownNotes(): Record<string, string> {
-  try {
-    return JSON.parse(localStorage.getItem(shownKey) ?? '{}') as Record<string, string>;
-  } catch {
-    return {};
-  }
-}
-
-function noteShown(url: string, identity: string): void {
-  try {
-    localStorage.setItem(shownKey, JSON.stringify({ ...shownNotes(), [url]: identity }));
-  } catch {
-    // Without it, the record's own word stands.
-  }
-}
-
-function forgetShownNote(url: string): void {
-  const notes = shownNotes();
-  if (!(url in notes)) return;
-  const { [url]: _gone, ...rest } = notes;
-  try {
-    localStorage.setItem(shownKey, JSON.stringify(rest));
-  } catch {
-    // Left: it only ever names a copy that was shown.
-  }
 }
 
 /** Every tab of the app hears of the copies the others store, replace and drop. */
 const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(cacheFolder);
-
-const copyOf = (url: string, slot: WebSlot): CachedCopy => ({
-  url,
-  freshUntil: slot.freshUntil,
-  identity: slot.identity,
-});
-
-const recordPath = (url: string) => `${cacheFolder}/${cacheKey(url)}.json`;
-const bodyPath = (url: string, identity: string) =>
-  `${cacheFolder}/${cacheKey(url)}-${identity}.pdf`;
 
 function asDownloadError(url: string, error: unknown): unknown {
   if (error instanceof DownloadError) return error;
@@ -675,56 +575,14 @@ export async function openLocalCopy(path: string): Promise<File> {
   const inside = path.slice(documentsPathPrefix.length);
   const found = inPlace;
   inPlace = null;
-  if (found?.path === inside && found.changes === changes && Date.now() - found.at < recentMs) {
+  if (
+    found?.path === inside &&
+    found.changes === fileChanges() &&
+    Date.now() - found.at < recentMs
+  ) {
     return found.file;
   }
   return fileAt(inside);
-}
-
-async function fileAt(path: string): Promise<File> {
-  return (await files()).read(path);
-}
-
-/** The file at `path`, or null when there is none. */
-function fileOrNull(path: string): Promise<File | null> {
-  return fileAt(path).catch(() => null);
-}
-
-/** True when a file is at `path`, of `size` bytes. */
-async function exists(path: string, size: number): Promise<boolean> {
-  return (await fileOrNull(path))?.size === size;
-}
-
-async function removePath(path: string): Promise<void> {
-  const store = await files();
-  await changing(() => store.remove(path)).catch(() => undefined);
-}
-
-async function movePath(from: string, to: string): Promise<void> {
-  const store = await files();
-  await changing(() => store.move(from, to));
-}
-
-async function readJson<T>(path: string): Promise<T | null> {
-  try {
-    return JSON.parse(await (await fileAt(path)).text()) as T;
-  } catch {
-    return null;
-  }
-}
-
-/** Writes a whole blob in one step; on an error the file is left as it was. */
-async function writeBlob(path: string, blob: Blob): Promise<void> {
-  const store = await files();
-  await changing(() => store.write(path, blob));
-}
-
-function writeText(path: string, text: string): Promise<void> {
-  return writeBlob(path, new Blob([text]));
-}
-
-async function names(folder: string): Promise<string[]> {
-  return (await files()).list(folder);
 }
 
 const webStore = new WebStore();

@@ -242,3 +242,72 @@ export function files(): Promise<Files> {
   })();
   return chosen;
 }
+
+/**
+ * Counts changes to the stored files, each at its start and at its end: a lookup made while
+ * the count stayed put saw files as they still are (in this tab).
+ */
+let changes = 0;
+
+/** The count now: equal counts mean no file changed in between. */
+export const fileChanges = () => changes;
+
+/** Another tab changed files: whatever was found before may be out of date. */
+export function filesChangedElsewhere(): void {
+  changes += 2;
+}
+
+export async function changing<T>(step: () => Promise<T>): Promise<T> {
+  changes += 1;
+  try {
+    return await step();
+  } finally {
+    changes += 1;
+  }
+}
+
+export async function fileAt(path: string): Promise<File> {
+  return (await files()).read(path);
+}
+
+/** The file at `path`, or null when there is none. */
+export function fileOrNull(path: string): Promise<File | null> {
+  return fileAt(path).catch(() => null);
+}
+
+/** True when a file is at `path`, of `size` bytes. */
+export async function exists(path: string, size: number): Promise<boolean> {
+  return (await fileOrNull(path))?.size === size;
+}
+
+export async function removePath(path: string): Promise<void> {
+  const store = await files();
+  await changing(() => store.remove(path)).catch(() => undefined);
+}
+
+export async function movePath(from: string, to: string): Promise<void> {
+  const store = await files();
+  await changing(() => store.move(from, to));
+}
+
+export async function readJson<T>(path: string): Promise<T | null> {
+  try {
+    return JSON.parse(await (await fileAt(path)).text()) as T;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes a whole blob in one step; on an error the file is left as it was. */
+export async function writeBlob(path: string, blob: Blob): Promise<void> {
+  const store = await files();
+  await changing(() => store.write(path, blob));
+}
+
+export function writeText(path: string, text: string): Promise<void> {
+  return writeBlob(path, new Blob([text]));
+}
+
+export async function names(folder: string): Promise<string[]> {
+  return (await files()).list(folder);
+}
