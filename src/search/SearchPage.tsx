@@ -4,9 +4,11 @@
 // whatever stands above them (downloads, failures, a keyboard taking half the screen).
 import {
   memo,
+  useCallback,
   useDeferredValue,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -113,7 +115,7 @@ function failuresText(count: number): string {
 const shortTitle = (index: number) =>
   (titulosCategorias[index] ?? '').replace(/^CODIGO DESDE /, '').trim();
 
-const fetchThroughCache = (url: string) => documentCache.getSingleFile(url, { background: true });
+const fetchThroughCache = (url: string) => documentCache.getSingleFile(url);
 
 /** Re-renders when the search says its indexes changed; the number only moves on. */
 function useSearchChanges(search: DocumentSearch): number {
@@ -147,19 +149,98 @@ export function SearchPage({
 }: SearchPageProps) {
   const insets = useSafeAreaInsets();
   const [query, setTyped] = useState(openedWith !== '' ? openedWith : searchSession.query);
-  const setQuery = (text: string) => {
+  // The latest handlers, read when used: the body under the field keeps the same props while
+  // the page above it re-renders at every key.
+  const handlers = useRef({ onOpen, onQueryChange });
+  useEffect(() => {
+    handlers.current = { onOpen, onQueryChange };
+  });
+  const setQuery = useCallback((text: string) => {
     searchSession.query = text;
     setTyped(text);
-    onQueryChange?.(text);
-  };
+    handlers.current.onQueryChange?.(text);
+  }, []);
+  const open = useCallback(
+    (index: number, found: FoundPlace) => handlers.current.onOpen(index, found),
+    [],
+  );
   // Opened again with the text it was left with: the address says so too.
   const [restored] = useState(openedWith === '' ? searchSession.query : '');
   useEffect(() => {
-    if (restored !== '') onQueryChange?.(restored);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (restored !== '') handlers.current.onQueryChange?.(restored);
   }, [restored]);
   // The field follows every key; the results catch up when the thread is free.
   const asked = useDeferredValue(query);
+  /** Opens the first result shown, when there is one (the body under the field says how). */
+  const openFirstRef = useRef<(() => void) | null>(null);
+  useBackOnEscape(onBack);
+  const [downloads] = useState(
+    () =>
+      new DownloadAll(urlPdfs, {
+        fetch: fetchDocument,
+        failed: (index, error) =>
+          log.error(`Document download failed (${titulosCategorias[index]?.trim()})`, error),
+      }),
+  );
+
+  return (
+    // Taps and typing here are the search's own: none reaches the home screen's counted taps.
+    <Pressable {...noFocusStop} style={styles.page}>
+      <View
+        style={[styles.column, { paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]}
+      >
+        <TextInput
+          role="searchbox"
+          accessibilityLabel="Buscar"
+          placeholder={placeholderText}
+          placeholderTextColor={css(quiet)}
+          value={query}
+          onChangeText={setQuery}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          // Enter opens the first result; Escape, which the field keeps, goes back.
+          onSubmitEditing={() => openFirstRef.current?.()}
+          onKeyPress={({ nativeEvent }) => nativeEvent.key === 'Escape' && onBack()}
+          numberOfLines={1}
+          style={styles.field}
+        />
+        <SearchBody
+          asked={asked}
+          search={search}
+          downloads={downloads}
+          onPick={setQuery}
+          onOpen={open}
+          openFirstRef={openFirstRef}
+        />
+      </View>
+      <BackButton onPress={onBack} style={styles.back} />
+    </Pressable>
+  );
+}
+
+interface SearchBodyProps {
+  /** The query the results are for: the field's, once the thread is free. */
+  asked: string;
+  search: DocumentSearch;
+  downloads: DownloadAll;
+  /** Puts a query in the field (a suggestion, a recent search). */
+  onPick: (query: string) => void;
+  onOpen: (index: number, found: FoundPlace) => void;
+  /** Set to what opens the first result shown (Enter in the field). */
+  openFirstRef: { current: (() => void) | null };
+}
+
+/** Everything under the field, as one list: it re-renders for a new query, not for each key. */
+const SearchBody = memo(function SearchBody({
+  asked,
+  search,
+  downloads,
+  onPick,
+  onOpen,
+  openFirstRef,
+}: SearchBodyProps) {
   const [more, setMore] = useState({ query: '', count: maxHits });
   const limit = more.query === asked ? more.count : maxHits;
   const version = useSearchChanges(search);
@@ -178,15 +259,6 @@ export function SearchPage({
     [search, asked, shown, results.total, version],
   );
   const recent = useSyncExternalStore(recentSearches.subscribe, recentSearches.getSnapshot);
-
-  const [downloads] = useState(
-    () =>
-      new DownloadAll(urlPdfs, {
-        fetch: fetchDocument,
-        failed: (index, error) =>
-          log.error(`Document download failed (${titulosCategorias[index]?.trim()})`, error),
-      }),
-  );
   const progress = useSyncExternalStore(downloads.subscribe, downloads.getSnapshot);
   const downloading = progress.states.some((s) => s === 'queued' || s === 'loading');
   const failures = progress.states.flatMap((s, i) => (s === 'failed' ? [i] : []));
@@ -207,7 +279,6 @@ export function SearchPage({
   useAnnounced(resultLine);
   useAnnounced(progressLine);
   useAnnounced(failures.length > 0 ? failuresText(failures.length) : '');
-  useBackOnEscape(onBack);
 
   const downloadAllButton = (
     <GradientButton
@@ -222,18 +293,29 @@ export function SearchPage({
   );
   const canDownload = missing > 0 && !downloading;
 
-  const open = (hit: SearchHit) => {
-    // The field stays behind, under the document: its keyboard goes with it.
-    Keyboard.dismiss();
-    recentSearches.add(asked);
-    onOpen(hit.category, {
-      page: hit.page,
-      line: hit.line,
-      start: hit.start,
-      end: hit.end,
-      ...(hit.at !== undefined ? { at: hit.at, length: hit.length } : {}),
-    });
-  };
+  const open = useCallback(
+    (hit: SearchHit) => {
+      // The field stays behind, under the document: its keyboard goes with it.
+      Keyboard.dismiss();
+      recentSearches.add(asked);
+      onOpen(hit.category, {
+        page: hit.page,
+        line: hit.line,
+        start: hit.start,
+        end: hit.end,
+        ...(hit.at !== undefined ? { at: hit.at, length: hit.length } : {}),
+      });
+    },
+    [asked, onOpen],
+  );
+  const first = results.hits[0];
+  useEffect(() => {
+    openFirstRef.current = first ? () => open(first) : null;
+  }, [openFirstRef, first, open]);
+  const renderItem = useCallback(
+    ({ item }: { item: SearchHit }) => <SearchResult hit={item} onOpen={open} />,
+    [open],
+  );
 
   const perDocument = results.perCategory.flatMap((n, i) =>
     n > 0 ? [`${shortTitle(i)}: ${spanishCount(n)}`] : [],
@@ -253,7 +335,7 @@ export function SearchPage({
         <FailedDownloads failures={failures} onRetry={() => void downloads.retryFailed()} />
       )}
       {asked === '' && recent.length > 0 && (
-        <RecentList queries={recent} onPick={setQuery} onRemove={(q) => recentSearches.remove(q)} />
+        <RecentList queries={recent} onPick={onPick} onRemove={(q) => recentSearches.remove(q)} />
       )}
       <View style={styles.countRow}>
         <Text
@@ -271,7 +353,7 @@ export function SearchPage({
           {missing > 0 && <Text style={styles.status}>{missingText(missing)}</Text>}
           {canDownload && downloadAllButton}
           {suggestion !== null && (
-            <Link label={`¿Quisiste decir «${suggestion}»?`} onPress={() => setQuery(suggestion)}>
+            <Link label={`¿Quisiste decir «${suggestion}»?`} onPress={() => onPick(suggestion)}>
               ¿Quisiste decir «<Text style={styles.match}>{suggestion}</Text>»?
             </Link>
           )}
@@ -298,43 +380,21 @@ export function SearchPage({
     ) : null;
 
   return (
-    // Taps and typing here are the search's own: none reaches the home screen's counted taps.
-    <Pressable {...noFocusStop} style={styles.page}>
-      <View
-        style={[styles.column, { paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]}
-      >
-        <TextInput
-          role="searchbox"
-          accessibilityLabel="Buscar"
-          placeholder={placeholderText}
-          placeholderTextColor={css(quiet)}
-          value={query}
-          onChangeText={setQuery}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          // Enter opens the first result; Escape, which the field keeps, goes back.
-          onSubmitEditing={() => results.hits[0] && open(results.hits[0])}
-          onKeyPress={({ nativeEvent }) => nativeEvent.key === 'Escape' && onBack()}
-          numberOfLines={1}
-          style={styles.field}
-        />
-        <FlatList
-          style={styles.results}
-          data={results.hits}
-          keyExtractor={(hit) => `${hit.category}:${hit.page}:${hit.at ?? hit.line}:${hit.start}`}
-          ListHeaderComponent={header}
-          ListFooterComponent={footer}
-          // A result takes the tap even while the keyboard is up.
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => <SearchResult hit={item} onOpen={open} />}
-        />
-      </View>
-      <BackButton onPress={onBack} style={styles.back} />
-    </Pressable>
+    <FlatList
+      style={styles.results}
+      data={results.hits}
+      keyExtractor={hitKey}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      // A result takes the tap even while the keyboard is up.
+      keyboardShouldPersistTaps="handled"
+      renderItem={renderItem}
+    />
   );
-}
+});
+
+// Rows are kept by place in the list: the next key's results reuse them rather than remount.
+const hitKey = (_hit: SearchHit, index: number) => String(index);
 
 /** How long "Dirección copiada" stays. */
 const copiedMs = 2500;

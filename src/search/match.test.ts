@@ -238,6 +238,13 @@ describe('plurals and suggestions', () => {
     expect(first?.line).toBe(entry);
   });
 
+  it('a query of thousands of characters finds nothing and suggests nothing, at once', () => {
+    for (const typed of ['s'.repeat(20_000), 'ab '.repeat(5000), '\ud800'.repeat(3000)]) {
+      expect(searchAll(glossary, typed)).toEqual({ total: 0, perCategory: [], hits: [] });
+      expect(suggestTerm(glossary, typed)).toBeNull();
+    }
+  });
+
   it("a plural's own entry stays before its singular's", () => {
     const [first, second] = searchAll([doc(0, [['Bucle', 'Bucles']])], 'bucles').hits;
     expect([first?.line, second?.line]).toEqual(['Bucles', 'Bucle']);

@@ -4,7 +4,7 @@
 // ranks (@/matching/find), spelled-as-typed first within a rank, then in document order. Only
 // the hits shown are turned back into the document's own text.
 import { exactAt, prepareQuery, rankAt, type Query } from '@/matching/find';
-import { foldText, foldWithMap, markUnits, type FoldedText } from '@/matching/fold';
+import { foldText, foldWithMap, isWordChar, markFold, type FoldedText } from '@/matching/fold';
 import { maxHits, type DocumentIndex, type SearchHit, type SearchResults } from '@/search/types';
 
 /** A document made ready for queries: each page's lines folded as one text. */
@@ -110,9 +110,12 @@ function findLines(docs: readonly PreparedDocument[], query: Query): Found[][] {
  */
 export function singularsOf(folded: string): string[] {
   const forms: string[] = [];
-  const word = /[\p{L}]{3,}$/u.exec(folded)?.[0] ?? '';
-  if (word.length < 4 || !word.endsWith('s')) return forms;
-  const head = folded.slice(0, folded.length - word.length);
+  // The last word, read from the end: a pattern anchored only there would try every start.
+  let from = folded.length;
+  while (from > 0 && isWordChar(folded.charAt(from - 1))) from--;
+  const word = folded.slice(from);
+  if (word.length < 4 || word.length > 40 || !word.endsWith('s')) return forms;
+  const head = folded.slice(0, from);
   if (word.endsWith('ces')) forms.push(`${head}${word.slice(0, -3)}z`);
   if (word.endsWith('es')) forms.push(`${head}${word.slice(0, -2)}`);
   forms.push(`${head}${word.slice(0, -1)}`);
@@ -138,18 +141,48 @@ function rankedLines(docs: readonly PreparedDocument[], query: Query): Found[] {
   return [first, second, singular, ...rest].flat();
 }
 
+/** Where a page's folded units came from, and the mark's units before each original unit. */
+interface PageMap {
+  readonly startOf: Int32Array;
+  readonly endOf: Int32Array;
+  readonly markBefore: Int32Array;
+}
+
+/** The pages mapped lately, newest last: typing on, the next hits are mostly on the same pages. */
+const pageMaps = new Map<FoldedText, PageMap>();
+const pageMapsKept = 120;
+
+function pageMapOf(folded: FoldedText, original: string): PageMap {
+  const kept = pageMaps.get(folded);
+  if (kept !== undefined) {
+    pageMaps.delete(folded);
+    pageMaps.set(folded, kept);
+    return kept;
+  }
+  const { startOf, endOf } = foldWithMap(original);
+  const markBefore = new Int32Array(original.length + 1);
+  let units = 0;
+  for (let i = 0; i < original.length;) {
+    const code = original.codePointAt(i) ?? 0;
+    const size = code > 0xffff ? 2 : 1;
+    markBefore[i] = units;
+    if (size === 2) markBefore[i + 1] = units;
+    units += markFold(original.slice(i, i + size)).length;
+    i += size;
+  }
+  markBefore[original.length] = units;
+  const map = { startOf, endOf, markBefore };
+  pageMaps.set(folded, map);
+  if (pageMaps.size > pageMapsKept) pageMaps.delete(pageMaps.keys().next().value as FoldedText);
+  return map;
+}
+
 /** Turns found lines into hits, in the document's own text. */
 function toHits(found: readonly Found[]): SearchHit[] {
-  const mapped = new Map<string, ReturnType<typeof foldWithMap>>();
   return found.map(({ doc, page, at, length }) => {
     const lines = doc.index.pages[page] ?? [];
     const original = pageText(lines);
-    const key = `${doc.category}:${page}`;
-    let map = mapped.get(key);
-    if (map === undefined) {
-      map = foldWithMap(original);
-      mapped.set(key, map);
-    }
+    const map = pageMapOf(doc.pages[page] ?? foldText(''), original);
     const from = map.startOf[at] ?? 0;
     const to = map.endOf[at + length - 1] ?? original.length;
     // The line where the match starts: lines are joined by one break each.
@@ -160,14 +193,15 @@ function toHits(found: readonly Found[]): SearchHit[] {
       n++;
     }
     const line = lines[n] ?? '';
+    const before = map.markBefore[from] ?? 0;
     return {
       category: doc.category,
       page: page + 1,
       line,
       start: from - lineFrom,
       end: Math.min(to - lineFrom, line.length),
-      at: markUnits(original.slice(0, from)).length,
-      length: markUnits(original.slice(from, to)).length,
+      at: before,
+      length: (map.markBefore[to] ?? before) - before,
     };
   });
 }

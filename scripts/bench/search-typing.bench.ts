@@ -1,0 +1,233 @@
+// Typing on the search page of the browser build, with the CPU slowed four times (a low-end
+// phone): from each key to the frame that shows its results. Five of the documents are the
+// sample glossaries, one is 300 pages of the glossary's entries made by Skia; all are fetched
+// with "Descargar todos" and indexed before the typing starts. Keys come one at a time, each
+// once the page has shown the one before, letter by letter through glossary terms. The floor:
+// the same keys in a bare text field of the same page that writes its text, also slowed.
+import { promises as fs } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { documentFiles } from '../../src/config/content';
+import { seededRandom } from '../lib/seeded-random';
+import { skiaPdf } from '../lib/skia-pdf';
+import { exportWeb, firstTitle, launchChromium, root, serveStatic } from '../lib/web';
+
+const longPages = 300;
+/** Which document is the long one. */
+const longIndex = 3;
+const linesPerPage = 22;
+const lineChars = 40;
+const cpuSlowdown = 4;
+const goalMs = 50;
+
+interface Glossary {
+  categories: { terms: { term: string; definition: string }[] }[];
+}
+
+function wrap(text: string): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const word of text.split(' ')) {
+    if (line !== '' && line.length + 1 + word.length > lineChars) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = line === '' ? word : `${line} ${word}`;
+    }
+  }
+  if (line !== '') lines.push(line);
+  return lines;
+}
+
+/** Every entry of the glossary, term on its own line, over and over, to fill the pages. */
+function longDocument(glossary: Glossary): Buffer {
+  const entries = glossary.categories.flatMap((c) => c.terms);
+  const lines: string[] = [];
+  while (lines.length < longPages * linesPerPage) {
+    for (const { term, definition } of entries) lines.push(term, ...wrap(definition));
+  }
+  const pages = Array.from({ length: longPages }, (_, p) =>
+    lines.slice(p * linesPerPage, (p + 1) * linesPerPage),
+  );
+  return skiaPdf({ pages });
+}
+
+/** Serves each document address its body, by the file name at its end. */
+async function startDocumentServer(bodies: ReadonlyMap<string, Buffer>) {
+  const server = http.createServer((req, res) => {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    const name = [...bodies.keys()].find((file) => req.url?.split('?')[0]?.endsWith(`%2F${file}`));
+    const body = name === undefined ? undefined : bodies.get(name);
+    if (body === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': 'application/pdf',
+      'Content-Length': String(body.length),
+      'Cache-Control': 'max-age=3600',
+    });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Terms as a person types them (some without accents, some in capitals). */
+function typedTerms(glossary: Glossary): string[] {
+  const random = seededRandom(7);
+  const terms = glossary.categories.flatMap((c) => c.terms.map((t) => t.term));
+  return Array.from({ length: 16 }, () => {
+    let term = terms[Math.floor(random() * terms.length)] ?? 'a';
+    if (random() < 0.3) term = term.normalize('NFD').replace(/\p{M}/gu, '');
+    if (random() < 0.2) term = term.toUpperCase();
+    return term;
+  });
+}
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+};
+
+/**
+ * Arms the page for one key: resolves with the ms from the key's event to the frame after the
+ * first change under `region` (the results), or -1 when nothing there changed within a while.
+ */
+async function armKey(page: Page, region: string): Promise<void> {
+  // Given as text: the bundler's helpers for named functions do not exist in the page.
+  await page.evaluate(`
+    window.benchKey = new Promise((resolve) => {
+      let keyAt = -1;
+      const target = document.querySelector(${JSON.stringify(region)}) ?? document.body;
+      document.addEventListener('keydown', (event) => { keyAt = event.timeStamp; }, { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (keyAt < 0) return;
+        observer.disconnect();
+        clearTimeout(timer);
+        // After the frame that draws the change: a task queued from its animation frame.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - keyAt), 0));
+      });
+      observer.observe(target, { subtree: true, childList: true, characterData: true, attributes: true });
+      const timer = setTimeout(() => { observer.disconnect(); resolve(-1); }, 3000);
+    });
+    // Not the promise itself: evaluating would wait for it.
+    undefined;
+  `);
+}
+
+const keyResult = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchKey: Promise<number> }).benchKey);
+
+/** Types `text` key by key into the focused field, timing each; drops keys that changed nothing. */
+async function typeTimed(page: Page, text: string, region: string): Promise<number[]> {
+  const times: number[] = [];
+  for (const ch of text) {
+    await armKey(page, region);
+    await page.keyboard.type(ch);
+    const ms = await keyResult(page);
+    if (ms >= 0) times.push(ms);
+    // Whatever the list draws after its first batch goes before the next key, as it would
+    // while a person moves a finger.
+    await page.waitForTimeout(120);
+  }
+  return times;
+}
+
+async function clearField(page: Page, field: string): Promise<void> {
+  await page.locator(field).fill('');
+  await page.waitForTimeout(300);
+}
+
+export default async function run(): Promise<void> {
+  const glossary = JSON.parse(
+    await fs.readFile(path.join(root, 'scripts', 'data', 'glossary.json'), 'utf8'),
+  ) as Glossary;
+  const bodies = new Map<string, Buffer>();
+  for (const [i, { file }] of documentFiles.entries()) {
+    bodies.set(
+      file,
+      i === longIndex
+        ? longDocument(glossary)
+        : await fs.readFile(path.join(root, 'content', file)),
+    );
+  }
+  const documents = await startDocumentServer(bodies);
+  const dist = path.join(root, 'dist-bench-search');
+  await exportWeb(dist, { EXPO_PUBLIC_CONTENT_ORIGIN: documents.origin });
+  const app = await serveStatic(dist);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(app.origin);
+    await page.getByText(firstTitle, { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    const field = '[role="searchbox"]';
+    await page.locator(field).waitFor();
+    await page.getByRole('button', { name: 'Descargar todos' }).click();
+    const all = `${documentFiles.length} de ${documentFiles.length} documentos disponibles sin conexión`;
+    const started = Date.now();
+    await page.getByText(all).waitFor({ timeout: 300_000 });
+    console.log(
+      `  ${documentFiles.length} documents fetched and indexed (one of ${longPages} pages) in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+    );
+    // The list under the field: results, and the lines above them that change with them.
+    const region = '[data-bench-results]';
+    await page.evaluate(() =>
+      document
+        .querySelector('[role="searchbox"]')
+        ?.nextElementSibling?.setAttribute('data-bench-results', ''),
+    );
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const times: number[] = [];
+    for (const term of typedTerms(glossary)) {
+      await clearField(page, field);
+      await page.locator(field).focus();
+      const keys = await typeTimed(page, term, region);
+      times.push(...keys);
+    }
+
+    // The floor: a bare field on the same page whose keys write one line of text.
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'bench-bare';
+      const echo = document.createElement('div');
+      echo.id = 'bench-bare-echo';
+      input.addEventListener('input', () => (echo.textContent = input.value));
+      document.body.prepend(input, echo);
+    });
+    await page.locator('#bench-bare').focus();
+    const bare: number[] = [];
+    for (const term of typedTerms(glossary).slice(0, 6)) {
+      await page.locator('#bench-bare').fill('');
+      await page.locator('#bench-bare').focus();
+      bare.push(...(await typeTimed(page, term, '#bench-bare-echo')));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const p95 = quantile(times, 0.95);
+    console.log(
+      `  key to painted results, CPU slowed ${cpuSlowdown}x: ${times.length} keys, median ${quantile(times, 0.5).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms (goal: p95 ≤ ${goalMs} ms: ${p95 <= goalMs ? 'met' : 'NOT met'})`,
+    );
+    const floor = quantile(bare, 0.95);
+    console.log(
+      `  floor, a bare field on the same page writing its text: ${bare.length} keys, median ${quantile(bare, 0.5).toFixed(0)} ms, p95 ${floor.toFixed(0)} ms; the search's p95 is ${(p95 / floor).toFixed(1)} times it`,
+    );
+  } finally {
+    await browser.close();
+    await app.stop();
+    await documents.stop();
+    await fs.rm(dist, { recursive: true, force: true });
+  }
+}
