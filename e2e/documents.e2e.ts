@@ -481,6 +481,41 @@ test.describe('documents', () => {
     });
   }
 
+  test('new editions at every opening: never more than two copies of the document', async ({
+    page,
+  }) => {
+    const editions = [await servedBytes(0), await servedBytes(3), await servedBytes(4)];
+    const copies = async () =>
+      Object.keys(await opfsFolder(page, 'documents')).length + (await bodies(page)).length;
+    await openCard(page);
+    await firstPageShown(page);
+    await back(page);
+    for (const edition of editions) {
+      let answered = false;
+      // Each refresh brings another edition, while the opening shows the one before.
+      const isDocument = (url: URL) => url.pathname.endsWith(`%2F${documentFiles[index]?.file}`);
+      await page.route(isDocument, async (route) => {
+        await route.fulfill({
+          body: edition,
+          headers: {
+            'Content-Type': 'application/pdf',
+            'Cache-Control': 'max-age=0',
+            'Access-Control-Allow-Origin': '*',
+          },
+        });
+        answered = true;
+      });
+      await openCard(page);
+      await page.locator('.pdfPage[data-painted="true"]').first().waitFor({ timeout: 15_000 });
+      await expect.poll(() => answered).toBe(true);
+      // Once the store has had a moment with the new edition: two copies at most.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+      expect(await copies()).toBeLessThanOrEqual(2);
+      await back(page);
+      await page.unrouteAll({ behavior: 'wait' });
+    }
+  });
+
   test('an endless body is cut off at the cap and refused, nothing of it kept', async ({
     page,
     content,

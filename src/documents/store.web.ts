@@ -467,6 +467,19 @@ export class WebStore implements DocumentStore {
         // The very bytes of a copy kept: that copy stays, and the new file is not needed.
         const same = await this.revalidate(url, identity, answer);
         if (same) return same;
+        // The newest copy, not shown yet, is the local copy an opening is showing now, and
+        // the one shown before it is kept to fall back to: a third copy would outnumber the
+        // two kept. This body waits for the next opening's refresh.
+        const record = await this.record(url);
+        const { current, previous } = record ?? {};
+        if (
+          current &&
+          previous &&
+          !current.shown &&
+          current.file.startsWith(`${documentsFolder}/`)
+        ) {
+          if (await exists(current.file, current.size)) return copyOf(url, current);
+        }
         const slot: WebSlot = {
           identity,
           size,
@@ -475,7 +488,7 @@ export class WebStore implements DocumentStore {
           file: bodyPath(url, identity),
         };
         await movePath(temp, slot.file);
-        await this.keep(url, stored(await this.record(url), url, slot, Date.now()));
+        await this.keep(url, stored(record, url, slot, Date.now()));
         return copyOf(url, slot);
       });
     } finally {
