@@ -145,6 +145,40 @@ test.describe('search', () => {
     expect(errors).toStrictEqual([]);
   });
 
+  test('a query that opened a result is offered under the empty field, also after a restart, until removed', async ({
+    page,
+    errors,
+  }) => {
+    await openCard(page, titulosCategorias[0] ?? '');
+    await expect(pageBox(page, 1)).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Volver' }).click();
+    const field = await openSearch(page);
+    await expect(page.getByText(available(1))).toBeVisible({ timeout: 30_000 });
+    await field.fill('Algoritmo');
+    await page
+      .getByRole('button', { name: /^Algoritmo, .*, pág\. \d+$/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    // Back on the search, the field still holds the query.
+    await expect(field).toHaveValue('Algoritmo');
+    await field.fill('');
+    await expect(page.getByRole('heading', { name: 'Búsquedas recientes' })).toBeVisible();
+
+    await page.goto('/');
+    const again = await openSearch(page);
+    await expect(again).toHaveValue('');
+    const recent = page.getByRole('button', { name: 'Algoritmo', exact: true });
+    await expect(recent).toBeVisible();
+    await recent.click();
+    await expect(again).toHaveValue('Algoritmo');
+    await again.fill('');
+    await page.getByRole('button', { name: 'Quitar «Algoritmo»' }).click();
+    await expect(page.getByRole('heading', { name: 'Búsquedas recientes' })).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('recentSearches'))).toBe('[]');
+    expect(errors).toStrictEqual([]);
+  });
+
   test('after one visit the search works with no network', async ({
     page,
     context,
