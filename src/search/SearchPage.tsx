@@ -389,6 +389,10 @@ const SearchBody = memo(function SearchBody({
       // A result takes the tap even while the keyboard is up.
       keyboardShouldPersistTaps="handled"
       renderItem={renderItem}
+      // Rows a screen beyond the view at most, a few at a time: rows drawn ahead for the last
+      // key would otherwise hold the next one.
+      windowSize={3}
+      maxToRenderPerBatch={5}
     />
   );
 });
