@@ -182,6 +182,27 @@ describe('searchAll', () => {
   });
 
   it.each([
+    [1, 0],
+    [2, 1],
+    [3, 2],
+    [2, 5],
+    [4, 7],
+  ])('gives %i hits from %i as the whole list has them, across ranks', (limit, offset) => {
+    const docs = [
+      doc(2, [
+        ['xdato', 'Dato', 'el dato', 'datos'],
+        ['Datos', 'xdato', 'dato:'],
+      ]),
+      doc(0, [['el dato y el dato', 'DATO'], ['otro xdato']]),
+    ];
+    const whole = searchAll(docs, 'dato', 100);
+    const part = searchAll(docs, 'dato', limit, offset);
+    expect(part.total).toBe(whole.total);
+    expect(part.perCategory).toEqual(whole.perCategory);
+    expect(part.hits).toEqual(whole.hits.slice(offset, offset + limit));
+  });
+
+  it.each([
     // Folded, blank-free units before the match: "api" + "interfazdeprogramaciondeaplicaciones."
     [
       'an entry below a longer word with the same letters',

@@ -3,7 +3,7 @@
 // starts becomes one hit, at its best place in that line. Hits are ranked as a dictionary
 // ranks (@/matching/find), spelled-as-typed first within a rank, then in document order. Only
 // the hits shown are turned back into the document's own text.
-import { exactAt, prepareQuery, rankAt, type Query } from '@/matching/find';
+import { exactAt, prepareQuery, Rank, rankAt, type Query } from '@/matching/find';
 import { foldText, foldWithMap, isWordChar, markFold, type FoldedText } from '@/matching/fold';
 import { maxHits, type DocumentIndex, type SearchHit, type SearchResults } from '@/search/types';
 
@@ -70,38 +70,72 @@ interface Found {
 
 /** Ranks times two: spelled as typed before not, within each rank. */
 const buckets = 10;
+/** The bucket of a place inside a word, spelled as typed. */
+const insideExact = Rank.inside * 2;
 
-/** Lines found for `query`, by bucket (rank, then spelled as typed), each at its best place. */
-function findLines(docs: readonly PreparedDocument[], query: Query): Found[][] {
+/** Whether the folded unit before `at` is part of a word; ASCII read without a call. */
+function wordCharBefore(text: string, at: number): boolean {
+  const code = text.charCodeAt(at - 1);
+  if (code >= 97 && code <= 122) return true;
+  if (code < 0x80) return (code >= 48 && code <= 57) || code === 95;
+  return isWordChar(text.charAt(at - 1));
+}
+
+/** Lines found, by bucket: the first few of each kept, all counted by category. */
+interface Lines {
+  readonly kept: Found[][];
+  /** Per bucket, lines found per category. */
+  readonly counts: number[][];
+}
+
+/**
+ * Lines found for `query`, by bucket (rank, then spelled as typed), each at its best place;
+ * the first `keep` of each bucket kept, the rest only counted: a short query finds thousands.
+ */
+function findLines(docs: readonly PreparedDocument[], query: Query, keep = Infinity): Lines {
   const q = query.text;
-  const ordered: Found[][] = Array.from({ length: buckets }, () => []);
+  const wordStartsIn = isWordChar(q.charAt(0));
+  const kept: Found[][] = Array.from({ length: buckets }, () => []);
+  const counts: number[][] = Array.from({ length: buckets }, () => []);
   const sorted = [...docs].sort((a, b) => a.category - b.category);
   for (const doc of sorted) {
-    doc.pages.forEach((folded, page) => {
+    const category = doc.category;
+    for (let page = 0; page < doc.pages.length; page++) {
+      const folded = doc.pages[page];
+      if (folded === undefined) continue;
       const { text, lineStarts } = folded;
       let line = 0;
       let lineBest = buckets;
       let lineAt = -1;
-      const flush = () => {
-        if (lineAt >= 0) ordered[lineBest]?.push({ doc, page, line, at: lineAt, length: q.length });
-        lineBest = buckets;
-        lineAt = -1;
-      };
-      for (let at = text.indexOf(q); at >= 0; at = text.indexOf(q, at + 1)) {
-        if ((lineStarts[line + 1] ?? Infinity) <= at) {
-          flush();
-          while ((lineStarts[line + 1] ?? Infinity) <= at) line++;
+      let nextLine = lineStarts[1] ?? Infinity;
+      for (let at = text.indexOf(q); ; at = text.indexOf(q, at + 1)) {
+        if (lineAt >= 0 && (at < 0 || nextLine <= at)) {
+          const bucket = kept[lineBest] ?? [];
+          if (bucket.length < keep) bucket.push({ doc, page, line, at: lineAt, length: q.length });
+          const count = counts[lineBest] ?? [];
+          count[category] = (count[category] ?? 0) + 1;
+          lineBest = buckets;
+          lineAt = -1;
         }
+        if (at < 0) break;
+        if (nextLine <= at) {
+          while ((lineStarts[line + 1] ?? Infinity) <= at) line++;
+          nextLine = lineStarts[line + 1] ?? Infinity;
+        }
+        // A short query is found thousands of times inside words: such a place cannot beat
+        // the line's best once that is inside a word too, so it is not ranked.
+        if (lineBest <= insideExact && at > 0 && wordStartsIn && wordCharBefore(text, at)) continue;
         const bucket = rankAt(folded, query, at) * 2 + (exactAt(folded, query, at) ? 0 : 1);
         if (bucket < lineBest) {
           lineBest = bucket;
           lineAt = at;
+          // Nothing ranks above an entry spelled as typed: on to the next line.
+          if (bucket === 0 && nextLine < text.length) at = nextLine - 1;
         }
       }
-      flush();
-    });
+    }
   }
-  return ordered;
+  return { kept, counts };
 }
 
 /**
@@ -122,15 +156,38 @@ export function singularsOf(folded: string): string[] {
   return forms;
 }
 
-/** The lines found, best first; a plural's singular entries come right after its own entries. */
-function rankedLines(docs: readonly PreparedDocument[], query: Query): Found[] {
-  const own = findLines(docs, query);
+/** The lines found, best first, at least the first `keep`, and how many by category. */
+interface Ranked {
+  readonly found: Found[];
+  readonly total: number;
+  readonly perCategory: number[];
+}
+
+/**
+ * The lines found, best first; a plural's singular entries come right after its own entries.
+ * `found` holds at least the first `keep`.
+ */
+function rankedLines(docs: readonly PreparedDocument[], query: Query, keep: number): Ranked {
+  const forms = singularsOf(query.text);
+  if (forms.length === 0) {
+    const { kept, counts } = findLines(docs, query, keep);
+    const perCategory: number[] = [];
+    let total = 0;
+    for (const bucket of counts) {
+      bucket.forEach((n, category) => {
+        perCategory[category] = (perCategory[category] ?? 0) + n;
+        total += n;
+      });
+    }
+    return { found: kept.flat(), total, perCategory };
+  }
+  const own = findLines(docs, query).kept;
   const singular: Found[] = [];
   const seen = new Set<string>();
   const key = (f: Found) => `${f.doc.category}:${f.page}:${f.line}`;
   for (const bucket of own) for (const f of bucket) seen.add(key(f));
-  for (const form of singularsOf(query.text)) {
-    const [exact = [], other = []] = findLines(docs, { text: form, exact: form });
+  for (const form of forms) {
+    const [exact = [], other = []] = findLines(docs, { text: form, exact: form }).kept;
     for (const f of [...exact, ...other]) {
       if (seen.has(key(f))) continue;
       seen.add(key(f));
@@ -138,7 +195,10 @@ function rankedLines(docs: readonly PreparedDocument[], query: Query): Found[] {
     }
   }
   const [first = [], second = [], ...rest] = own;
-  return [first, second, singular, ...rest].flat();
+  const found = [first, second, singular, ...rest].flat();
+  const perCategory: number[] = [];
+  for (const { doc } of found) perCategory[doc.category] = (perCategory[doc.category] ?? 0) + 1;
+  return { found, total: found.length, perCategory };
 }
 
 /** Where a page's folded units came from, and the mark's units before each original unit. */
@@ -220,16 +280,10 @@ export function searchAll(
   offset = 0,
 ): SearchResults {
   const q = prepareQuery(query);
-  const perCategory: number[] = [];
-  if (q.text === '') return { total: 0, perCategory, hits: [] };
-  const found = rankedLines(docs, q);
-  for (const { doc } of found) perCategory[doc.category] = (perCategory[doc.category] ?? 0) + 1;
+  if (q.text === '') return { total: 0, perCategory: [], hits: [] };
+  const { found, total, perCategory } = rankedLines(docs, q, offset + limit);
   for (let i = 0; i < perCategory.length; i++) perCategory[i] ??= 0;
-  return {
-    total: found.length,
-    perCategory,
-    hits: toHits(found.slice(offset, offset + limit)),
-  };
+  return { total, perCategory, hits: toHits(found.slice(offset, offset + limit)) };
 }
 
 /** At most `maxHits` hits for `query` over `docs`, best first (see `searchAll`). */
