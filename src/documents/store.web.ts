@@ -195,9 +195,13 @@ export class WebStore implements DocumentStore {
     if (prior && prior.changes === fileChanges() && Date.now() - prior.at < recentMs) {
       return prior.result;
     }
-    // Under the address's lock, so a body being moved to the local copy's name is found at
-    // one place or the other, never at neither.
-    const result = this.locks.run(url, () => this.lookUp(url));
+    // Looked up at once: waiting for the address's lock would wait behind the page's own
+    // work. A body another tab is moving to the local copy's name may then be found at
+    // neither place: a lookup that finds no copy looks again under the lock, which waits for
+    // the move and its record.
+    const result = (
+      this.locks.changing(url) ? Promise.resolve(null) : this.lookUp(url).catch(() => null)
+    ).then((found) => (found?.copy ? found : this.locks.read(url, () => this.lookUp(url))));
     const lookup = { result, changes: fileChanges(), at: Date.now() };
     this.lookups.set(url, lookup);
     result.catch(() => {
@@ -308,7 +312,7 @@ export class WebStore implements DocumentStore {
 
   readCopy(copy: CachedCopy): Promise<Uint8Array> {
     // Under the address's lock too: the first opening moves this very body.
-    return this.locks.run(copy.url, async () => {
+    return this.locks.read(copy.url, async () => {
       const slot = await this.slotOf(copy);
       return new Uint8Array(await (await fileAt(slot.file)).arrayBuffer());
     });
@@ -321,6 +325,25 @@ export class WebStore implements DocumentStore {
 
   async writeLocalCopy(copy: CachedCopy, file: LocalFile): Promise<void> {
     const target = `${documentsFolder}/${file.name}`;
+    // Already the local copy, as the lookup just found it: nothing to write, nor to wait for.
+    const found = this.found.get(copy.url);
+    const slot = [found?.record.current, found?.record.previous].find(
+      (s) => s?.identity === copy.identity,
+    );
+    if (
+      found &&
+      slot?.file === target &&
+      found.localFile?.size === slot.size &&
+      found.local === target &&
+      found.changes === fileChanges() &&
+      Date.now() - found.at < recentMs &&
+      !this.locks.changing(copy.url)
+    ) {
+      this.found.delete(copy.url);
+      markOpened(copy.url);
+      inPlace = { path: target, file: found.localFile, changes: found.changes, at: Date.now() };
+      return;
+    }
     await this.locks.run(copy.url, async () => {
       const found = this.found.get(copy.url);
       this.found.delete(copy.url);
@@ -416,7 +439,7 @@ export class WebStore implements DocumentStore {
     onProgress: DownloadProgress,
   ): Promise<CachedCopy> {
     // Asked as a question when the copy kept came with a version: unchanged, nothing comes.
-    const kept = await this.locks.run(url, () => this.keptSlot(url));
+    const kept = await this.locks.read(url, () => this.keptSlot(url));
     // The browser's own HTTP cache is skipped: this is the cache, and "offline" must mean it.
     const response = await fetch(url, {
       cache: 'no-store',

@@ -26,11 +26,37 @@ describe('AddressLocks', () => {
     expect(log.indexOf('b1 starts')).toBeLessThan(log.indexOf('a1 ends'));
   });
 
+  it('runs an address’s reads alongside one another, after the change before them and before the change after', async () => {
+    const locks = new AddressLocks('test');
+    const log: string[] = [];
+    const step = (name: string) => async () => {
+      log.push(`${name} starts`);
+      await tick();
+      log.push(`${name} ends`);
+    };
+    expect(locks.changing('a')).toBe(false);
+    const runs = [locks.run('a', step('change1'))];
+    expect(locks.changing('a')).toBe(true);
+    runs.push(locks.read('a', step('read1')), locks.read('a', step('read2')));
+    runs.push(locks.run('a', step('change2')));
+    await Promise.all(runs);
+    expect(log.slice(0, 4)).toEqual([
+      'change1 starts',
+      'change1 ends',
+      'read1 starts',
+      'read2 starts',
+    ]);
+    expect(log.indexOf('change2 starts')).toBeGreaterThan(
+      Math.max(log.indexOf('read1 ends'), log.indexOf('read2 ends')),
+    );
+    expect(locks.changing('a')).toBe(false);
+  });
+
   it('holds the browser’s lock of the address, so two tabs’ steps never interleave', async () => {
     // The browser's lock manager, as two tabs share it: one holder per name at a time.
     const held = new Map<string, Promise<unknown>>();
     const names: string[] = [];
-    const request = (name: string, step: () => Promise<unknown>) => {
+    const request = (name: string, _options: LockOptions, step: () => Promise<unknown>) => {
       names.push(name);
       const next = (held.get(name) ?? Promise.resolve()).catch(() => undefined).then(step);
       held.set(name, next);
