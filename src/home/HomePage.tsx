@@ -8,7 +8,6 @@ import { ads } from '@/ads';
 import { InterstitialPacing } from '@/ads/pacing';
 import { deviceIdPrueba, intersticialId } from '@/config/config';
 import { CategoryPage } from '@/home/CategoryPage';
-import { takeEarlyTaps, type EarlyTap } from '@/home/early-taps';
 import { log } from '@/log';
 import { focusReturnLayout } from '@/navigation/focus-return';
 import { frameScreenOptions, themeWithPrimary } from '@/navigation/frame';
@@ -120,21 +119,12 @@ export function HomePage({
           screenLayout={focusReturnLayout}
         >
           <HomeStack.Screen name="categorias">
-            {({ navigation }) => (
-              <>
-                <CategoryPage
-                  navigation={navigation}
-                  onCardTap={() => pacing.tapCountStep()}
-                  onOpen={(index) => openDocument(navigation, index)}
-                />
-                <EarlyTaps
-                  run={(tap) => {
-                    if (tap.kind === 'count') pacing.tapCountStep();
-                    else if (tap.kind === 'open') openDocument(navigation, tap.index);
-                    else navigation.push('buscar');
-                  }}
-                />
-              </>
+            {(props) => (
+              <CategoryPage
+                {...props}
+                onCardTap={() => pacing.tapCountStep()}
+                onOpen={(index) => openDocument(props.navigation, index)}
+              />
             )}
           </HomeStack.Screen>
           <HomeStack.Screen name="documento">
@@ -172,12 +162,6 @@ export function HomePage({
       </ThemeProvider>
     </Pressable>
   );
-}
-
-/** Does, once drawn, what was tapped on the first frame before this frame replaced it. */
-function EarlyTaps({ run }: { run: (tap: EarlyTap) => void }) {
-  useEffect(() => takeEarlyTaps().forEach(run), []); // eslint-disable-line react-hooks/exhaustive-deps
-  return null;
 }
 
 const styles = StyleSheet.create({

@@ -13,8 +13,7 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '@/log';
-import { lazyScreen, screenFailedText } from '@/navigation/lazy-screen';
-import { onOutdatedScreenCode } from '@/navigation/outdated-code';
+import { lazyScreen, onOutdatedScreenCode, screenFailedText } from '@/navigation/lazy-screen';
 import { safeAreaMetrics } from '@/test-utils';
 
 type Routes = { inicio: undefined; pantalla: undefined };
