@@ -8,14 +8,13 @@
 // copy that already holds the cached bytes is not written again; for scale, writing those
 // bytes into a plain file of the same folder is timed on its own.
 import { promises as fs } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
 import { titulosCategorias } from '../../src/config/config';
 import { pdfjsFolder, workerFile } from '../../src/config/pdfjs-files';
+import { serveDocuments } from '../lib/bench-documents';
 import { skiaPdf } from '../lib/skia-pdf';
 import { exportWeb, firstTitle, launchChromium, root, serveStatic } from '../lib/web';
 
@@ -39,29 +38,6 @@ function largeDocument(): Buffer {
     'Glosario de términos de programación e informática',
   ]);
   return skiaPdf({ pages, pictureBytes: 100_000 });
-}
-
-/** Serves the same document at every document address; fresh for an hour. */
-async function startLargeDocumentServer(body: Buffer) {
-  const server = http.createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (!req.url?.includes('.pdf')) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': 'application/pdf',
-      'Content-Length': String(body.length),
-      'Cache-Control': 'max-age=3600',
-    });
-    res.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
 }
 
 /** The value a share `q` (0 to 1) of `values` lies at or below. */
@@ -234,7 +210,7 @@ async function closeAdIfShown(page: Page) {
 
 export default async function run(): Promise<void> {
   const body = largeDocument();
-  const documents = await startLargeDocumentServer(body);
+  const documents = await serveDocuments((url) => (url.includes('.pdf') ? body : undefined));
   const dist = path.join(root, 'dist-bench-docview');
   await exportWeb(dist, { EXPO_PUBLIC_CONTENT_ORIGIN: documents.origin });
   // The floor imports the very pdf.js file the app bundles.

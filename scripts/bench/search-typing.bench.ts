@@ -5,13 +5,12 @@
 // once the page has shown the one before, letter by letter through glossary terms. The floor:
 // the same keys in a bare text field of the same page that writes its text, also slowed.
 import { promises as fs } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { documentFiles } from '../../src/config/content';
+import { serveDocuments, wrap, type Glossary } from '../lib/bench-documents';
 import { seededRandom } from '../lib/seeded-random';
 import { skiaPdf } from '../lib/skia-pdf';
 import { exportWeb, firstTitle, launchChromium, root, serveStatic } from '../lib/web';
@@ -20,28 +19,8 @@ const longPages = 300;
 /** Which document is the long one. */
 const longIndex = 3;
 const linesPerPage = 22;
-const lineChars = 40;
 const cpuSlowdown = 4;
 const goalMs = 50;
-
-interface Glossary {
-  categories: { terms: { term: string; definition: string }[] }[];
-}
-
-function wrap(text: string): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of text.split(' ')) {
-    if (line !== '' && line.length + 1 + word.length > lineChars) {
-      lines.push(line);
-      line = word;
-    } else {
-      line = line === '' ? word : `${line} ${word}`;
-    }
-  }
-  if (line !== '') lines.push(line);
-  return lines;
-}
 
 /** Every entry of the glossary, term on its own line, over and over, to fill the pages. */
 function longDocument(glossary: Glossary): Buffer {
@@ -54,31 +33,6 @@ function longDocument(glossary: Glossary): Buffer {
     lines.slice(p * linesPerPage, (p + 1) * linesPerPage),
   );
   return skiaPdf({ pages });
-}
-
-/** Serves each document address its body, by the file name at its end. */
-async function startDocumentServer(bodies: ReadonlyMap<string, Buffer>) {
-  const server = http.createServer((req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    const name = [...bodies.keys()].find((file) => req.url?.split('?')[0]?.endsWith(`%2F${file}`));
-    const body = name === undefined ? undefined : bodies.get(name);
-    if (body === undefined) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': 'application/pdf',
-      'Content-Length': String(body.length),
-      'Cache-Control': 'max-age=3600',
-    });
-    res.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
 }
 
 /** Terms as a person types them (some without accents, some in capitals). */
@@ -160,7 +114,11 @@ export default async function run(): Promise<void> {
         : await fs.readFile(path.join(root, 'content', file)),
     );
   }
-  const documents = await startDocumentServer(bodies);
+  // Each document address gets its body, by the file name at its end.
+  const documents = await serveDocuments((url) => {
+    const name = [...bodies.keys()].find((file) => url.split('?')[0]?.endsWith(`%2F${file}`));
+    return name === undefined ? undefined : bodies.get(name);
+  });
   const dist = path.join(root, 'dist-bench-search');
   await exportWeb(dist, { EXPO_PUBLIC_CONTENT_ORIGIN: documents.origin });
   const app = await serveStatic(dist);

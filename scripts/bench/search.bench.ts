@@ -25,34 +25,14 @@ import {
   type NamedDocument,
 } from '../lib/hermes-extract';
 import { writeBlankApp } from '../lib/blank-app';
+import { wrap, type Glossary } from '../lib/bench-documents';
 import { seededRandom } from '../lib/seeded-random';
 import { skiaPdf } from '../lib/skia-pdf';
 import { launchChromium, root, run as runCommand, serveStatic } from '../lib/web';
 
 const pageCount = 100;
 const linesPerPage = 22;
-/** Roboto Mono at 14 px on an A5 page, less the margins. */
-const lineChars = 40;
 const frameMs = 16;
-
-interface Glossary {
-  categories: { terms: { term: string; definition: string }[] }[];
-}
-
-function wrap(text: string): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of text.split(' ')) {
-    if (line !== '' && line.length + 1 + word.length > lineChars) {
-      lines.push(line);
-      line = word;
-    } else {
-      line = line === '' ? word : `${line} ${word}`;
-    }
-  }
-  if (line !== '') lines.push(line);
-  return lines;
-}
 
 /** A category's terms and definitions, over and over, numbered, to fill `pages` pages. */
 function categoryPages(
