@@ -137,6 +137,39 @@ test.describe('find within the document', () => {
     expect(errors).toStrictEqual([]);
   });
 
+  test('Ctrl+F opens the find, and brings the focus back to its field with the word selected', async ({
+    page,
+    errors,
+  }) => {
+    await openCard(page);
+    await firstPageShown(page);
+    await page.keyboard.press('ControlOrMeta+f');
+    await expect(findField(page)).toBeFocused();
+    await expect(findButton(page)).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.type(word);
+    await expect(status(page)).toBeVisible({ timeout: 30_000 });
+
+    // Elsewhere on the page, and in the field itself, it selects the word, so typing replaces it.
+    for (const from of [findButton(page), findField(page)]) {
+      await from.focus();
+      await page.keyboard.press('ControlOrMeta+f');
+      await expect(findField(page)).toBeFocused();
+      expect(
+        await findField(page).evaluate((field: HTMLInputElement) => [
+          field.selectionStart,
+          field.selectionEnd,
+        ]),
+      ).toStrictEqual([0, word.length]);
+    }
+    await page.keyboard.type('zzxxqq');
+    await expect(page.getByText('Sin resultados', { exact: true })).toBeVisible();
+    // Escape in the field closes the find, not the page.
+    await page.keyboard.press('Escape');
+    await expect(findField(page)).toHaveCount(0);
+    await expect(findButton(page)).toBeVisible();
+    expect(errors).toStrictEqual([]);
+  });
+
   test("a search result's document opens with the find on its term, at the result's own match", async ({
     page,
     errors,

@@ -104,6 +104,10 @@ test.describe('hostile documents', () => {
       await expect(page.getByRole('alert')).toHaveText(failedText, { timeout: 60_000 });
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       expect(await waitForLog(`Search index failed: ${hostileUrl}: `, 60_000)).toBeTruthy();
+      // Its find says the text cannot be had, rather than preparing it for ever.
+      await page.getByRole('button', { name: 'Buscar en el documento' }).click();
+      await page.getByRole('searchbox', { name: 'Texto a buscar' }).fill('glosario');
+      await expect(page.getByText('Texto no disponible', { exact: true })).toBeVisible();
     });
     await back(page);
     await openCard(page, nextTitle);

@@ -10,7 +10,7 @@ import { FindBar } from '@/docview/FindBar';
 import { PDF } from '@/docview/PDF';
 import { prepareViewer } from '@/docview/PdfViewer';
 import type { FoundPlace } from '@/navigation/routes';
-import { useBackOnEscape } from '@/navigation/screen-keys';
+import { useBackOnEscape, useScreenKeys } from '@/navigation/screen-keys';
 import { BackButton } from '@/ui/BackButton';
 import { GradientButton } from '@/ui/GradientButton';
 import { MaterialIcon } from '@/ui/icons';
@@ -62,6 +62,8 @@ export function DocumentPage({
   useBackOnEscape(onBack);
   const url = urlPdfs[index] ?? '';
   const find = useDocumentFind(url, text, found);
+  // The browser's own find sees only the pages drawn near the view: this one finds in all.
+  useScreenKeys({ 'Mod+f': find.reveal }, { when: text !== undefined });
   return (
     <View style={styles.page}>
       <SafeAreaView style={styles.fill}>
@@ -98,6 +100,8 @@ export function DocumentPage({
           onStep={find.step}
           onClose={find.close}
           autoFocus={find.autoFocus}
+          focusTurn={find.focusTurn}
+          onFocusAsked={find.reveal}
           style={styles.findBar}
         />
       )}

@@ -1,6 +1,7 @@
 // The find bar over the document: the field, how many matches and which one is shown, and
 // the buttons to the previous and next ones and to close it. Enter goes to the next match,
-// Shift+Enter to the previous one, Escape closes.
+// Shift+Enter to the previous one, Escape closes; Ctrl+F (⌘F) takes the browser's find's place.
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { css } from '@/config/color';
@@ -28,6 +29,9 @@ export interface FindBarProps {
   onClose: () => void;
   /** The keyboard comes up with the bar (not when a search result opened it). */
   autoFocus: boolean;
+  /** Each new number brings the focus to the field with its text selected (Ctrl+F). */
+  focusTurn: number;
+  onFocusAsked: () => void;
   style?: ViewStyle;
 }
 
@@ -35,6 +39,8 @@ export interface FindBarProps {
 interface KeyPress {
   nativeEvent: { key: string };
   shiftKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
   preventDefault?: () => void;
 }
 
@@ -46,11 +52,25 @@ export function FindBar({
   onStep,
   onClose,
   autoFocus,
+  focusTurn,
+  onFocusAsked,
   style,
 }: FindBarProps) {
+  const field = useRef<TextInput>(null);
+  useEffect(() => {
+    if (focusTurn === 0) return;
+    field.current?.focus();
+    // The browser's field: the query selected, so typing replaces it.
+    (field.current as unknown as Partial<HTMLInputElement> | null)?.select?.();
+  }, [focusTurn]);
   const onKeyPress = (event: KeyPress) => {
     const { key } = event.nativeEvent;
     if (key === 'Escape') onClose();
+    // Within the field too, Ctrl+F is this find, not the browser's.
+    if ((event.ctrlKey || event.metaKey) && key.toLowerCase() === 'f') {
+      event.preventDefault?.();
+      onFocusAsked();
+    }
     // Enter alone submits (next); with Shift the field does not submit, so it is read here.
     if (key === 'Enter' && event.shiftKey) {
       event.preventDefault?.();
@@ -60,6 +80,7 @@ export function FindBar({
   return (
     <View style={[styles.bar, style]}>
       <TextInput
+        ref={field}
         role="searchbox"
         accessibilityLabel={findFieldLabel}
         placeholder={findPlaceholder}

@@ -16,22 +16,23 @@ const url = urlPdfs[2] ?? '';
 /** Four pages; "bucle" on the first, second and last. */
 const pages = ['Glosario\nBucle: repetición', 'Otro bucle aquí', 'Nada', 'Un bucle final'];
 
-/** The documents' text as the search gives it; `ready` false until `arrive()`. */
+/** The documents' text as the search gives it; `ready` false until `arrive()` or `fail()`. */
 function documentText(ready = true) {
-  let has = ready;
+  let state: 'ready' | 'waiting' | 'failed' = ready ? 'ready' : 'waiting';
   const listeners = new Set<() => void>();
   const text: DocumentText = {
-    pages: (asked) => (has && asked === url ? pages : null),
+    pages: (asked) => (state === 'ready' && asked === url ? pages : null),
+    unreadable: (asked) => state === 'failed' && asked === url,
     subscribe(onChange) {
       listeners.add(onChange);
       return () => listeners.delete(onChange);
     },
   };
-  const arrive = () => {
-    has = true;
+  const become = (now: typeof state) => () => {
+    state = now;
     listeners.forEach((listener) => listener());
   };
-  return { text, arrive };
+  return { text, arrive: become('ready'), fail: become('failed') };
 }
 
 beforeEach(() => {
@@ -122,14 +123,23 @@ describe('find within the document on phones', () => {
     unmount();
   });
 
-  it('while the document’s text is not ready it says so, and counts once it arrives', async () => {
-    const { text, arrive } = documentText(false);
-    const { unmount } = await open(text);
-    press('Buscar en el documento');
-    fireEvent.changeText(field(), 'bucle');
-    expect(await screen.findByText('Preparando el texto…')).toBeTruthy();
-    await act(async () => arrive());
-    expect(await screen.findByText('1 de 3')).toBeTruthy();
-    unmount();
-  });
+  it.each([
+    ['counts once it arrives', 'arrive', '1 de 3', true],
+    ['stops waiting when it cannot be read', 'fail', 'Texto no disponible', false],
+  ] as const)(
+    'while the document’s text is not ready it says so, and %s',
+    async (_, how, after, steps) => {
+      const changes = documentText(false);
+      const { unmount } = await open(changes.text);
+      press('Buscar en el documento');
+      fireEvent.changeText(field(), 'bucle');
+      expect(await screen.findByText('Preparando el texto…')).toBeTruthy();
+      await act(async () => changes[how]());
+      expect(await screen.findByText(after)).toBeTruthy();
+      const next = expect(screen.getByRole('button', { name: 'Siguiente' }));
+      if (steps) next.toBeEnabled();
+      else next.toBeDisabled();
+      unmount();
+    },
+  );
 });

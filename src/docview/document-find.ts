@@ -19,6 +19,7 @@ import type { FoundPlace } from '@/navigation/routes';
 export const noMatchesText = 'Sin resultados';
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export const textNotReadyText = 'Preparando el texto…';
+export const textUnreadableText = 'Texto no disponible';
 
 /** What the viewer shows of a find: every match marked, the current one stronger or shown. */
 export interface Finding {
@@ -37,9 +38,13 @@ export interface DocumentFind {
   readonly canStep: boolean;
   /** The keyboard comes up with the bar: not when a search result opened it. */
   readonly autoFocus: boolean;
+  /** Moves on each time the field is asked for (Ctrl+F), open or not. */
+  readonly focusTurn: number;
   /** For the viewer; absent while the bar is closed or nothing is found. */
   readonly finding: Finding | undefined;
   toggle(): void;
+  /** Opens the bar if needed and brings the focus to its field. */
+  reveal(): void;
   close(): void;
   setQuery(query: string): void;
   step(by: 1 | -1): void;
@@ -71,6 +76,7 @@ export function useDocumentFind(
   const term = found ? found.line.slice(found.start, found.end) : '';
   const [open, setOpen] = useState(found !== undefined && term.trim() !== '');
   const [autoFocus, setAutoFocus] = useState(false);
+  const [focusTurn, setFocusTurn] = useState(0);
   const [query, setQuery] = useState(term);
   const [chosen, setChosen] = useState<{ matches: readonly DocumentMatch[]; index: number }>();
   const version = useTextChanges(text);
@@ -117,7 +123,9 @@ export function useDocumentFind(
     query.trim() === ''
       ? ''
       : ready === null
-        ? textNotReadyText
+        ? text?.unreadable(url)
+          ? textUnreadableText
+          : textNotReadyText
         : matches.length === 0
           ? sought === query
             ? noMatchesText
@@ -130,10 +138,16 @@ export function useDocumentFind(
     status,
     canStep: matches.length > 0,
     autoFocus,
+    focusTurn,
     finding: open ? finding : undefined,
     toggle() {
       setAutoFocus(true);
       setOpen((was) => !was);
+    },
+    reveal() {
+      setAutoFocus(true);
+      setOpen(true);
+      setFocusTurn((turn) => turn + 1);
     },
     close: () => setOpen(false),
     setQuery,

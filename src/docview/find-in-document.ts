@@ -12,6 +12,8 @@ export interface DocumentText {
    * breaks); null while it is not ready.
    */
   pages(url: string): readonly string[] | null;
+  /** Whether `url`'s copy could not be read for its text, so it will never be ready. */
+  unreadable(url: string): boolean;
   /** Tells `onChange` when a document's text arrives or goes. */
   subscribe(onChange: () => void): () => void;
 }

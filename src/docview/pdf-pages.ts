@@ -452,9 +452,12 @@ class Pages {
       }
     };
     // The page's and the home screen's tap regions count clicks that reach them: what happens
-    // in the document stays here. Escape goes on, to close the page.
+    // in the document stays here. Escape goes on, to close the page, and so do letter
+    // shortcuts (Ctrl+F, the page's find).
     const keep = (e: Event) => {
-      if ((e as KeyboardEvent).key !== 'Escape') e.stopPropagation();
+      const key = e as KeyboardEvent;
+      const shortcut = (key.ctrlKey || key.metaKey) && /^\p{L}$/u.test(key.key ?? '');
+      if (key.key !== 'Escape' && !shortcut) e.stopPropagation();
     };
     const listening = new AbortController();
     const { signal } = listening;

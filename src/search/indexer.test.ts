@@ -211,11 +211,18 @@ describe('an index per document', () => {
     if (bytes) {
       expect(errors).toEqual([`Search index failed: ${a}`]);
       expect(search.coverage().available).toBe(0);
+      expect([search.unreadable(a), search.unreadable(b)]).toEqual([true, false]);
+      // Dropped (as a document that failed to show is), it is still the last copy seen.
+      copies.drop(a);
+      await search.idle();
+      expect(search.unreadable(a)).toBe(true);
     } else {
       // A broken kept file is only a missing one: the copy is read again.
       expect(lines(search, 'bien')).toEqual(['0/1: Bien']);
     }
     copies.put(a, 'v2', [['Bueno']]);
+    // The failure was the old copy's.
+    expect(search.unreadable(a)).toBe(false);
     await search.idle();
     expect(lines(search, 'bueno')).toEqual(['0/1: Bueno']);
   });

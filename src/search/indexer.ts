@@ -62,6 +62,8 @@ export class DocumentIndexes implements DocumentSearch {
   /** The identity each address should have an index for (null: no copy), newest last. */
   private readonly wanted = new Map<string, string | null>();
   private readonly running = new Map<string, Promise<void>>();
+  /** The identity of each address's copy whose text could not be read. */
+  private readonly failed = new Map<string, string>();
   /** Builds waiting for the reader, and whether one has it. */
   private readonly turns: { url: string; go: () => void }[] = [];
   private reading = false;
@@ -140,6 +142,16 @@ export class DocumentIndexes implements DocumentSearch {
     return this.prepared.get(url)?.index ?? null;
   }
 
+  /**
+   * Whether the last copy held for `url` could not be read for its text: until another copy
+   * comes (a document that failed to show is not kept, and stays unreadable).
+   */
+  unreadable(url: string): boolean {
+    const identity = this.failed.get(url);
+    const wanted = this.wanted.get(url) ?? null;
+    return identity !== undefined && (wanted === null || wanted === identity);
+  }
+
   private putFirst(url: string): void {
     this.priority.set(url, ++this.asked);
   }
@@ -173,6 +185,11 @@ export class DocumentIndexes implements DocumentSearch {
         else await this.ensure(url, identity);
       } catch (error) {
         this.report(`Search index failed: ${url}`, error);
+        if (identity !== null) {
+          this.failed.set(url, identity);
+          // The find within the document stops waiting for this text.
+          this.changed();
+        }
       }
       if ((this.wanted.get(url) ?? null) === identity) return;
     }

@@ -72,6 +72,7 @@ export const documentText = {
     }
     return texts;
   },
+  unreadable: (url: string) => indexes.unreadable(url),
   /** Tells `onChange` when an index arrives or goes. */
   subscribe(onChange: () => void): () => void {
     startDocumentSearch();

@@ -5,7 +5,10 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-/** A handler per key (`KeyboardEvent.key`: "Escape", "Enter", "7"...). */
+/**
+ * A handler per key (`KeyboardEvent.key`: "Escape", "Enter", "7"...), or per shortcut with
+ * Ctrl (⌘ on a Mac) as "Mod+" and the key in lower case ("Mod+f").
+ */
 export type KeyHandlers = Partial<Record<string, (event: KeyboardEvent) => void>>;
 
 /**
@@ -21,9 +24,15 @@ const listenOn = {
   screen: () => ({ target: document as EventTarget, capture: false }),
 } as const;
 
+/** The name a pressed key answers to in `KeyHandlers`; null for Alt and AltGr combinations. */
+function keyName(key: KeyboardEvent): string | null {
+  if (key.altKey) return null;
+  return key.ctrlKey || key.metaKey ? `Mod+${key.key.toLowerCase()}` : key.key;
+}
+
 /**
  * While `active` (a flag, or asked at each key: a screen that is the one shown), answers the
- * keys named in `handlers`, pressed with no modifier but Shift.
+ * keys named in `handlers`, pressed with no modifier but Shift, and their "Mod+" shortcuts.
  */
 export function useKeys(
   handlers: KeyHandlers,
@@ -40,9 +49,10 @@ export function useKeys(
     const { target, capture } = listenOn[layer]();
     const onKeyDown = (event: Event) => {
       const key = event as KeyboardEvent;
-      if (key.defaultPrevented || key.altKey || key.ctrlKey || key.metaKey) return;
+      const name = keyName(key);
+      if (key.defaultPrevented || name === null) return;
       const { handlers: now, active: when } = latest.current;
-      const handler = now[key.key];
+      const handler = now[name];
       if (!handler || (typeof when === 'function' ? !when() : !when)) return;
       key.preventDefault();
       handler(key);
