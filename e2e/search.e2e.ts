@@ -247,18 +247,22 @@ test.describe('search', () => {
       ).toBeVisible();
     }
 
-    // A word of many lines: its results start on screen and the rest are reached by scrolling.
+    // A word of many lines: its results start on screen and the rest are reached by scrolling,
+    // down to the list's end under the last result shown. Rows are drawn as the view nears
+    // them, so the last row drawn is the end only once the list's footer is drawn too.
     await field.fill('de');
     const results = page.getByRole('button', { name: /, pág\. \d+$/ });
     await expect(results.first()).toBeInViewport();
-    const last = results.last();
-    await expect(last).not.toBeInViewport();
+    const end = page.getByRole('button', { name: 'Ver más' });
+    const atEnd = async () => (await end.count()) > 0 && (await end.evaluate(inView));
+    expect(await atEnd()).toBe(false);
     const box = (await results.first().boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let i = 0; i < 40 && !(await last.evaluate(inView)); i++) {
+    for (let i = 0; i < 40 && !(await atEnd()); i++) {
       await page.mouse.wheel(0, 400);
     }
-    await expect(last).toBeInViewport();
+    await expect(end).toBeInViewport();
+    await expect(results.last()).toBeInViewport();
     await expect(field).toBeInViewport();
 
     await page.unroute(isFailing);
