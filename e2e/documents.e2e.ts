@@ -22,6 +22,7 @@ import {
   firstPageShown,
   index,
   openCard,
+  pages,
   servedBytes,
   title,
   withFault,
@@ -253,6 +254,36 @@ test.describe('documents', () => {
     expect(Object.keys(await opfsFolder(page, 'documents')).sort()).toStrictEqual(
       [localFileName(urlPdfs[second] ?? ''), fileName].sort(),
     );
+  });
+
+  test('storage short: a document another tab shows is not dropped for room, which it gets once that tab is closed', async ({
+    page,
+    context,
+  }) => {
+    const other = await context.newPage();
+    await other.goto('/');
+    await openCard(other, named(large));
+    await firstPageShown(other, named(large));
+    await openCard(page);
+    await firstPageShown(page);
+    await back(page);
+    // Room for the second largest only with the largest dropped, which the other tab shows.
+    await quotaAbove(page, context, (await servedBytes(second)).length * 0.5);
+    await openCard(page, named(second));
+    await expect(page.getByText('No hay espacio para guardar el documento.')).toBeVisible({
+      timeout: 30_000,
+    });
+    const files = () => opfsFolder(page, 'documents').then((folder) => Object.keys(folder).sort());
+    expect(await files()).toStrictEqual([localFileName(urlPdfs[large] ?? ''), fileName].sort());
+    // The other tab reads on to its last page.
+    const last = pages(other).last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toHaveAttribute('data-painted', 'true', { timeout: 15_000 });
+
+    await other.close();
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await firstPageShown(page, named(second));
+    expect(await files()).toStrictEqual([localFileName(urlPdfs[second] ?? ''), fileName].sort());
   });
 
   test('storage short: the copy dropped to make room leaves the search too, and what it lists opens offline', async ({

@@ -123,17 +123,18 @@ export function recordSize(record: CopyRecord): number {
 }
 
 /**
- * Which addresses to drop so that `needed` bytes fit for `keep`, when `free` bytes fit
- * already: every other one, least recently opened first, until they are enough. Null when
- * dropping all of them could not be enough: then none goes. An unknown need drops them all.
+ * Which addresses to drop so that `needed` bytes fit, when `free` bytes fit already: every one
+ * not in `keep` (the one being stored, those shown on a page), least recently opened first,
+ * until they are enough. Null when dropping all of them could not be enough: then none goes.
+ * An unknown need drops them all.
  */
 export function roomPlan(
   sizes: readonly StoredSize[],
-  keep: string,
+  keep: ReadonlySet<string>,
   needed: number | null,
   free = 0,
 ): string[] | null {
-  const others = sizes.filter((s) => s.url !== keep).sort((a, b) => a.openedAt - b.openedAt);
+  const others = sizes.filter((s) => !keep.has(s.url)).sort((a, b) => a.openedAt - b.openedAt);
   if (needed === null) return others.map((s) => s.url);
   let room = free;
   const plan: string[] = [];

@@ -550,6 +550,25 @@ describe('DownloadCache', () => {
       ]);
     });
 
+    it('keeps a document a page shows, whichever else goes, until the last page showing it is gone', async () => {
+      await full();
+      const [a = '', b = ''] = others;
+      const pages = [cache.holdShown(a), cache.holdShown(a)];
+      store.serve(url, sized(900));
+      await cache.getSingleFile(url);
+      expect([...store.records.keys()].sort()).toEqual([a, url].sort());
+      // One page gone, twice by mistake: the other still shows it.
+      pages[0]?.();
+      pages[0]?.();
+      store.serve(b, sized(900));
+      await cache.getSingleFile(b);
+      expect([...store.records.keys()].sort()).toEqual([a, b].sort());
+      // Shown nowhere now, it is the one opened longest ago.
+      pages[1]?.();
+      await cache.getSingleFile(url);
+      expect([...store.records.keys()].sort()).toEqual([b, url].sort());
+    });
+
     it('drops nothing when even every other copy could not make room', async () => {
       await full();
       store.serve(url, sized(3000));
@@ -573,8 +592,10 @@ describe('roomPlan', () => {
     ['counting what is free already', 450, 300, ['a']],
     ['none when all of them could not be enough', 501, 0, null],
     ['all when the need is not known', null, 0, ['a', 'b']],
-  ])('%s', (_name, needed, free, plan) => {
-    expect(roomPlan(sizes, 'new', needed, free)).toEqual(plan);
+    ['never one that is kept', 150, 0, ['b'], ['new', 'a']],
+    ['none when those not kept could not be enough', 350, 0, null, ['new', 'a']],
+  ])('%s', (_name, needed, free, plan, keep = ['new']) => {
+    expect(roomPlan(sizes, new Set(keep), needed, free)).toEqual(plan);
   });
 });
 

@@ -106,6 +106,10 @@ export interface DocumentStore<C extends CachedCopy = CachedCopy> {
    * when storage is short; only stores that can run short have it.
    */
   storedSizes?(): Promise<readonly StoredSize[]>;
+  /** `url` is shown on a page until the returned function is called: room is not made of it. */
+  holdShown?(url: string): () => void;
+  /** The addresses shown on a page, in this tab and in the others sharing the storage. */
+  shownDocuments?(): Promise<ReadonlySet<string>>;
   /** Tells other users of the same storage (other tabs of the app) of a change made here. */
   announce?(change: CopyChange): void;
   /** Tells `listener` of the changes others announce. */
@@ -461,6 +465,14 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
     this.changed({ url, identity: null });
   }
 
+  /**
+   * A page shows `url` until the returned function is called: storage short of room keeps
+   * its copies, here and for every tab that shares them.
+   */
+  holdShown(url: string): () => void {
+    return this.store.holdShown?.(url) ?? (() => undefined);
+  }
+
   /** The viewer has shown `copy`: it is the one to keep from now on. */
   confirm(copy: C): Promise<void> {
     return this.store.confirmCopy(copy);
@@ -604,12 +616,13 @@ export class DownloadCache<C extends CachedCopy = CachedCopy> {
 
   /**
    * Drops the copies of the documents opened longest ago until the refused body would fit,
-   * through `forget`, so everything kept beside them hears of it. When dropping every other
-   * copy could not be enough, nothing is dropped.
+   * through `forget`, so everything kept beside them hears of it; none that a page shows.
+   * When dropping every other copy could not be enough, nothing is dropped.
    */
   private async makeRoom(url: string, full: StorageFullError): Promise<void> {
     const sizes = (await this.store.storedSizes?.()) ?? [];
-    const plan = roomPlan(sizes, url, full.needed, full.written);
+    const keep = new Set([url, ...((await this.store.shownDocuments?.()) ?? [])]);
+    const plan = roomPlan(sizes, keep, full.needed, full.written);
     if (plan === null || plan.length === 0) throw new NoRoomError(url);
     for (const other of plan) await this.forget(other);
   }

@@ -33,6 +33,7 @@ import {
   type LocalFile,
   versionOf,
 } from '@/documents/download-cache';
+import { ShownDocuments } from '@/documents/web-locks';
 
 export type MemoryFault =
   | { kind: 'status'; status: number }
@@ -156,6 +157,7 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
     this.fault = null;
     this.documentsFault = null;
     this.capacity = null;
+    this.shown = new ShownDocuments('memory-shown');
     this.inFlight = 0;
     this.maxInFlight = 0;
   }
@@ -275,6 +277,16 @@ export class MemoryStore implements DocumentStore<MemoryCopy> {
       size: recordSize(record),
       openedAt: record.openedAt,
     }));
+  }
+
+  private shown = new ShownDocuments('memory-shown');
+
+  holdShown(url: string): () => void {
+    return this.shown.hold(url);
+  }
+
+  shownDocuments(): Promise<ReadonlySet<string>> {
+    return this.shown.all();
   }
 
   async readCopy(copy: MemoryCopy): Promise<Uint8Array> {

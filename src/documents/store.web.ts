@@ -46,7 +46,7 @@ import {
   removePath,
   writeBlob,
 } from '@/documents/web-files';
-import { AddressLocks } from '@/documents/web-locks';
+import { AddressLocks, ShownDocuments } from '@/documents/web-locks';
 import {
   bodyPath,
   cacheFolder,
@@ -258,6 +258,16 @@ export class WebStore implements DocumentStore {
       // the more when storage is so full that the record of it could not be written.
       this.persisted ??= navigator.storage.persist?.().catch(() => false) ?? Promise.resolve(false);
     }
+  }
+
+  private readonly shown = new ShownDocuments(`${cacheFolder}-shown`);
+
+  holdShown(url: string): () => void {
+    return this.shown.hold(url);
+  }
+
+  shownDocuments(): Promise<ReadonlySet<string>> {
+    return this.shown.all();
   }
 
   announce(change: CopyChange): void {

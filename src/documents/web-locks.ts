@@ -73,3 +73,53 @@ export class AddressLocks {
     return locks ? () => locks.request(`${this.prefix}:${cacheKey(url)}`, { mode }, step) : step;
   }
 }
+
+/**
+ * The documents shown on a page, in this tab and in every other tab of the app: each held as
+ * a shared lock (Web Locks, where the browser has them) that any tab can list. Storage short
+ * of room drops none of them, so no page loses the file it reads from.
+ */
+export class ShownDocuments {
+  /** This tab's holds per address, for browsers without Web Locks. */
+  private readonly here = new Map<string, number>();
+
+  constructor(private readonly prefix: string) {}
+
+  /** `url` is shown until the returned function is called (once; later calls do nothing). */
+  hold(url: string): () => void {
+    this.here.set(url, (this.here.get(url) ?? 0) + 1);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const locks = webLocks();
+    locks
+      ?.request(`${this.prefix}:${url}`, { mode: 'shared' }, () => held)
+      // A lock the browser refuses leaves this tab's own count, which still holds here.
+      .catch(() => undefined);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const left = (this.here.get(url) ?? 1) - 1;
+      if (left > 0) this.here.set(url, left);
+      else this.here.delete(url);
+      release();
+    };
+  }
+
+  /** The addresses shown on a page in any tab (in this one only where there are no locks). */
+  async all(): Promise<ReadonlySet<string>> {
+    const shown = new Set(this.here.keys());
+    const state = await webLocks()
+      ?.query()
+      .catch(() => null);
+    const start = `${this.prefix}:`;
+    for (const lock of state?.held ?? []) {
+      if (lock.name?.startsWith(start)) shown.add(lock.name.slice(start.length));
+    }
+    return shown;
+  }
+}
+
+function webLocks(): LockManager | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.locks;
+}

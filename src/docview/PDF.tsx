@@ -68,13 +68,16 @@ export function PDF({
 
   useEffect(() => {
     const preparation = ahead ? prepareViewer(state.url) : null;
+    // While shown, storage short of room makes none of this document's (nor another tab's).
+    const shown = cache.holdShown(state.url);
     // It never rejects. Leaving gives up a download that no other page waits for.
     void state.loadPdf();
     return () => {
       preparation?.letGo();
       state.leave();
+      shown();
     };
-  }, [state, ahead]);
+  }, [state, ahead, cache]);
 
   const box = [styles.box, { maxHeight: limit(height), maxWidth: limit(width) }];
   switch (status.kind) {
