@@ -1,18 +1,18 @@
 // Indexes kept in memory, for tests: what a restart would find is what was saved.
 import { parseIndex, serializeIndex } from '@/search/index-format';
 import type { IndexStore } from '@/search/indexer';
-import type { DocumentIndex } from '@/search/types';
+import type { KeptText } from '@/search/types';
 
 export class MemoryIndexStore implements IndexStore {
   /** The kept files, by address. */
   readonly saved = new Map<string, string>();
 
-  async load(url: string): Promise<DocumentIndex | null> {
+  async load(url: string): Promise<KeptText | null> {
     const json = this.saved.get(url);
     return json === undefined ? null : parseIndex(json, url);
   }
 
-  async save(index: DocumentIndex): Promise<void> {
+  async save(index: KeptText): Promise<void> {
     this.saved.set(index.url, serializeIndex(index));
   }
 

@@ -7,7 +7,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { cacheKey } from '@/documents/download-cache';
 import { parseIndex, serializeIndex } from '@/search/index-format';
 import type { IndexStore } from '@/search/indexer';
-import type { DocumentIndex } from '@/search/types';
+import type { KeptText } from '@/search/types';
 
 function folder(): Directory {
   const dir = new Directory(Paths.cache, 'busqueda');
@@ -18,13 +18,13 @@ function folder(): Directory {
 const fileFor = (url: string) => new File(folder(), `${cacheKey(url)}.json`);
 
 class NativeIndexStore implements IndexStore {
-  async load(url: string): Promise<DocumentIndex | null> {
+  async load(url: string): Promise<KeptText | null> {
     const file = fileFor(url);
     if (!file.exists) return null;
     return parseIndex(await file.text(), url);
   }
 
-  async save(index: DocumentIndex): Promise<void> {
+  async save(index: KeptText): Promise<void> {
     const temp = new File(folder(), `.${cacheKey(index.url)}.${Date.now()}.tmp`);
     // move() repoints the handle at the new place, so cleanup goes by the temporary address.
     const tempUri = temp.uri;

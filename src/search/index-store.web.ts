@@ -3,7 +3,7 @@
 // entry whole, so a reader never sees half an index.
 import { parseIndex, serializeIndex } from '@/search/index-format';
 import type { IndexStore } from '@/search/indexer';
-import type { DocumentIndex } from '@/search/types';
+import type { KeptText } from '@/search/types';
 
 const cacheName = 'busqueda';
 
@@ -18,12 +18,12 @@ class WebIndexStore implements IndexStore {
     return this.opened;
   }
 
-  async load(url: string): Promise<DocumentIndex | null> {
+  async load(url: string): Promise<KeptText | null> {
     const response = await (await this.cache()).match(url);
     return response ? parseIndex(await response.text(), url) : null;
   }
 
-  async save(index: DocumentIndex): Promise<void> {
+  async save(index: KeptText): Promise<void> {
     const body = serializeIndex(index);
     const headers = { 'content-type': 'application/json' };
     await (await this.cache()).put(index.url, new Response(body, { headers }));

@@ -227,6 +227,54 @@ describe('an index per document', () => {
     expect(lines(search, 'bueno')).toEqual(['0/1: Bueno']);
   });
 
+  describe('a copy no reading gets through', () => {
+    const many = Array.from({ length: 70 }, (_, n) => [`Página ${n + 1}`]);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    /** One run whose reading stops at page `stopAt`: failing there, or with the app gone. */
+    async function runStoppingAt(stopAt: number, how: 'fails' | 'app gone') {
+      const search = indexes(async (bytes) => {
+        const reader = await openDocumentText(bytes);
+        const stop = how === 'fails' ? Promise.reject(new Error('Over the time limit')) : null;
+        stop?.catch(() => undefined);
+        return {
+          ...reader,
+          pageLines: (n) => (n < stopAt ? reader.pageLines(n) : (stop ?? new Promise(() => {}))),
+        };
+      });
+      if (how === 'fails') await search.idle();
+      else for (let i = 0; i < 200; i++) await settle();
+      search.stop();
+      return search;
+    }
+
+    it.each(['fails', 'app gone'] as const)(
+      'stopped at the same page (%s) at three starts, it is left out at the next, until it changes',
+      async (how) => {
+        copies.put(a, 'v1', many);
+        for (let start = 1; start <= 3; start++) await runStoppingAt(5, how);
+        expect(opened).toBe(3);
+        const next = indexes();
+        await next.idle();
+        expect(opened).toBe(3);
+        expect(next.unreadable(a)).toBe(true);
+        expect(errors.at(-1)).toBe(`Search index left out: ${a}`);
+        copies.put(a, 'v2', many);
+        await next.idle();
+        expect(lines(next, 'página 70')).toEqual(['0/70: Página 70']);
+      },
+    );
+
+    it('cut short further on at each start (the app closed while reading), it is never left out', async () => {
+      copies.put(a, 'v1', many);
+      for (const stopAt of [20, 40, 60]) await runStoppingAt(stopAt, 'app gone');
+      const next = indexes();
+      await next.idle();
+      expect(lines(next, 'página 70')).toEqual(['0/70: Página 70']);
+      expect(errors).toEqual([]);
+    });
+  });
+
   it('where indexes cannot be kept, they are made for the run and the failure is logged', async () => {
     store.save = () => Promise.reject(new Error('QuotaExceededError'));
     store.load = () => Promise.reject(new Error('SecurityError'));

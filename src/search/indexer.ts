@@ -3,7 +3,9 @@
 // arrives (opened, or fetched for the search) gets its index; a changed copy gets a new one;
 // a dropped copy loses its own. Building reads one page at a time and gives the thread back
 // between pages, so the screen keeps drawing while a document is read; one document is read at
-// a time (pdf.js holds a whole document while it reads one), the one opened last first.
+// a time (pdf.js holds a whole document while it reads one), the one opened last first. A
+// copy that no reading gets through (it fails, or takes the app down, at the same place each
+// time) is left out after a few starts.
 import type { TextReader } from '@/search/extract-text';
 import {
   prepareDocumentInSteps,
@@ -11,12 +13,15 @@ import {
   suggestTerm,
   type PreparedDocument,
 } from '@/search/match';
-import type {
-  DocumentIndex,
-  DocumentSearch,
-  PageLines,
-  SearchCoverage,
-  SearchResults,
+import {
+  isIndex,
+  type DocumentIndex,
+  type DocumentSearch,
+  type KeptText,
+  type PageLines,
+  type ReadingNote,
+  type SearchCoverage,
+  type SearchResults,
 } from '@/search/types';
 
 /** A copy's arrival (with its content identity) or its removal (null). */
@@ -37,11 +42,17 @@ export interface CopySource {
 }
 
 /** Where the indexes are kept between runs, one per address. */
+/** Each document's kept file: its index, or the note of a reading under way. */
 export interface IndexStore {
-  load(url: string): Promise<DocumentIndex | null>;
-  save(index: DocumentIndex): Promise<void>;
+  load(url: string): Promise<KeptText | null>;
+  save(kept: KeptText): Promise<void>;
   remove(url: string): Promise<void>;
 }
+
+/** Readings of one copy that may end nowhere before it is left out of the search. */
+export const maxReadings = 3;
+/** A reading notes how far it got every this many pages. */
+const noteEvery = 16;
 
 export interface IndexerOptions {
   /** The documents, in category order. */
@@ -207,15 +218,23 @@ export class DocumentIndexes implements DocumentSearch {
       this.report(`Search index could not be read: ${url}`, error);
       return null;
     });
-    if (kept?.identity === identity) {
-      await this.use(url, kept);
+    const mine = kept?.identity === identity ? kept : null;
+    if (mine && isIndex(mine)) {
+      await this.use(url, mine);
       return;
     }
-    const index = await this.build(url);
+    if (mine && mine.readings >= maxReadings) {
+      this.failed.set(url, identity);
+      this.report(
+        `Search index left out: ${url}`,
+        new Error(`${mine.readings} readings ended early`),
+      );
+      this.changed();
+      return;
+    }
+    const index = await this.build(url, mine);
     if (index === null) return;
-    await this.options.store
-      .save(index)
-      .catch((error: unknown) => this.report(`Search index could not be kept: ${url}`, error));
+    await this.keep(index);
     await this.use(url, index);
   }
 
@@ -223,7 +242,7 @@ export class DocumentIndexes implements DocumentSearch {
    * The index of the copy now held, or null when there is none. Built for the newest wish once
    * this build has the reader, so a copy changed while waiting keeps its place.
    */
-  private async build(url: string): Promise<DocumentIndex | null> {
+  private async build(url: string, before: ReadingNote | null): Promise<DocumentIndex | null> {
     // The copy is read only once this build has the reader: waiting ones hold no bytes.
     const handOn = await this.readerTurn(url);
     try {
@@ -236,7 +255,8 @@ export class DocumentIndexes implements DocumentSearch {
         return null;
       }
       if (copy === null) return null;
-      return await this.read(url, identity, copy.bytes);
+      const earlier = before?.identity === identity ? before : null;
+      return await this.read(url, identity, copy.bytes, earlier);
     } finally {
       handOn();
     }
@@ -246,7 +266,16 @@ export class DocumentIndexes implements DocumentSearch {
     url: string,
     identity: string,
     bytes: Uint8Array,
+    earlier: ReadingNote | null,
   ): Promise<DocumentIndex | null> {
+    // Noted before pdf.js opens the copy: a reading that takes the app down counts too.
+    let note: ReadingNote = {
+      url,
+      identity,
+      readings: (earlier?.readings ?? 0) + 1,
+      reached: earlier?.reached ?? 0,
+    };
+    await this.keep(note);
     const reader = await this.options.openText(bytes);
     try {
       const pages: PageLines[] = [];
@@ -255,11 +284,24 @@ export class DocumentIndexes implements DocumentSearch {
         // A newer copy or its removal makes this one's text worthless: stop reading.
         if (this.wanted.get(url) !== identity) return null;
         pages.push(await reader.pageLines(n));
+        if (n % noteEvery === 0 && n > note.reached) {
+          // Further than any reading before: the ones that ended early were cut short
+          // (the app closed), not stopped by this copy.
+          note = { ...note, readings: 1, reached: n };
+          await this.keep(note);
+        }
       }
       return { url, identity, pages };
     } finally {
       await reader.close();
     }
+  }
+
+  private async keep(kept: KeptText): Promise<void> {
+    await this.options.store.save(kept).catch((error: unknown) => {
+      // A note that cannot be kept only loses its count; the index's failure is the one told.
+      if (isIndex(kept)) this.report(`Search index could not be kept: ${kept.url}`, error);
+    });
   }
 
   private async use(url: string, index: DocumentIndex): Promise<void> {

@@ -13,6 +13,24 @@ export interface DocumentIndex {
   readonly pages: readonly PageLines[];
 }
 
+/**
+ * What is kept of a copy whose text is being read, until its index replaces it: how many
+ * readings began without ending in one, and the furthest page one of them reached. A copy
+ * that stops every reading at the same place (a crash, a page over the time limit) is left
+ * out after a few, rather than costing its reader at every start.
+ */
+export interface ReadingNote {
+  readonly url: string;
+  readonly identity: string;
+  readonly readings: number;
+  readonly reached: number;
+}
+
+/** A document's kept file: its index, or the note of its reading under way. */
+export type KeptText = DocumentIndex | ReadingNote;
+
+export const isIndex = (kept: KeptText): kept is DocumentIndex => 'pages' in kept;
+
 /** One place a query was found. */
 export interface SearchHit {
   /** The category's position (0 to 5), as in the card list. */
