@@ -223,12 +223,20 @@ export async function makeInstallable(
   if (!html.includes('</head>') || !html.includes(charset)) {
     throw new Error(`${indexFile} has no </head> or no ${charset}`);
   }
+  // The whole app's chunk (src/entry/App.tsx) comes with the entry: every start runs it right
+  // after the home screen's first frame, and a start is never left without it.
+  const scripts = '/_expo/static/js/web/';
+  const appChunk = (await fs.readdir(path.join(dist, scripts))).find((n) =>
+    /^App-\w+\.js$/.test(n),
+  );
+  const appScript = appChunk ? `<script src="${scripts}${appChunk}" defer></script>` : '';
   const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(contentOrigin)}" />`;
   await fs.writeFile(
     indexFile,
     html
       .replace(charset, `${charset}\n    ${policy}`)
-      .replace('</head>', `${headLinks(contentOrigin)}\n</head>`),
+      .replace('</head>', `${headLinks(contentOrigin)}\n</head>`)
+      .replace('</body>', `${appScript}</body>`),
   );
 
   return writeServiceWorker(dist, contentOrigin);

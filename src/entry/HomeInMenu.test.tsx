@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, render } from '@testing-library/react-native';
 
 import { fakeAds } from '@/ads/fake';
 import {
@@ -9,8 +9,10 @@ import {
   titulosCategorias,
 } from '@/config/config';
 import { HomeInMenu } from '@/entry/HomeInMenu';
+import { HomeFirstFrame } from '@/home/HomeFirstFrame';
 import { log } from '@/log';
-import { renderInApp } from '@/test-utils';
+import { renderInApp, testMetrics } from '@/test-utils';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 // The document page has tests of its own; here it only has to show which category opened and
 // offer its way back. Its document is ready at once unless a test says otherwise.
@@ -202,6 +204,45 @@ describe('search', () => {
     await press(screen.getByRole('button', { name: /^Recursión/ }));
     expect(fakeAds.calls).toContain('showInterstitial');
     expect(taps()).toEqual(countedTo(numeroClics));
+  });
+});
+
+describe('taps on the first frame, drawn before the navigation', () => {
+  it.each([
+    ['a card', () => card(3), ['TAPS = 1'], 'Documento 3'],
+    ['the backdrop twice', () => screen.getByTestId('home-tap-region'), countedTo(2), null],
+  ] as const)(
+    '%s: the home frame that replaces it does the same',
+    async (_name, target, counts, opened) => {
+      const first = render(
+        <SafeAreaProvider initialMetrics={testMetrics}>
+          <HomeFirstFrame />
+        </SafeAreaProvider>,
+      );
+      await screen.findAllByRole('button', { name: /^CODIGO DESDE/ });
+      const pressed = target();
+      fireEvent.press(pressed);
+      if (opened === null) fireEvent.press(pressed);
+      // Nothing happens until the home frame is there.
+      expect(lines().filter((l) => l.startsWith('TAPS = '))).toEqual([]);
+      first.unmount();
+      await renderHome();
+      await act(async () => {});
+      expect(lines().filter((l) => l.startsWith('TAPS = '))).toEqual(counts);
+      expect(screen.queryByText(/^Documento/)?.props.children ?? null).toBe(opened);
+    },
+  );
+
+  it('its magnifier opens the search once the home frame is there', async () => {
+    const first = render(
+      <SafeAreaProvider initialMetrics={testMetrics}>
+        <HomeFirstFrame />
+      </SafeAreaProvider>,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Buscar' }));
+    first.unmount();
+    await renderHome();
+    expect(await screen.findByRole('searchbox', { name: 'Buscar' })).toBeOnTheScreen();
   });
 });
 

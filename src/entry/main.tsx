@@ -1,77 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AdHost } from '@/ads';
-import { HomeInMenu } from '@/entry/HomeInMenu';
+import { App } from '@/entry/App';
 import { startOfflineShell } from '@/entry/offline-shell';
-import { startMetrics } from '@/entry/window-metrics';
-import { screensOverHome } from '@/entry/screens';
 import { stiloCategorias } from '@/config/config';
 import { fontFiles } from '@/config/fonts';
-import { focusReturnLayout } from '@/navigation/focus-return';
-import { frameScreenOptions } from '@/navigation/frame';
-import { linking } from '@/navigation/linking';
-import type { RootStackParamList, ScreenOverHome } from '@/navigation/routes';
 import { loadFontFamilies } from '@/ui/fonts';
 
-const MainStack = createNativeStackNavigator<RootStackParamList>();
-const documentTitle = { enabled: false };
-
-/** The outermost frame with the table of named screens; "/" opens first. */
-export function App() {
-  const [metrics] = useState(startMetrics);
-  useEffect(() => afterFirstFrame(startBackgroundWork), []);
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      {/* The browser tab keeps the page's own title: frames have empty titles, and screen
-          names ("/", "calculadora") are not for people. */}
-      {/* Every screen has an address: the browser's history and links to the app reach it. */}
-      <NavigationContainer theme={DefaultTheme} documentTitle={documentTitle} linking={linking}>
-        <MainStack.Navigator
-          initialRouteName="/"
-          screenOptions={frameScreenOptions}
-          screenLayout={focusReturnLayout}
-        >
-          <MainStack.Screen name="/" component={HomeInMenu} />
-          <MainStack.Screen name="home" component={HomeInMenu} />
-          {Object.entries(screensOverHome).map(([name, screen]) => (
-            <MainStack.Screen key={name} name={name as ScreenOverHome} component={screen} />
-          ))}
-        </MainStack.Navigator>
-      </NavigationContainer>
-      <AdHost />
-      {/* Every page is light and no dark theme exists: dark icons whatever the system theme. */}
-      <StatusBar style="dark" />
-    </SafeAreaProvider>
-  );
-}
-
-/** The start's work that the home screen does not wait for. */
-function startBackgroundWork(): void {
-  // Files of document writes a crash cut short, and copies no address needs.
-  void import('@/documents/shared').then((documents) => documents.sweepDocuments());
-  // The search indexes each document copy as it arrives; pdf.js loads only when one needs it.
-  void import('@/search/service').then((search) => search.startDocumentSearch());
-}
-
-/**
- * Runs `work` once the first frame is on screen (the next frame's callbacks run before it is
- * painted, a task queued from them after); returns the cancel.
- */
-function afterFirstFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
+export { App };
 
 export function main(): void {
   // The card titles' face starts loading before the first frame; the calculator loads its own.

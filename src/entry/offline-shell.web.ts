@@ -2,7 +2,7 @@
 // it starts with no network. The development server has no such copy, so nothing registers
 // there.
 import { log } from '@/log';
-import { onOutdatedScreenCode } from '@/navigation/lazy-screen';
+import { onOutdatedScreenCode } from '@/navigation/outdated-code';
 
 /**
  * How long after load a page that a copy serves waits before it hands over to a new version

@@ -1,5 +1,4 @@
 // The category list: a picture card per category over the tap-counting backdrop, the banner below.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,16 +18,22 @@ import {
   urlPdfs,
 } from '@/config/config';
 import { log } from '@/log';
-import type { HomeStackParamList } from '@/navigation/routes';
 import { MaterialIcon } from '@/ui/icons';
 import { useTapHandlers } from '@/ui/tap';
 
-type Props = NativeStackScreenProps<HomeStackParamList, 'categorias'> & {
+/** The stack, as seen from the list: it pushes the search page. */
+interface OpensSearch {
+  isFocused(): boolean;
+  push(name: 'buscar'): void;
+}
+
+interface Props {
+  navigation: OpensSearch;
   /** The home screen's tap-count step. */
   onCardTap: () => void;
   /** Opens category `index`'s document page. */
   onOpen: (index: number) => void;
-};
+}
 
 const bannerListener: BannerListener = (kind, details) => {
   log.info(`Banner Ad: ${kind} -->  ${adDetailsText(details)}`);

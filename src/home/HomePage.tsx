@@ -8,6 +8,7 @@ import { ads } from '@/ads';
 import { InterstitialPacing } from '@/ads/pacing';
 import { deviceIdPrueba, intersticialId } from '@/config/config';
 import { CategoryPage } from '@/home/CategoryPage';
+import { takeEarlyTaps, type EarlyTap } from '@/home/early-taps';
 import { log } from '@/log';
 import { focusReturnLayout } from '@/navigation/focus-return';
 import { frameScreenOptions, themeWithPrimary } from '@/navigation/frame';
@@ -119,12 +120,21 @@ export function HomePage({
           screenLayout={focusReturnLayout}
         >
           <HomeStack.Screen name="categorias">
-            {(props) => (
-              <CategoryPage
-                {...props}
-                onCardTap={() => pacing.tapCountStep()}
-                onOpen={(index) => openDocument(props.navigation, index)}
-              />
+            {({ navigation }) => (
+              <>
+                <CategoryPage
+                  navigation={navigation}
+                  onCardTap={() => pacing.tapCountStep()}
+                  onOpen={(index) => openDocument(navigation, index)}
+                />
+                <EarlyTaps
+                  run={(tap) => {
+                    if (tap.kind === 'count') pacing.tapCountStep();
+                    else if (tap.kind === 'open') openDocument(navigation, tap.index);
+                    else navigation.push('buscar');
+                  }}
+                />
+              </>
             )}
           </HomeStack.Screen>
           <HomeStack.Screen name="documento">
@@ -162,6 +172,12 @@ export function HomePage({
       </ThemeProvider>
     </Pressable>
   );
+}
+
+/** Does, once drawn, what was tapped on the first frame before this frame replaced it. */
+function EarlyTaps({ run }: { run: (tap: EarlyTap) => void }) {
+  useEffect(() => takeEarlyTaps().forEach(run), []); // eslint-disable-line react-hooks/exhaustive-deps
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -13,7 +13,8 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { log } from '@/log';
-import { lazyScreen, onOutdatedScreenCode, screenFailedText } from '@/navigation/lazy-screen';
+import { lazyScreen, screenFailedText } from '@/navigation/lazy-screen';
+import { onOutdatedScreenCode } from '@/navigation/outdated-code';
 import { safeAreaMetrics } from '@/test-utils';
 
 type Routes = { inicio: undefined; pantalla: undefined };

@@ -6,6 +6,7 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/log';
+import { screenCodeOutdated } from '@/navigation/outdated-code';
 import { useBackOnEscape } from '@/navigation/screen-keys';
 
 export const screenFailedText = 'No se pudo abrir esta pantalla.';
@@ -15,17 +16,6 @@ const ink = '#202124';
 interface Attempt<P> {
   Screen: ComponentType<P>;
   failed: boolean;
-}
-
-let outdatedCode: () => boolean = () => false;
-
-/**
- * Asks `isOutdated` whenever a screen's code fails to download: when it answers true (the page
- * was moved to a newer version of the app and is reloading into it), the screen keeps its
- * spinner instead of offering a "Reintentar" that could not succeed.
- */
-export function onOutdatedScreenCode(isOutdated: () => boolean): void {
-  outdatedCode = isOutdated;
 }
 
 /**
@@ -44,7 +34,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         (component) => ({ default: component }),
         (error: unknown) => {
           next.failed = true;
-          if (outdatedCode()) return new Promise<never>(() => undefined);
+          if (screenCodeOutdated()) return new Promise<never>(() => undefined);
           throw error;
         },
       ),

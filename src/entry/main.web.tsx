@@ -1,0 +1,53 @@
+// The browser's start: at the home address, the home screen's first frame is drawn from the
+// entry script alone; the navigation and the rest of the app (a chunk of their own) replace it
+// right after, at the same place, and do what was tapped meanwhile. A deeper address waits
+// for the whole app, which opens its screen over home.
+import { registerRootComponent } from 'expo';
+import { useEffect, useState, type ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { afterFirstFrame } from '@/entry/after-first-frame';
+import { startOfflineShell } from '@/entry/offline-shell';
+import { startMetrics } from '@/entry/window-metrics';
+import { stiloCategorias } from '@/config/config';
+import { fontFiles } from '@/config/fonts';
+import { HomeFirstFrame } from '@/home/HomeFirstFrame';
+import { SideMenu } from '@/menu/SideMenu';
+import { loadFontFamilies } from '@/ui/fonts';
+
+const loadApp = () => import('@/entry/App').then((m) => m.App);
+
+function StagedStart() {
+  const [App, setApp] = useState<ComponentType | null>(null);
+  const [atHome] = useState(() => window.location.pathname === '/');
+  const [metrics] = useState(() => (atHome ? startMetrics() : null));
+  useEffect(() => {
+    let cancelled = false;
+    const load = () =>
+      void loadApp().then((app) => {
+        if (!cancelled) setApp(() => app);
+      });
+    const cancel = atHome ? afterFirstFrame(load) : (load(), () => undefined);
+    return () => {
+      cancelled = true;
+      cancel();
+    };
+  }, [atHome]);
+  if (App) return <App />;
+  if (!metrics) return null;
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      {/* The menu comes with the whole app, as the home frame builds it after its first frame. */}
+      <SideMenu menu={null}>
+        <HomeFirstFrame />
+      </SideMenu>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  // The card titles' face starts loading before the first frame; the calculator loads its own.
+  loadFontFamilies({ [stiloCategorias.fontFamily]: fontFiles.Sansita_400Regular });
+  registerRootComponent(StagedStart);
+  startOfflineShell();
+}
