@@ -271,11 +271,11 @@ export class WebStore implements DocumentStore {
   }
 
   announce(change: CopyChange): void {
-    channel?.postMessage(change);
+    copiesChannel()?.postMessage(change);
   }
 
   watch(listener: (change: CopyChange) => void): void {
-    channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
+    copiesChannel()?.addEventListener('message', (event: MessageEvent<unknown>) => {
       const change = event.data as Partial<CopyChange> | null;
       if (typeof change?.url !== 'string') return;
       // What this tab found of the files may be out of date now.
@@ -601,8 +601,19 @@ export class WebStore implements DocumentStore {
   }
 }
 
-/** Every tab of the app hears of the copies the others store, replace and drop. */
-const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(cacheFolder);
+/**
+ * Every tab of the app hears of the copies the others store, replace and drop. The channel
+ * opens with the first store that speaks or listens, not on import: the viewer imports this
+ * file for its paths alone, and a channel opened there would hold a test run open.
+ */
+let channel: BroadcastChannel | null | undefined;
+
+function copiesChannel(): BroadcastChannel | null {
+  if (channel === undefined) {
+    channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(cacheFolder);
+  }
+  return channel;
+}
 
 function asDownloadError(url: string, error: unknown): unknown {
   if (error instanceof DownloadError) return error;
