@@ -330,21 +330,41 @@ describe('recent searches and the field across visits', () => {
 });
 
 describe('the search and its address', () => {
-  it('opens with the text its address gives, and tells each change of it', () => {
-    const onQueryChange = jest.fn();
+  function renderWithAddress(query?: string) {
+    const told: string[] = [];
+    const onQueryChange = jest.fn((q: string) => told.push(`address ${q}`));
+    const onOpen = jest.fn(() => told.push('opened'));
     renderInApp(
       <SearchPage
-        onOpen={jest.fn()}
+        onOpen={onOpen}
         onBack={jest.fn()}
-        query="bucle"
+        query={query}
         onQueryChange={onQueryChange}
         search={fakeSearch(hits).search}
       />,
     );
+    return { told, onQueryChange };
+  }
+
+  it('opens with the text its address gives, and tells the text once the typing pauses', () => {
+    const { told } = renderWithAddress('bucle');
     expect(field()).toHaveProp('value', 'bucle');
     expect(screen.getByText('1 resultado')).toBeOnTheScreen();
-    fireEvent.changeText(field(), 'bin');
-    expect(onQueryChange.mock.calls).toEqual([['bin']]);
+    for (const text of ['b', 'bi', 'bin']) {
+      fireEvent.changeText(field(), text);
+      act(() => jest.advanceTimersByTime(100));
+    }
+    expect(told).toEqual([]);
+    act(() => jest.advanceTimersByTime(400));
+    expect(told).toEqual(['address bin']);
+  });
+
+  it('a result opened before the pause puts its text in the address first', () => {
+    const { told } = renderWithAddress();
+    fireEvent.changeText(field(), 'bucle');
+    fireEvent.press(screen.getByRole('button', { name: /^Bucle: repetición/ }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(told).toEqual(['address bucle', 'opened']);
   });
 
   it('opened again without a text in its address, takes the one it was left with and says so', () => {

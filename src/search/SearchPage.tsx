@@ -68,6 +68,9 @@ const hideDetailsText = 'Ocultar detalles';
 const shareLabel = 'Compartir búsqueda';
 const addressCopiedText = 'Dirección copiada';
 
+/** How long the typing pauses before the address follows it. */
+const addressPauseMs = 400;
+
 const pageColor = 0xfffafafa;
 const ink = 0xde000000;
 const quiet = 0x8a000000;
@@ -148,31 +151,46 @@ export function SearchPage({
   fetchDocument = fetchThroughCache,
 }: SearchPageProps) {
   const insets = useSafeAreaInsets();
-  const [query, setTyped] = useState(openedWith !== '' ? openedWith : searchSession.query);
-  // The latest handlers, read when used: the body under the field keeps the same props while
-  // the page above it re-renders at every key.
-  const handlers = useRef({ onOpen, onQueryChange });
+  // The latest handlers, read when used: the column under the back button keeps the same
+  // props while the typing goes on.
+  const handlers = useRef({ onOpen, onBack, onQueryChange });
   useEffect(() => {
-    handlers.current = { onOpen, onQueryChange };
+    handlers.current = { onOpen, onBack, onQueryChange };
   });
-  const setQuery = useCallback((text: string) => {
-    searchSession.query = text;
-    setTyped(text);
-    handlers.current.onQueryChange?.(text);
+  // The address takes the query once the typing pauses: writing it redraws every screen of
+  // the stack, far too slow for each key on a phone.
+  const unwritten = useRef<string | null>(null);
+  const addressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const writeAddress = useCallback(() => {
+    clearTimeout(addressTimer.current);
+    const text = unwritten.current;
+    unwritten.current = null;
+    if (text !== null) handlers.current.onQueryChange?.(text);
   }, []);
-  const open = useCallback(
-    (index: number, found: FoundPlace) => handlers.current.onOpen(index, found),
-    [],
+  useEffect(() => () => clearTimeout(addressTimer.current), []);
+  const typed = useCallback(
+    (text: string) => {
+      unwritten.current = text;
+      clearTimeout(addressTimer.current);
+      addressTimer.current = setTimeout(writeAddress, addressPauseMs);
+    },
+    [writeAddress],
   );
+  // The search's own entry in the history keeps its query under the document opened.
+  const open = useCallback(
+    (index: number, found: FoundPlace) => {
+      writeAddress();
+      handlers.current.onOpen(index, found);
+    },
+    [writeAddress],
+  );
+  const back = useCallback(() => handlers.current.onBack(), []);
+  const [initial] = useState(openedWith !== '' ? openedWith : searchSession.query);
   // Opened again with the text it was left with: the address says so too.
   const [restored] = useState(openedWith === '' ? searchSession.query : '');
   useEffect(() => {
     if (restored !== '') handlers.current.onQueryChange?.(restored);
   }, [restored]);
-  // The field follows every key; the results catch up when the thread is free.
-  const asked = useDeferredValue(query);
-  /** Opens the first result shown, when there is one (the body under the field says how). */
-  const openFirstRef = useRef<(() => void) | null>(null);
   useBackOnEscape(onBack);
   const [downloads] = useState(
     () =>
@@ -186,39 +204,88 @@ export function SearchPage({
   return (
     // Taps and typing here are the search's own: none reaches the home screen's counted taps.
     <Pressable {...noFocusStop} style={styles.page}>
-      <View
-        style={[styles.column, { paddingLeft: insets.left + 16, paddingRight: insets.right + 16 }]}
-      >
-        <TextInput
-          role="searchbox"
-          accessibilityLabel="Buscar"
-          placeholder={placeholderText}
-          placeholderTextColor={css(quiet)}
-          value={query}
-          onChangeText={setQuery}
-          autoFocus
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          // Enter opens the first result; Escape, which the field keeps, goes back.
-          onSubmitEditing={() => openFirstRef.current?.()}
-          onKeyPress={({ nativeEvent }) => nativeEvent.key === 'Escape' && onBack()}
-          numberOfLines={1}
-          style={styles.field}
-        />
-        <SearchBody
-          asked={asked}
-          search={search}
-          downloads={downloads}
-          onPick={setQuery}
-          onOpen={open}
-          openFirstRef={openFirstRef}
-        />
-      </View>
+      <SearchColumn
+        initial={initial}
+        onTyped={typed}
+        onOpen={open}
+        onBack={back}
+        search={search}
+        downloads={downloads}
+        left={insets.left + 16}
+        right={insets.right + 16}
+      />
       <BackButton onPress={onBack} style={styles.back} />
     </Pressable>
   );
 }
+
+interface SearchColumnProps {
+  /** The field's text at first. */
+  initial: string;
+  /** The person typed or picked `query`. */
+  onTyped: (query: string) => void;
+  onOpen: (index: number, found: FoundPlace) => void;
+  onBack: () => void;
+  search: DocumentSearch;
+  downloads: DownloadAll;
+  left: number;
+  right: number;
+}
+
+/** The field and what it found: the only part of the page a key redraws. */
+const SearchColumn = memo(function SearchColumn({
+  initial,
+  onTyped,
+  onOpen,
+  onBack,
+  search,
+  downloads,
+  left,
+  right,
+}: SearchColumnProps) {
+  const [query, setTyped] = useState(initial);
+  const setQuery = useCallback(
+    (text: string) => {
+      searchSession.query = text;
+      setTyped(text);
+      onTyped(text);
+    },
+    [onTyped],
+  );
+  // The field follows every key; the results catch up when the thread is free.
+  const asked = useDeferredValue(query);
+  /** Opens the first result shown, when there is one (the body under the field says how). */
+  const openFirstRef = useRef<(() => void) | null>(null);
+  return (
+    <View style={[styles.column, { paddingLeft: left, paddingRight: right }]}>
+      <TextInput
+        role="searchbox"
+        accessibilityLabel="Buscar"
+        placeholder={placeholderText}
+        placeholderTextColor={css(quiet)}
+        value={query}
+        onChangeText={setQuery}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        // Enter opens the first result; Escape, which the field keeps, goes back.
+        onSubmitEditing={() => openFirstRef.current?.()}
+        onKeyPress={({ nativeEvent }) => nativeEvent.key === 'Escape' && onBack()}
+        numberOfLines={1}
+        style={styles.field}
+      />
+      <SearchBody
+        asked={asked}
+        search={search}
+        downloads={downloads}
+        onPick={setQuery}
+        onOpen={onOpen}
+        openFirstRef={openFirstRef}
+      />
+    </View>
+  );
+});
 
 interface SearchBodyProps {
   /** The query the results are for: the field's, once the thread is free. */
