@@ -145,13 +145,41 @@ function joinsAcrossBreak(original: string, i: number, size: number): number {
   return j < original.length && lowerLetter.test(charAt(original, j)) ? j : -1;
 }
 
+/** A growing array of 32-bit integers: far cheaper to fill than a plain array of numbers. */
+class Ints {
+  values: Int32Array;
+  length = 0;
+  constructor(capacity: number) {
+    this.values = new Int32Array(Math.max(16, capacity));
+  }
+  push(value: number): void {
+    if (this.length === this.values.length) {
+      const grown = new Int32Array(this.values.length * 2);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    this.values[this.length++] = value;
+  }
+  done(): Int32Array {
+    return this.values.slice(0, this.length);
+  }
+}
+
+/** `bytes`, or a copy with room for at least `size`. */
+function withRoom(bytes: Uint8Array<ArrayBuffer>, size: number): Uint8Array<ArrayBuffer> {
+  if (size <= bytes.length) return bytes;
+  const grown = new Uint8Array(size * 2);
+  grown.set(bytes);
+  return grown;
+}
+
 function foldAll(original: string, map: boolean): MappedText {
-  const text: string[] = [];
-  const exact: string[] = [];
-  const startOf: number[] = [];
-  const endOf: number[] = [];
-  const flags: number[] = [];
-  const lineStarts: number[] = [];
+  let text = '';
+  let exact = '';
+  const startOf = new Ints(map ? original.length : 0);
+  const endOf = new Ints(map ? original.length : 0);
+  let flags = new Uint8Array(original.length + 1);
+  const lineStarts = new Ints(16);
   let length = 0;
   let lastFolded = '';
   /** A blank (or a break) waits since this original unit; -1: none. */
@@ -160,20 +188,36 @@ function foldAll(original: string, map: boolean): MappedText {
   let newLine = true;
   let joined = false;
   const push = (folded: string, kept: string, from: number, to: number, flag: number) => {
-    text.push(folded);
-    exact.push(kept);
-    for (let k = 0; k < folded.length; k++) {
-      if (map) {
+    text += folded;
+    exact += kept;
+    flags = withRoom(flags, length + folded.length + 1);
+    flags[length] = flag;
+    if (map) {
+      for (let k = 0; k < folded.length; k++) {
         startOf.push(from);
         endOf.push(to);
       }
-      flags.push(k === 0 ? flag : 0);
     }
     length += folded.length;
     lastFolded = folded.charAt(folded.length - 1);
   };
   for (let i = 0; i < original.length;) {
     const code = original.charCodeAt(i);
+    // Most of a page: a visible ASCII character inside a line, one unit for one.
+    if (code > 32 && code < 127 && code !== 45 && blankFrom < 0 && !newLine && !joined) {
+      const ch = original.charAt(i);
+      const folded = code >= 65 && code <= 90 ? String.fromCharCode(code + 32) : ch;
+      text += folded;
+      exact += ch;
+      if (map) {
+        startOf.push(i);
+        endOf.push(i + 1);
+      }
+      length += 1;
+      lastFolded = folded;
+      i += 1;
+      continue;
+    }
     if (isBreak(code)) {
       if (blankFrom < 0) blankFrom = i;
       broke = true;
@@ -201,7 +245,7 @@ function foldAll(original: string, map: boolean): MappedText {
       const next = joinsAcrossBreak(original, i, size);
       if (next >= 0) {
         // "sis-" + "tema": the hyphen and the break fold away; the range still covers them.
-        if (map && endOf.length > 0) endOf[endOf.length - 1] = i + size;
+        if (map && endOf.length > 0) endOf.values[endOf.length - 1] = i + size;
         joined = true;
         i = next;
         continue;
@@ -209,7 +253,7 @@ function foldAll(original: string, map: boolean): MappedText {
     }
     if (folded === '') {
       // A combining mark, or a sign folded away: it belongs to the character before.
-      if (map && endOf.length > 0 && blankFrom < 0) endOf[endOf.length - 1] = i + size;
+      if (map && endOf.length > 0 && blankFrom < 0) endOf.values[endOf.length - 1] = i + size;
       i += size;
       continue;
     }
@@ -234,14 +278,15 @@ function foldAll(original: string, map: boolean): MappedText {
     joined = false;
     i += size;
   }
-  flags.push(length > 0 ? lineEnd : 0);
+  flags = withRoom(flags, length + 1);
+  flags[length] = length > 0 ? lineEnd : 0;
   return {
-    text: text.join(''),
-    exact: exact.join(''),
-    flags: Uint8Array.from(flags),
-    lineStarts: Int32Array.from(lineStarts),
-    startOf: Int32Array.from(startOf),
-    endOf: Int32Array.from(endOf),
+    text,
+    exact,
+    flags: flags.slice(0, length + 1),
+    lineStarts: lineStarts.done(),
+    startOf: startOf.done(),
+    endOf: endOf.done(),
   };
 }
 

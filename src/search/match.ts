@@ -224,8 +224,14 @@ function pageMapOf(folded: FoldedText, original: string): PageMap {
   let units = 0;
   for (let i = 0; i < original.length;) {
     const code = original.codePointAt(i) ?? 0;
-    const size = code > 0xffff ? 2 : 1;
     markBefore[i] = units;
+    // ASCII without a call: blanks and breaks count nothing, the rest one unit each.
+    if (code < 0x80) {
+      if (code !== 32 && (code < 9 || code > 13)) units += 1;
+      i += 1;
+      continue;
+    }
+    const size = code > 0xffff ? 2 : 1;
     if (size === 2) markBefore[i + 1] = units;
     units += markFold(original.slice(i, i + size)).length;
     i += size;
