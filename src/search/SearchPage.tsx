@@ -4,6 +4,7 @@
 // whatever stands above them (downloads, failures, a keyboard taking half the screen).
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -15,10 +16,10 @@ import {
 } from 'react';
 import {
   AccessibilityInfo,
-  FlatList,
   Keyboard,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -35,7 +36,7 @@ import type { FoundPlace } from '@/navigation/routes';
 import { DownloadAll } from '@/search/download-all';
 import { documentSearch } from '@/search/service';
 import { recentSearches, searchSession } from '@/search/session';
-import { maxHits, type DocumentSearch, type SearchHit } from '@/search/types';
+import { maxHits, type DocumentSearch, type SearchHit, type SearchResults } from '@/search/types';
 import { useBackOnEscape } from '@/navigation/screen-keys';
 import { BackButton } from '@/ui/BackButton';
 import { GradientButton } from '@/ui/GradientButton';
@@ -67,6 +68,9 @@ const showDetailsText = 'Ver detalles';
 const hideDetailsText = 'Ocultar detalles';
 const shareLabel = 'Compartir búsqueda';
 const addressCopiedText = 'Dirección copiada';
+
+/** Rows a new query's results draw at first: a tall phone's screen. */
+const firstRows = 12;
 
 /** How long the typing pauses before the address follows it. */
 const addressPauseMs = 400;
@@ -379,10 +383,16 @@ const SearchBody = memo(function SearchBody({
   useEffect(() => {
     openFirstRef.current = first ? () => open(first) : null;
   }, [openFirstRef, first, open]);
-  const renderItem = useCallback(
-    ({ item }: { item: SearchHit }) => <SearchResult hit={item} onOpen={open} />,
-    [open],
-  );
+  // A new query draws about a screen of rows first; the rest follow once those show, unless
+  // another key comes first. The same query (more rows, a new index) draws all at once.
+  const [whole, setWhole] = useState<{ query: string; results: SearchResults } | null>(null);
+  useEffect(() => {
+    if (results.hits.length > firstRows) startTransition(() => setWhole({ query: asked, results }));
+  }, [asked, results]);
+  const drawn =
+    whole !== null && (whole.results === results || whole.query === asked)
+      ? results.hits
+      : results.hits.slice(0, firstRows);
 
   const perDocument = results.perCategory.flatMap((n, i) =>
     n > 0 ? [`${shortTitle(i)}: ${spanishCount(n)}`] : [],
@@ -447,25 +457,22 @@ const SearchBody = memo(function SearchBody({
     ) : null;
 
   return (
-    <FlatList
+    // A plain scroller: the list holds a few pages of rows at most, and a virtual list measures
+    // each row after every key.
+    <ScrollView
       style={styles.results}
-      data={results.hits}
-      keyExtractor={hitKey}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
       // A result takes the tap even while the keyboard is up.
       keyboardShouldPersistTaps="handled"
-      renderItem={renderItem}
-      // Rows a screen beyond the view at most, a few at a time: rows drawn ahead for the last
-      // key would otherwise hold the next one.
-      windowSize={3}
-      maxToRenderPerBatch={5}
-    />
+    >
+      {header}
+      {drawn.map((hit, i) => (
+        // Kept by place in the list: the next key's results reuse the rows rather than remount.
+        <SearchResult key={i} hit={hit} onOpen={open} />
+      ))}
+      {drawn.length === results.hits.length && footer}
+    </ScrollView>
   );
 });
-
-// Rows are kept by place in the list: the next key's results reuse them rather than remount.
-const hitKey = (_hit: SearchHit, index: number) => String(index);
 
 /** How long "Dirección copiada" stays. */
 const copiedMs = 2500;
