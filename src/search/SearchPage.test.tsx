@@ -94,6 +94,8 @@ describe('SearchPage', () => {
     expect(screen.getByText('Sin resultados para «zeta»')).toBeOnTheScreen();
     fireEvent.changeText(field(), '');
     expect(screen.queryByText(/resultado/)).toBeNull();
+    // The rows kept for the next query are out of reach meanwhile.
+    expect(screen.queryAllByRole('button', { name: /pág\. \d+$/ })).toEqual([]);
   });
 
   it('counts every result, shows the first 50 and goes on with "Ver más"', () => {

@@ -8,6 +8,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -364,11 +365,16 @@ const SearchBody = memo(function SearchBody({
   );
   const canDownload = missing > 0 && !downloading;
 
+  // The same for every query, so rows kept from an earlier one need no redrawing.
+  const shownQuery = useRef(asked);
+  useLayoutEffect(() => {
+    shownQuery.current = asked;
+  }, [asked]);
   const open = useCallback(
     (hit: SearchHit) => {
       // The field stays behind, under the document: its keyboard goes with it.
       Keyboard.dismiss();
-      recentSearches.add(asked);
+      recentSearches.add(shownQuery.current);
       onOpen(hit.category, {
         page: hit.page,
         line: hit.line,
@@ -377,22 +383,27 @@ const SearchBody = memo(function SearchBody({
         ...(hit.at !== undefined ? { at: hit.at, length: hit.length } : {}),
       });
     },
-    [asked, onOpen],
+    [onOpen],
   );
   const first = results.hits[0];
   useEffect(() => {
     openFirstRef.current = first ? () => open(first) : null;
   }, [openFirstRef, first, open]);
-  // A new query draws about a screen of rows first; the rest follow once those show, unless
-  // another key comes first. The same query (more rows, a new index) draws all at once.
+  // A new query draws about a screen of rows first, and the rest once those show, unless
+  // another key comes first; meanwhile the rows of the last query drawn whole wait hidden, to
+  // be redrawn rather than made again (all of them while nothing is found, the field empty).
+  // The same query (more rows, a new index) draws at once.
   const [whole, setWhole] = useState<{ query: string; results: SearchResults } | null>(null);
   useEffect(() => {
-    if (results.hits.length > firstRows) startTransition(() => setWhole({ query: asked, results }));
-  }, [asked, results]);
-  const drawn =
-    whole !== null && (whole.results === results || whole.query === asked)
-      ? results.hits
-      : results.hits.slice(0, firstRows);
+    if (results.hits.length > 0 && whole?.results !== results)
+      startTransition(() => setWhole({ query: asked, results }));
+  }, [asked, results, whole]);
+  const none = results.hits.length === 0;
+  const complete = !none && whole !== null && (whole.results === results || whole.query === asked);
+  const head = useMemo(() => results.hits.slice(0, firstRows), [results]);
+  const rest = useMemo(() => results.hits.slice(firstRows), [results]);
+  const waitingHead = useMemo(() => whole?.results.hits.slice(0, firstRows) ?? [], [whole]);
+  const waiting = useMemo(() => whole?.results.hits.slice(firstRows) ?? [], [whole]);
 
   const perDocument = results.perCategory.flatMap((n, i) =>
     n > 0 ? [`${shortTitle(i)}: ${spanishCount(n)}`] : [],
@@ -465,13 +476,26 @@ const SearchBody = memo(function SearchBody({
       keyboardShouldPersistTaps="handled"
     >
       {header}
-      {drawn.map((hit, i) => (
-        // Kept by place in the list: the next key's results reuse the rows rather than remount.
-        <SearchResult key={i} hit={hit} onOpen={open} />
-      ))}
-      {drawn.length === results.hits.length && footer}
+      <View style={none && styles.hidden}>
+        <ResultRows hits={none ? waitingHead : head} onOpen={open} />
+      </View>
+      <View style={!complete && styles.hidden}>
+        <ResultRows hits={complete ? rest : waiting} onOpen={open} />
+      </View>
+      {complete && footer}
     </ScrollView>
   );
+});
+
+/** Rows kept by place in the list: the next key's results reuse them rather than remount. */
+const ResultRows = memo(function ResultRows({
+  hits,
+  onOpen,
+}: {
+  hits: readonly SearchHit[];
+  onOpen: (hit: SearchHit) => void;
+}) {
+  return hits.map((hit, i) => <SearchResult key={i} hit={hit} onOpen={onOpen} />);
 });
 
 /** How long "Dirección copiada" stays. */
@@ -675,6 +699,7 @@ const styles = StyleSheet.create({
   },
   recentQuery: { flex: 1, paddingVertical: 10 },
   results: { flex: 1, marginTop: 4 },
+  hidden: { display: 'none' },
   more: { paddingVertical: 12, gap: 8, alignItems: 'flex-start' },
   result: {
     paddingVertical: 12,
