@@ -61,6 +61,7 @@ function renderSearch(
 }
 
 const field = () => screen.getByRole('searchbox', { name: 'Buscar' });
+const typingPause = () => act(() => jest.advanceTimersByTime(1000));
 
 // The run's recent searches are read from the device once: done here, not inside a test.
 beforeAll(async () => {
@@ -103,6 +104,12 @@ describe('SearchPage', () => {
     renderSearch(fakeSearch(many).search);
     fireEvent.changeText(field(), 'dato');
     expect(screen.getByText('80 resultados')).toBeOnTheScreen();
+    // A screen of rows at each key, all 50 once the typing pauses.
+    const rows = () => screen.queryAllByRole('button', { name: /pág\. \d+$/ }).length;
+    expect(rows()).toBeLessThan(50);
+    expect(screen.queryByText(/Se muestran/)).toBeNull();
+    typingPause();
+    expect(rows()).toBe(50);
     expect(screen.getByText('Se muestran 50 de 80')).toBeOnTheScreen();
     // Per document, by its letters.
     expect(screen.getByText(/^A - B: 14 · C - F: 14 · .* · S - X: 13$/)).toBeOnTheScreen();
@@ -111,6 +118,7 @@ describe('SearchPage', () => {
     expect(screen.queryByRole('button', { name: 'Ver más' })).toBeNull();
     // A new query starts again at 50.
     fireEvent.changeText(field(), 'dat');
+    typingPause();
     expect(screen.getByText('Se muestran 50 de 80')).toBeOnTheScreen();
   });
 
@@ -119,6 +127,7 @@ describe('SearchPage', () => {
     renderSearch(fakeSearch(many).search);
     fireEvent.changeText(field(), 'dato');
     expect(screen.getByText('1.443 resultados')).toBeOnTheScreen();
+    typingPause();
     expect(screen.getByText('Se muestran 50 de 1.443')).toBeOnTheScreen();
   });
 

@@ -73,6 +73,9 @@ const addressCopiedText = 'Dirección copiada';
 /** Rows a new query's results draw at first: a tall phone's screen. */
 const firstRows = 12;
 
+/** How long the typing pauses before the rest of the rows are drawn. */
+const restPauseMs = 250;
+
 /** How long the typing pauses before the address follows it. */
 const addressPauseMs = 400;
 
@@ -389,14 +392,18 @@ const SearchBody = memo(function SearchBody({
   useEffect(() => {
     openFirstRef.current = first ? () => open(first) : null;
   }, [openFirstRef, first, open]);
-  // A new query draws about a screen of rows first, and the rest once those show, unless
-  // another key comes first; meanwhile the rows of the last query drawn whole wait hidden, to
-  // be redrawn rather than made again (all of them while nothing is found, the field empty).
-  // The same query (more rows, a new index) draws at once.
+  // A new query draws about a screen of rows first, and the rest once the typing pauses: drawn
+  // between two keys, they would hold the second. Meanwhile the rows of the last query drawn
+  // whole wait hidden, to be redrawn rather than made again (all of them while nothing is
+  // found, the field empty). The same query (more rows, a new index) draws at once.
   const [whole, setWhole] = useState<{ query: string; results: SearchResults } | null>(null);
   useEffect(() => {
-    if (results.hits.length > 0 && whole?.results !== results)
-      startTransition(() => setWhole({ query: asked, results }));
+    if (results.hits.length === 0 || whole?.results === results) return;
+    const timer = setTimeout(
+      () => startTransition(() => setWhole({ query: asked, results })),
+      restPauseMs,
+    );
+    return () => clearTimeout(timer);
   }, [asked, results, whole]);
   const none = results.hits.length === 0;
   const complete = !none && whole !== null && (whole.results === results || whole.query === asked);
