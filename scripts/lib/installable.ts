@@ -201,6 +201,15 @@ export async function writeServiceWorker(
   return { precachedFiles: count, precachedBytes: size };
 }
 
+/** The path under `dir` of the first file whose name matches, or undefined. */
+async function findFile(dir: string, name: RegExp): Promise<string | undefined> {
+  const entries = await fs.readdir(dir, { recursive: true });
+  return entries
+    .find((entry) => name.test(path.basename(entry)))
+    ?.split(path.sep)
+    .join('/');
+}
+
 /**
  * Adds the manifest, icons, head links and service worker to the export in `dist` of the app
  * in `appDir`, built for content at `contentOrigin` (the build's EXPO_PUBLIC_CONTENT_ORIGIN).
@@ -230,12 +239,25 @@ export async function makeInstallable(
     /^App-\w+\.js$/.test(n),
   );
   const appScript = appChunk ? `<script src="${scripts}${appChunk}" defer></script>` : '';
+  // Every function of the start's scripts runs while it starts: compiled as they download, away
+  // from the page's thread (the browser's compile hint), rather than one at a time on it.
+  const startScripts = [...html.matchAll(/<script src="([^"]+\.js)" defer>/g)].map((m) => m[1]);
+  for (const src of [...startScripts, appChunk && `${scripts}${appChunk}`].filter(Boolean)) {
+    const file = path.join(dist, String(src));
+    await fs.writeFile(file, `//# allFunctionsCalledOnLoad\n${await fs.readFile(file, 'utf8')}`);
+  }
+  // The card titles' face, which the first frame draws in: asked for with the page, it is
+  // there before the titles first draw, so they do not move when it arrives.
+  const titleFont = await findFile(dist, /^Sansita_400Regular\.\w+\.woff2$/);
+  const fontLink = titleFont
+    ? `\n<link rel="preload" as="fetch" href="/${titleFont}" crossorigin="anonymous" />`
+    : '';
   const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(contentOrigin)}" />`;
   await fs.writeFile(
     indexFile,
     html
       .replace(charset, `${charset}\n    ${policy}`)
-      .replace('</head>', `${headLinks(contentOrigin)}\n</head>`)
+      .replace('</head>', `${headLinks(contentOrigin)}${fontLink}\n</head>`)
       .replace('</body>', `${appScript}</body>`),
   );
 

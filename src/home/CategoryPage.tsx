@@ -1,5 +1,5 @@
 // The category list: a picture card per category over the tap-counting backdrop, the banner below.
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerAd } from '@/ads';
@@ -33,6 +33,11 @@ interface Props {
   onCardTap: () => void;
   /** Opens category `index`'s document page. */
   onOpen: (index: number) => void;
+  /**
+   * Only the first card asks for its picture, the others showing their placeholder: the first
+   * frame's picture then has the connection to itself.
+   */
+  firstPictureOnly?: boolean;
 }
 
 const bannerListener: BannerListener = (kind, details) => {
@@ -43,7 +48,7 @@ const cardHeight = 250;
 const indices = imagenesUrl.map((_, i) => i);
 
 /** First screen of the home frame: the category cards over the backdrop, the banner below. */
-export function CategoryPage({ navigation, onCardTap, onOpen }: Props) {
+export function CategoryPage({ navigation, onCardTap, onOpen, firstPictureOnly = false }: Props) {
   // Read at every build so a rotation resizes the cards.
   const cardWidth = useWindowDimensions().width * 0.8;
 
@@ -67,17 +72,20 @@ export function CategoryPage({ navigation, onCardTap, onOpen }: Props) {
       />
       <SafeAreaView style={styles.column}>
         <View style={styles.topGap} />
-        <FlatList
-          style={styles.list}
-          data={indices}
-          keyExtractor={String}
-          renderItem={({ item }) => (
-            <View style={styles.entry}>
-              <CategoryCard index={item} width={cardWidth} onPress={() => cardTap(item)} />
+        {/* Six cards: a plain scroller, no virtualized list's code in the first download. */}
+        <ScrollView style={styles.list}>
+          {indices.map((index) => (
+            <View key={index} style={styles.entry}>
+              <CategoryCard
+                index={index}
+                width={cardWidth}
+                picture={index === 0 || !firstPictureOnly}
+                onPress={() => cardTap(index)}
+              />
               <View style={styles.entryGap} />
             </View>
-          )}
-        />
+          ))}
+        </ScrollView>
         <View style={styles.bannerSlot}>
           <BannerAd placementId={bannerId} width={320} height={50} listener={bannerListener} />
         </View>
@@ -112,10 +120,12 @@ function SearchButton({ onPress }: { onPress: () => void }) {
 interface CategoryCardProps {
   index: number;
   width: number;
+  /** Whether it asks for its picture yet. */
+  picture: boolean;
   onPress: () => void;
 }
 
-function CategoryCard({ index, width, onPress }: CategoryCardProps) {
+function CategoryCard({ index, width, picture, onPress }: CategoryCardProps) {
   const title = titulosCategorias[index] ?? '';
   const press = useTapHandlers(onPress);
   return (
@@ -129,7 +139,10 @@ function CategoryCard({ index, width, onPress }: CategoryCardProps) {
       <View style={[styles.layer, styles.pictureShadow]}>
         <View style={styles.clip}>
           {/* The first card's picture is the largest thing the home screen shows first. */}
-          <CardPicture uri={imagenesUrl[index]} priority={index === 0 ? 'high' : 'low'} />
+          <CardPicture
+            uri={picture ? imagenesUrl[index] : undefined}
+            priority={index === 0 ? 'high' : 'low'}
+          />
         </View>
       </View>
       <View style={[styles.layer, styles.clip]}>

@@ -1,87 +1,31 @@
 // The animated side menu: the home content turns and slides away to show the menu behind it.
 // Layers, bottom to top: background, shadow panel, menu layer, main layer (with the toggle).
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { css } from '@/config/color';
 import { colorBtnMenu, gradiente4 } from '@/config/config';
+import { MovingLayer, type LayerPlacement } from '@/menu/MovingLayer';
 import { Ionicon, MaterialIcon } from '@/ui/icons';
 import { useScreenKeys } from '@/navigation/screen-keys';
-import { nativeDriver } from '@/ui/native-driver';
 
 export interface SideMenuProps {
   menu: ReactNode;
   children: ReactNode;
 }
 
-/** Where a layer sits when the menu is open: turned about its top-left corner, then moved. */
-export interface LayerPlacement {
-  dx: number;
-  dy: number;
-  /** Radians; negative turns counter-clockwise on screen. */
-  angle: number;
-  duration: number;
-}
-
 export const mainLayerOpen: LayerPlacement = { dx: 150, dy: 80, angle: -0.2, duration: 250 };
 export const shadowPanelOpen: LayerPlacement = { dx: 122, dy: 110, angle: -0.275, duration: 550 };
 export const openCornerRadius = 10;
 
-// Transforms only, so the native driver runs them off the JS thread.
-function placementStyle(progress: Animated.Value, open: LayerPlacement) {
-  return {
-    transformOrigin: 'left top',
-    transform: [
-      { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [0, open.dx] }) },
-      { translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [0, open.dy] }) },
-      {
-        rotate: progress.interpolate({
-          inputRange: [0, 1],
-          outputRange: ['0rad', `${open.angle}rad`],
-        }),
-      },
-    ],
-  };
-}
-
-// In a browser the same placements run as CSS transitions: the compositor plays them, away
-// from whatever the page's own thread is doing.
 const onWeb = Platform.OS === 'web';
-
-function transitionStyle(isOpen: boolean, open: LayerPlacement): ViewStyle {
-  const at = isOpen ? open : { dx: 0, dy: 0, angle: 0 };
-  return {
-    transformOrigin: 'left top',
-    transform: [{ translateX: at.dx }, { translateY: at.dy }, { rotate: `${at.angle}rad` }],
-    transitionProperty: 'transform',
-    transitionDuration: `${open.duration}ms`,
-    transitionTimingFunction: 'ease-in-out',
-  } as ViewStyle;
-}
 
 // A turned layer whose rounded overflow clip cuts through composited content (the list's
 // scroller) is drawn through a mask every frame, which pushes frames past their budget; a
 // rounded clip-path gives the same corners without it. The plain shadow panel has no such cost.
 function webMainCorners(isOpen: boolean): ViewStyle {
   return { clipPath: isOpen ? `inset(0 round ${openCornerRadius}px)` : 'none' } as ViewStyle;
-}
-
-function slide(progress: Animated.Value, toValue: number, duration: number) {
-  return Animated.timing(progress, {
-    toValue,
-    duration,
-    easing: Easing.inOut(Easing.ease),
-    useNativeDriver: nativeDriver,
-  });
 }
 
 /**
@@ -93,9 +37,6 @@ const toggleHitSlop = { top: 8, left: 8, right: 0, bottom: 0 };
 /** Closed at start; only the toggle button opens and closes it. */
 export function SideMenu({ menu, children }: SideMenuProps) {
   const [isOpen, setIsOpen] = useState(false);
-  // 0 is closed, 1 is open; one driver per layer, since the two run for different times.
-  const [mainProgress] = useState(() => new Animated.Value(0));
-  const [shadowProgress] = useState(() => new Animated.Value(0));
   const insets = useSafeAreaInsets();
   const menuLayer = useRef<View>(null);
   const toggleButton = useRef<View>(null);
@@ -114,22 +55,7 @@ export function SideMenu({ menu, children }: SideMenuProps) {
     } else if (!isOpen && focusWasIn) toggleElement?.focus();
   }, [isOpen]);
 
-  useEffect(
-    () => () => {
-      mainProgress.stopAnimation();
-      shadowProgress.stopAnimation();
-    },
-    [mainProgress, shadowProgress],
-  );
-
-  const toggle = () => {
-    const next = !isOpen;
-    setIsOpen(next);
-    if (onWeb) return;
-    const target = next ? 1 : 0;
-    slide(mainProgress, target, mainLayerOpen.duration).start();
-    slide(shadowProgress, target, shadowPanelOpen.duration).start();
-  };
+  const toggle = () => setIsOpen((open) => !open);
   // Open, the menu keeps Tab among its rows and its toggle, as the frame beside it is turned
   // partly off the screen; Escape closes it.
   const tabAround = (event: KeyboardEvent) => {
@@ -153,30 +79,22 @@ export function SideMenu({ menu, children }: SideMenuProps) {
         on every platform.
       */}
       <View style={styles.background} pointerEvents="none" />
-      <Animated.View
+      <MovingLayer
         testID="side-menu-shadow"
         pointerEvents="none"
-        style={[
-          styles.shadowPanel,
-          corners,
-          onWeb
-            ? transitionStyle(isOpen, shadowPanelOpen)
-            : placementStyle(shadowProgress, shadowPanelOpen),
-        ]}
+        isOpen={isOpen}
+        open={shadowPanelOpen}
+        style={[styles.shadowPanel, corners]}
       />
       {/* Hidden from assistive tech while the main layer covers it. */}
       <View ref={menuLayer} style={StyleSheet.absoluteFill} aria-hidden={!isOpen}>
         {menu}
       </View>
-      <Animated.View
+      <MovingLayer
         testID="side-menu-main"
-        style={[
-          styles.mainLayer,
-          onWeb ? webMainCorners(isOpen) : corners,
-          onWeb
-            ? transitionStyle(isOpen, mainLayerOpen)
-            : placementStyle(mainProgress, mainLayerOpen),
-        ]}
+        isOpen={isOpen}
+        open={mainLayerOpen}
+        style={[styles.mainLayer, onWeb ? webMainCorners(isOpen) : corners]}
       >
         {/* First in reading and Tab order, as it is top left; drawn over the frame. */}
         <Pressable
@@ -194,7 +112,7 @@ export function SideMenu({ menu, children }: SideMenuProps) {
           )}
         </Pressable>
         {children}
-      </Animated.View>
+      </MovingLayer>
     </View>
   );
 }
