@@ -111,6 +111,27 @@ describe('an index per document', () => {
     expect(lines(search, 'bucle')).toEqual(['1/1: Bucle']);
   });
 
+  it('answers a query asked again at once, until an index comes or goes', async () => {
+    copies.put(a, 'v1', [['Bucle for']]);
+    const search = indexes();
+    await search.idle();
+    const first = search.search('bucle');
+    const letter = search.search('b');
+    expect(search.search('bucle')).toBe(first);
+    expect(search.search('bucle', 100)).not.toBe(first);
+    // A word's first letters are kept longer than the rest.
+    for (let i = 0; i < 100; i++) search.search(`bucle ${i}`);
+    expect(search.search('b')).toBe(letter);
+    expect(search.search('bucle')).not.toBe(first);
+    copies.put(b, 'v1', [['Bucle while']]);
+    await search.idle();
+    expect(lines(search, 'bucle')).toEqual(['0/1: Bucle for', '1/1: Bucle while']);
+    expect(search.search('b').total).toBe(2);
+    copies.drop(a);
+    await search.idle();
+    expect(lines(search, 'bucle')).toEqual(['1/1: Bucle while']);
+  });
+
   it('is rebuilt when the copy changes, and the old text is gone', async () => {
     copies.put(a, 'v1', [['Antiguo']]);
     const search = indexes();

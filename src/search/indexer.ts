@@ -15,6 +15,7 @@ import {
 } from '@/search/match';
 import {
   isIndex,
+  maxHits,
   type DocumentIndex,
   type DocumentSearch,
   type KeptText,
@@ -65,11 +66,23 @@ export interface IndexerOptions {
   readonly onError?: (message: string, error: unknown) => void;
 }
 
+/** Answers kept besides the short queries': a few words' worth of keys. */
+const answersKept = 40;
+/** And at most this many of the short queries'. */
+const shortKept = 300;
+
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export class DocumentIndexes implements DocumentSearch {
   private readonly prepared = new Map<string, PreparedDocument>();
   private readonly listeners = new Set<() => void>();
+  /**
+   * The last queries' answers, newest last, and those of every query of one or two letters,
+   * until an index comes or goes: typing back over a word, or the next word's first letters,
+   * asks again what was just answered.
+   */
+  private readonly answers = new Map<string, SearchResults>();
+  private readonly firstLetters = new Map<string, SearchResults>();
   /** The identity each address should have an index for (null: no copy), newest last. */
   private readonly wanted = new Map<string, string | null>();
   private readonly running = new Map<string, Promise<void>>();
@@ -131,8 +144,23 @@ export class DocumentIndexes implements DocumentSearch {
     while (this.running.size > 0) await Promise.all(this.running.values());
   }
 
-  search(query: string, limit?: number): SearchResults {
-    return searchAll([...this.prepared.values()], query, limit);
+  search(query: string, limit = maxHits): SearchResults {
+    const key = `${limit} ${query}`;
+    let answer = this.answers.get(key) ?? this.firstLetters.get(key);
+    if (answer === undefined) {
+      answer = searchAll([...this.prepared.values()], query, limit);
+      if (this.answers.size >= answersKept) this.answers.delete(this.answers.keys().next().value!);
+    } else {
+      this.answers.delete(key);
+    }
+    this.answers.set(key, answer);
+    // A word's first letters are the slowest queries, and come again with the next words.
+    if (query.length <= 2 && !this.firstLetters.has(key)) {
+      if (this.firstLetters.size >= shortKept)
+        this.firstLetters.delete(this.firstLetters.keys().next().value!);
+      this.firstLetters.set(key, answer);
+    }
+    return answer;
   }
 
   suggest(query: string): string | null {
@@ -314,6 +342,8 @@ export class DocumentIndexes implements DocumentSearch {
   }
 
   private changed(): void {
+    this.answers.clear();
+    this.firstLetters.clear();
     for (const listener of [...this.listeners]) listener();
   }
 
