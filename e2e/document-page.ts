@@ -9,7 +9,7 @@ import { documentFiles } from '../src/config/content';
 import { titulosCategorias, urlPdfs } from '../src/config/config';
 import { localFileName } from '../src/documents/file-name';
 import { contentDir, type ContentServer, type Fault } from '../scripts/lib/content-server';
-import { expect } from './fixtures';
+import { expect, wholeApp } from './fixtures';
 
 export const index = 2;
 export const title = titulosCategorias[index] ?? '';
@@ -35,6 +35,7 @@ export async function closeAdIfShown(page: Page) {
  * scroll cancels opens nothing.
  */
 export async function openCard(page: Page, name = title) {
+  await wholeApp(page);
   const card = page.getByRole('button', { name });
   await card.scrollIntoViewIfNeeded();
   await card.click();

@@ -1,6 +1,7 @@
 // What a browser test gets. Import `test` and `expect` from here, never from @playwright/test.
 //
-// Each test:  page        a fresh page, already open at the app's first card (`openApp`);
+// Each test:  page        a fresh page, already open at the app's first card with the whole
+//                         app there (`openApp`, `wholeApp`);
 //             logs        the page's console lines so far, in order;
 //             errors      its uncaught errors and unhandled rejections so far;
 //             waitForLog  (match, timeoutMs?) resolves with the first line that matches, already
@@ -24,12 +25,20 @@
 // one that fetches content from Node (the `request` fixture) uses
 // `http://127.0.0.1:${content.port}`. Tests of one file run on several
 // workers at once: keep no state between tests in a file's variables.
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 
 import { startContentServer, type ContentServer } from '../scripts/lib/content-server';
 import { e2eContentOrigin, firstTitle } from '../scripts/lib/web';
 
 export { expect };
+
+/**
+ * Waits until the whole app has replaced the home screen's first frame (drawn before the rest
+ * of the app's code has come): the side menu's rows, which only the whole app builds, are there.
+ */
+export async function wholeApp(page: Page): Promise<void> {
+  await page.getByText('Calculadora', { exact: true }).first().waitFor({ state: 'attached' });
+}
 
 interface PageConsole {
   /** Console lines of the page so far, in order. */
@@ -150,6 +159,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ page, pageConsole: _, policyViolations: __ }, provide) => {
       await page.goto('/');
       await page.getByText(firstTitle, { exact: true }).waitFor({ timeout: 30_000 });
+      await wholeApp(page);
       await provide();
     },
     { auto: true },

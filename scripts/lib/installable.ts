@@ -232,17 +232,22 @@ export async function makeInstallable(
   if (!html.includes('</head>') || !html.includes(charset)) {
     throw new Error(`${indexFile} has no </head> or no ${charset}`);
   }
-  // The whole app's chunk (src/entry/App.tsx) comes with the entry: every start runs it right
-  // after the home screen's first frame, and a start is never left without it.
+  // The first frame needs the entry script alone. The whole app's chunk (src/entry/App.tsx)
+  // and the modules it shares with the screens loaded on first use (__common) are named for
+  // the entry, which loads them once that frame's picture shows (src/entry/later-scripts.ts):
+  // downloaded with the entry, they would share its connection and the picture's.
   const scripts = '/_expo/static/js/web/';
-  const appChunk = (await fs.readdir(path.join(dist, scripts))).find((n) =>
-    /^App-\w+\.js$/.test(n),
-  );
-  const appScript = appChunk ? `<script src="${scripts}${appChunk}" defer></script>` : '';
+  const names = await fs.readdir(path.join(dist, scripts));
+  const appChunk = names.find((n) => /^App-\w+\.js$/.test(n));
+  const commonTag = /<script src="([^"]*\/__common-\w+\.js)" defer><\/script>/.exec(html);
+  const later = [commonTag?.[1], appChunk && `${scripts}${appChunk}`].filter(Boolean);
+  const laterScripts = later.length
+    ? `\n<meta name="later-scripts" content="${later.join(' ')}" />`
+    : '';
   // Every function of the start's scripts runs while it starts: compiled as they download, away
   // from the page's thread (the browser's compile hint), rather than one at a time on it.
   const startScripts = [...html.matchAll(/<script src="([^"]+\.js)" defer>/g)].map((m) => m[1]);
-  for (const src of [...startScripts, appChunk && `${scripts}${appChunk}`].filter(Boolean)) {
+  for (const src of new Set([...startScripts, ...later])) {
     const file = path.join(dist, String(src));
     await fs.writeFile(file, `//# allFunctionsCalledOnLoad\n${await fs.readFile(file, 'utf8')}`);
   }
@@ -256,9 +261,9 @@ export async function makeInstallable(
   await fs.writeFile(
     indexFile,
     html
+      .replace(commonTag?.[0] ?? '', '')
       .replace(charset, `${charset}\n    ${policy}`)
-      .replace('</head>', `${headLinks(contentOrigin)}${fontLink}\n</head>`)
-      .replace('</body>', `${appScript}</body>`),
+      .replace('</head>', `${headLinks(contentOrigin)}${fontLink}${laterScripts}\n</head>`),
   );
 
   return writeServiceWorker(dist, contentOrigin);

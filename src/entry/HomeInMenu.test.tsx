@@ -9,8 +9,10 @@ import {
   titulosCategorias,
 } from '@/config/config';
 import { HomeInMenu } from '@/entry/HomeInMenu';
+import { noteEarlyTap } from '@/home/early-taps';
 import { HomeFirstFrame } from '@/home/HomeFirstFrame';
 import { log } from '@/log';
+import { SideMenu } from '@/menu/SideMenu';
 import { renderInApp, testMetrics } from '@/test-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -230,6 +232,33 @@ describe('taps on the first frame, drawn before the navigation', () => {
       await act(async () => {});
       expect(lines().filter((l) => l.startsWith('TAPS = '))).toEqual(counts);
       expect(screen.queryByText(/^Documento/)?.props.children ?? null).toBe(opened);
+    },
+  );
+
+  it.each([
+    [1, 'Cerrar menú'],
+    [2, 'Abrir menú'],
+  ])(
+    'its menu toggle tapped %i times: the home frame comes with its menu so, and no tap counted',
+    async (times, toggleName) => {
+      const first = render(
+        <SafeAreaProvider initialMetrics={testMetrics}>
+          <SideMenu menu={null} onToggle={() => noteEarlyTap({ kind: 'menu' })}>
+            <HomeFirstFrame />
+          </SideMenu>
+        </SafeAreaProvider>,
+      );
+      const toggle = await screen.findByRole('button', { name: 'Abrir menú' });
+      for (let i = 0; i < times; i++) fireEvent.press(toggle);
+      // The first frame's own menu stays closed: its rows come with the home frame.
+      expect(screen.getByRole('button', { name: 'Abrir menú' })).toBeOnTheScreen();
+      first.unmount();
+      await renderHome();
+      await act(async () => {});
+      expect(screen.getByRole('button', { name: toggleName })).toBeOnTheScreen();
+      if (times === 1)
+        expect(screen.getByRole('button', { name: 'Calculadora' })).toBeOnTheScreen();
+      expect(lines().filter((l) => l.startsWith('TAPS = '))).toEqual([]);
     },
   );
 

@@ -1,21 +1,26 @@
 // The browser's start: at the home address, the home screen's first frame is drawn from the
-// entry script alone; the navigation and the rest of the app (a chunk of their own) replace it
-// right after, at the same place, and do what was tapped meanwhile. A deeper address waits
-// for the whole app, which opens its screen over home.
+// entry script alone; the navigation and the rest of the app (chunks the page names, loaded
+// once that frame's picture has shown) replace it at the same place and do what was tapped
+// meanwhile. A deeper address waits for the whole app, which opens its screen over home.
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { afterFirstFrame } from '@/entry/after-first-frame';
+import { afterLargestPaint } from '@/entry/after-first-frame';
+import { loadLaterScripts } from '@/entry/later-scripts';
 import { startOfflineShell } from '@/entry/offline-shell';
 import { startMetrics } from '@/entry/window-metrics';
 import { stiloCategorias } from '@/config/config';
 import { fontFiles } from '@/config/fonts';
+import { noteEarlyTap } from '@/home/early-taps';
 import { HomeFirstFrame } from '@/home/HomeFirstFrame';
 import { SideMenu } from '@/menu/SideMenu';
 import { loadFontFamilies } from '@/ui/fonts';
 
-const loadApp = () => import('@/entry/App').then((m) => m.App);
+const loadApp = () =>
+  loadLaterScripts()
+    .then(() => import('@/entry/App'))
+    .then((m) => m.App);
 
 function StagedStart() {
   const [App, setApp] = useState<ComponentType | null>(null);
@@ -27,7 +32,7 @@ function StagedStart() {
       void loadApp().then((app) => {
         if (!cancelled) setApp(() => app);
       });
-    const cancel = atHome ? afterFirstFrame(load) : (load(), () => undefined);
+    const cancel = atHome ? afterLargestPaint(load) : (load(), () => undefined);
     return () => {
       cancelled = true;
       cancel();
@@ -37,8 +42,8 @@ function StagedStart() {
   if (!metrics) return null;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      {/* The menu comes with the whole app, as the home frame builds it after its first frame. */}
-      <SideMenu menu={null}>
+      {/* The menu comes with the whole app, which opens it when its toggle was tapped here. */}
+      <SideMenu menu={null} onToggle={() => noteEarlyTap({ kind: 'menu' })}>
         <HomeFirstFrame />
       </SideMenu>
     </SafeAreaProvider>

@@ -34,10 +34,11 @@ interface Props {
   /** Opens category `index`'s document page. */
   onOpen: (index: number) => void;
   /**
-   * Only the first card asks for its picture, the others showing their placeholder: the first
-   * frame's picture then has the connection to itself.
+   * Drawn as the first frame, before the whole app: only the first card asks for its picture
+   * (which then has the connection to itself), and the banner's slot stays empty until the
+   * whole app's list, which loads it once.
    */
-  firstPictureOnly?: boolean;
+  firstFrame?: boolean;
 }
 
 const bannerListener: BannerListener = (kind, details) => {
@@ -48,7 +49,7 @@ const cardHeight = 250;
 const indices = imagenesUrl.map((_, i) => i);
 
 /** First screen of the home frame: the category cards over the backdrop, the banner below. */
-export function CategoryPage({ navigation, onCardTap, onOpen, firstPictureOnly = false }: Props) {
+export function CategoryPage({ navigation, onCardTap, onOpen, firstFrame = false }: Props) {
   // Read at every build so a rotation resizes the cards.
   const cardWidth = useWindowDimensions().width * 0.8;
 
@@ -79,7 +80,7 @@ export function CategoryPage({ navigation, onCardTap, onOpen, firstPictureOnly =
               <CategoryCard
                 index={index}
                 width={cardWidth}
-                picture={index === 0 || !firstPictureOnly}
+                picture={index === 0 || !firstFrame}
                 onPress={() => cardTap(index)}
               />
               <View style={styles.entryGap} />
@@ -87,7 +88,9 @@ export function CategoryPage({ navigation, onCardTap, onOpen, firstPictureOnly =
           ))}
         </ScrollView>
         <View style={styles.bannerSlot}>
-          <BannerAd placementId={bannerId} width={320} height={50} listener={bannerListener} />
+          {firstFrame ? null : (
+            <BannerAd placementId={bannerId} width={320} height={50} listener={bannerListener} />
+          )}
         </View>
       </SafeAreaView>
     </View>

@@ -17,7 +17,7 @@ export function HomeFirstFrame() {
   return (
     <Pressable testID="home-tap-region" style={styles.tapRegion} {...backdropPress}>
       <CategoryPage
-        firstPictureOnly
+        firstFrame
         navigation={opensSearchLater}
         onCardTap={count}
         onOpen={(index) => noteEarlyTap({ kind: 'open', index })}

@@ -1,6 +1,7 @@
 // What a person did on the home screen's first frame, drawn before the navigation was there:
 // the home frame that replaces it does the same once it is drawn.
-export type EarlyTap = { kind: 'count' } | { kind: 'open'; index: number } | { kind: 'search' };
+export type EarlyTap =
+  { kind: 'count' } | { kind: 'open'; index: number } | { kind: 'search' } | { kind: 'menu' };
 
 const taps: EarlyTap[] = [];
 
@@ -8,7 +9,19 @@ export function noteEarlyTap(tap: EarlyTap): void {
   taps.push(tap);
 }
 
-/** The taps noted so far, in order, each handed out once. */
+/** The home frame's taps noted so far, in order, each handed out once. */
 export function takeEarlyTaps(): EarlyTap[] {
-  return taps.splice(0);
+  return taps.splice(0).filter((tap) => tap.kind !== 'menu');
+}
+
+/** Whether the menu toggle's taps noted so far leave the menu open; each counted once. */
+export function takeEarlyMenuOpen(): boolean {
+  let open = false;
+  for (let i = taps.length - 1; i >= 0; i--) {
+    if (taps[i]?.kind === 'menu') {
+      open = !open;
+      taps.splice(i, 1);
+    }
+  }
+  return open;
 }

@@ -13,6 +13,10 @@ import { useScreenKeys } from '@/navigation/screen-keys';
 export interface SideMenuProps {
   menu: ReactNode;
   children: ReactNode;
+  /** Open from the start (the toggle was tapped before this menu was drawn). */
+  openAtStart?: boolean;
+  /** Takes the toggle's taps instead of opening this menu (a frame whose menu comes later). */
+  onToggle?: () => void;
 }
 
 export const mainLayerOpen: LayerPlacement = { dx: 150, dy: 80, angle: -0.2, duration: 250 };
@@ -35,8 +39,8 @@ function webMainCorners(isOpen: boolean): ViewStyle {
 const toggleHitSlop = { top: 8, left: 8, right: 0, bottom: 0 };
 
 /** Closed at start; only the toggle button opens and closes it. */
-export function SideMenu({ menu, children }: SideMenuProps) {
-  const [isOpen, setIsOpen] = useState(false);
+export function SideMenu({ menu, children, openAtStart = false, onToggle }: SideMenuProps) {
+  const [isOpen, setIsOpen] = useState(openAtStart);
   const insets = useSafeAreaInsets();
   const menuLayer = useRef<View>(null);
   const toggleButton = useRef<View>(null);
@@ -55,7 +59,7 @@ export function SideMenu({ menu, children }: SideMenuProps) {
     } else if (!isOpen && focusWasIn) toggleElement?.focus();
   }, [isOpen]);
 
-  const toggle = () => setIsOpen((open) => !open);
+  const toggle = onToggle ?? (() => setIsOpen((open) => !open));
   // Open, the menu keeps Tab among its rows and its toggle, as the frame beside it is turned
   // partly off the screen; Escape closes it.
   const tabAround = (event: KeyboardEvent) => {
