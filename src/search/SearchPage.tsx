@@ -319,6 +319,8 @@ const SearchBody = memo(function SearchBody({
   const [more, setMore] = useState({ query: '', count: maxHits });
   const limit = more.query === asked ? more.count : maxHits;
   const version = useSearchChanges(search);
+  // While the page is open, a word's first key finds its answer made ahead.
+  useEffect(() => search.readyForTyping?.(), [search]);
   const results = useMemo(
     () => search.search(asked, limit),
     // The version is the search's own change: same query, new indexes, new hits.

@@ -2,6 +2,7 @@ import type { TextReader } from '@/search/extract-text';
 import { fakeDocument, openDocumentText } from '@/search/extract.fake';
 import { MemoryIndexStore } from '@/search/index-store.memory';
 import { DocumentIndexes, type CopyChange, type CopySource } from '@/search/indexer';
+import * as match from '@/search/match';
 
 const urls = ['https://h.example/a.pdf', 'https://h.example/b.pdf'];
 const [a = '', b = ''] = urls;
@@ -55,8 +56,12 @@ let store: MemoryIndexStore;
 let opened: number;
 let errors: string[];
 
-function indexes(openText: (bytes: Uint8Array) => Promise<TextReader> = openDocumentText) {
+function indexes(
+  openText: (bytes: Uint8Array) => Promise<TextReader> = openDocumentText,
+  whenIdle?: () => Promise<void>,
+) {
   const search = new DocumentIndexes({
+    whenIdle,
     urls,
     source: copies,
     store,
@@ -130,6 +135,48 @@ describe('an index per document', () => {
     copies.drop(a);
     await search.idle();
     expect(lines(search, 'bucle')).toEqual(['1/1: Bucle while']);
+  });
+
+  it('while a page is about to be typed on, answers first keys ahead when idle, anew for a new index', async () => {
+    const idle: (() => void)[] = [];
+    const search = indexes(openDocumentText, () => new Promise((resolve) => idle.push(resolve)));
+    const idleFor = async (moments: number) => {
+      for (let i = 0; i < moments && idle.length > 0; i++) {
+        idle.shift()?.();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    };
+    copies.put(a, 'v1', [['Bucle for'], ['Ñandú']]);
+    await search.idle();
+    // Nobody about to type: nothing is made ahead.
+    expect(idle).toHaveLength(0);
+    const searched = jest.spyOn(match, 'searchAll');
+    try {
+      const stop = search.readyForTyping();
+      await idleFor(100);
+      const ahead = searched.mock.calls.length;
+      expect(ahead).toBeGreaterThanOrEqual(54);
+      expect(lines(search, 'b')).toEqual(['0/1: Bucle for']);
+      expect(lines(search, 'Ñ')).toEqual(['0/2: Ñandú']);
+      expect(searched).toHaveBeenCalledTimes(ahead);
+
+      // A new index: the answers made ahead are made again, for it.
+      copies.put(b, 'v1', [['Bucle while']]);
+      await search.idle();
+      await idleFor(100);
+      expect(lines(search, 'b')).toEqual(['0/1: Bucle for', '1/1: Bucle while']);
+      expect(searched.mock.calls.length).toBeGreaterThanOrEqual(2 * ahead);
+      // Once the page is gone, an index change makes nothing ahead.
+      stop();
+      copies.drop(b);
+      await search.idle();
+      await idleFor(100);
+      const after = searched.mock.calls.length;
+      search.search('b');
+      expect(searched).toHaveBeenCalledTimes(after + 1);
+    } finally {
+      searched.mockRestore();
+    }
   });
 
   it('is rebuilt when the copy changes, and the old text is gone', async () => {

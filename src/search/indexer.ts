@@ -63,6 +63,8 @@ export interface IndexerOptions {
   readonly openText: (bytes: Uint8Array) => Promise<TextReader>;
   /** Gives the thread back for a while (a frame at least) before the next page. */
   readonly yieldToUi?: () => Promise<void>;
+  /** Resolves when the thread is idle, for work nobody waits for yet. */
+  readonly whenIdle?: () => Promise<void>;
   readonly onError?: (message: string, error: unknown) => void;
 }
 
@@ -72,6 +74,14 @@ const answersKept = 40;
 const shortKept = 300;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const idleMoment = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 50);
+  });
+
+/** What a word's first key is, typed in either case: the queries with the most hits. */
+const firstKeys = [...'abcdefghijklmnñopqrstuvwxyz'].flatMap((c) => [c, c.toUpperCase()]);
 
 export class DocumentIndexes implements DocumentSearch {
   private readonly prepared = new Map<string, PreparedDocument>();
@@ -98,6 +108,11 @@ export class DocumentIndexes implements DocumentSearch {
   private started: Promise<void> | null = null;
 
   private readonly yieldToUi: () => Promise<void>;
+  /** Pages about to be typed on; while any is, first keys are answered ahead. */
+  private typists = 0;
+  /** Moves on at every change, so a warm-up for older indexes stops. */
+  private generation = 0;
+  private warming = false;
 
   constructor(private readonly options: IndexerOptions) {
     this.yieldToUi = options.yieldToUi ?? nextTask;
@@ -165,6 +180,37 @@ export class DocumentIndexes implements DocumentSearch {
 
   suggest(query: string): string | null {
     return suggestTerm([...this.prepared.values()], query);
+  }
+
+  readyForTyping(): () => void {
+    this.typists += 1;
+    void this.warmUp();
+    let done = false;
+    return () => {
+      if (!done) this.typists -= 1;
+      done = true;
+    };
+  }
+
+  /** Answers the first keys ahead, one per idle moment, while someone may type. */
+  private async warmUp(): Promise<void> {
+    if (this.warming) return;
+    this.warming = true;
+    const keyOf = (c: string) => `${maxHits} ${c}`;
+    try {
+      for (;;) {
+        const first = firstKeys.find((c) => !this.firstLetters.has(keyOf(c)));
+        if (first === undefined || this.typists === 0 || this.prepared.size === 0) return;
+        const generation = this.generation;
+        await (this.options.whenIdle ?? idleMoment)();
+        // Asked by the page meanwhile, or for indexes gone since: the next turn sees.
+        if (this.typists === 0 || generation !== this.generation) continue;
+        if (this.firstLetters.has(keyOf(first))) continue;
+        this.firstLetters.set(keyOf(first), searchAll([...this.prepared.values()], first, maxHits));
+      }
+    } finally {
+      this.warming = false;
+    }
   }
 
   coverage(): SearchCoverage {
@@ -344,7 +390,9 @@ export class DocumentIndexes implements DocumentSearch {
   private changed(): void {
     this.answers.clear();
     this.firstLetters.clear();
+    this.generation += 1;
     for (const listener of [...this.listeners]) listener();
+    void this.warmUp();
   }
 
   private report(message: string, error: unknown): void {

@@ -53,6 +53,7 @@ export const documentSearch: DocumentSearch = {
     startDocumentSearch();
     return indexes.subscribe(onChange);
   },
+  readyForTyping: () => indexes.readyForTyping(),
 };
 
 /** Each index's pages as text, a line end between lines: made once per index. */

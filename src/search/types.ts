@@ -77,4 +77,9 @@ export interface DocumentSearch {
   coverage(): SearchCoverage;
   /** Tells `onChange` when an index arrives or goes (coverage or results may change). */
   subscribe(onChange: () => void): () => void;
+  /**
+   * Someone is about to type (the search page is open): until the returned function is
+   * called, the answers to single letters, a word's slowest keys, are made ahead when idle.
+   */
+  readyForTyping?(): () => void;
 }
