@@ -48,3 +48,15 @@ export function opfsFolder(page: Page, name: string) {
     return out;
   }, name);
 }
+
+/** Waits until at least `count` of the cards' pictures have loaded and can be drawn. */
+export async function cardPicturesShown(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      [...document.querySelectorAll<HTMLImageElement>('img[src*="/o/contenido%2F"]')].filter(
+        (img) => img.complete && img.naturalWidth > 0,
+      ).length >= n,
+    count,
+    { timeout: 15_000 },
+  );
+}

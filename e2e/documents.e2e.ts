@@ -119,6 +119,29 @@ const documentPaths = (paths: string[]) =>
 const documentRequests = (content: ContentServer, from: number) =>
   documentPaths(content.requests.slice(from));
 
+/** A body that looks like a whole PDF but is no document: the viewer cannot show it. */
+const unreadablePdf = Buffer.from(`%PDF-1.7\n${'garbage '.repeat(500)}\nstartxref\n9\n%%EOF\n`);
+
+/**
+ * Opens the document twice while the host sends `unreadablePdf`: the first opening refreshes
+ * the copy with it, the second falls back from it to the copy shown before.
+ */
+async function fallBackFromBadRefresh(
+  page: Page,
+  content: ContentServer,
+  waitForLog: (match: string) => Promise<string>,
+) {
+  const fault = { kind: 'replace', body: unreadablePdf, type: 'application/pdf' } as const;
+  await withFault(content, fault, async () => {
+    await openCard(page);
+    await firstPageShown(page);
+    await back(page);
+    await openCard(page);
+    await waitForLog('Document view failed: ');
+    await firstPageShown(page);
+  });
+}
+
 test.describe('documents', () => {
   const garbage: [string, Buffer, string][] = [
     [
@@ -126,11 +149,7 @@ test.describe('documents', () => {
       Buffer.from(`%PDF-1.7\n${'garbage '.repeat(500)}`),
       'Document refresh failed: Not a whole PDF document',
     ],
-    [
-      'a refresh that looks whole but is no document',
-      Buffer.from(`%PDF-1.7\n${'garbage '.repeat(500)}\nstartxref\n9\n%%EOF\n`),
-      'Document view failed: ',
-    ],
+    ['a refresh that looks whole but is no document', unreadablePdf, 'Document view failed: '],
   ];
   for (const [name, body, line] of garbage) {
     test(`${name} never costs the good copy: offline, it still reads`, async ({
@@ -389,16 +408,7 @@ test.describe('documents', () => {
     await waitForLog('Could not keep the shown copy: Quota exceeded.');
     await back(page);
     await page.reload();
-    const bad = Buffer.from(`%PDF-1.7\n${'garbage '.repeat(500)}\nstartxref\n9\n%%EOF\n`);
-    await withFault(content, { kind: 'replace', body: bad, type: 'application/pdf' }, async () => {
-      // This opening refreshes the copy with the bad one; the next falls back from it.
-      await openCard(page);
-      await firstPageShown(page);
-      await back(page);
-      await openCard(page);
-      await waitForLog('Document view failed: ');
-      await firstPageShown(page);
-    });
+    await fallBackFromBadRefresh(page, content, waitForLog);
   });
 
   test('a copy one tab stores reaches the search of another, which finds it', async ({
@@ -482,20 +492,8 @@ test.describe('documents', () => {
       await openCard(page);
       await firstPageShown(page);
       await back(page);
-      const bad = Buffer.from(`%PDF-1.7\n${'garbage '.repeat(500)}\nstartxref\n9\n%%EOF\n`);
-      await withFault(
-        content,
-        { kind: 'replace', body: bad, type: 'application/pdf' },
-        async () => {
-          await openCard(page);
-          await firstPageShown(page);
-          await back(page);
-          await openCard(page);
-          await waitForLog('Document view failed: ');
-          await firstPageShown(page);
-          await back(page);
-        },
-      );
+      await fallBackFromBadRefresh(page, content, waitForLog);
+      await back(page);
       // The record and the one local copy, nothing else.
       expect((await databaseFiles(page)).sort()).toStrictEqual(
         [`documentos/${cacheKey(urlPdfs[index] ?? '')}.json`, `documents/${fileName}`].sort(),

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { numeroClics, titulosCategorias } from '../src/config/config';
 import { categories } from '../src/config/content';
+import { cardPicturesShown } from './browser-state';
 import { openCard } from './document-page';
 import { expect, test } from './fixtures';
 
@@ -23,20 +24,11 @@ test.describe('home', () => {
   });
 
   test('replaces each placeholder with the category picture', async ({ page }) => {
-    const loaded = (count: number) =>
-      page.waitForFunction(
-        (n) =>
-          [...document.querySelectorAll<HTMLImageElement>('img[src*="/o/contenido%2F"]')].filter(
-            (img) => img.complete && img.naturalWidth > 0,
-          ).length >= n,
-        count,
-        { timeout: 15_000 },
-      );
-    await loaded(2);
+    await cardPicturesShown(page, 2);
     // Pictures below the fold load as the list scrolls to them.
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, 3000);
-    await loaded(categories.length);
+    await cardPicturesShown(page, categories.length);
     const files = await page
       .locator('img[src*="/o/contenido%2F"]')
       .evaluateAll((imgs) =>

@@ -11,7 +11,7 @@ import { writeServiceWorker } from '../scripts/lib/installable';
 import { e2eBuildDir, e2eContentOrigin, firstTitle, serveStatic } from '../scripts/lib/web';
 import { imagenesUrl, titulosCategorias, urlPdfs } from '../src/config/config';
 import { localFileName } from '../src/documents/file-name';
-import { keptForOffline, withOffline } from './browser-state';
+import { cardPicturesShown, keptForOffline, withOffline } from './browser-state';
 import { openCard } from './document-page';
 import { expect, test } from './fixtures';
 
@@ -30,19 +30,10 @@ async function openMenuRow(page: Page, row: string) {
 
 /** Waits until every card shows its picture (those below the fold load as the list scrolls). */
 async function allPicturesShown(page: Page) {
-  const shown = (count: number) =>
-    page.waitForFunction(
-      (n) =>
-        [...document.querySelectorAll<HTMLImageElement>('img[src*="/o/contenido%2F"]')].filter(
-          (img) => img.complete && img.naturalWidth > 0,
-        ).length >= n,
-      count,
-      { timeout: 15_000 },
-    );
-  await shown(1);
+  await cardPicturesShown(page, 1);
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 3000);
-  await shown(imagenesUrl.length);
+  await cardPicturesShown(page, imagenesUrl.length);
   await page.mouse.wheel(0, -3000);
 }
 

@@ -88,10 +88,9 @@ export class ShownDocuments {
   /** `url` is shown until the returned function is called (once; later calls do nothing). */
   hold(url: string): () => void {
     this.here.set(url, (this.here.get(url) ?? 0) + 1);
-    let release = () => undefined as void;
+    let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const locks = webLocks();
-    locks
+    webLocks()
       ?.request(`${this.prefix}:${url}`, { mode: 'shared' }, () => held)
       // A lock the browser refuses leaves this tab's own count, which still holds here.
       .catch(() => undefined);

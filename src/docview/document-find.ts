@@ -15,6 +15,7 @@ import {
 } from '@/docview/find-in-document';
 import { documentPlaces } from '@/docview/viewer-place';
 import type { FoundPlace } from '@/navigation/routes';
+import { useChanges } from '@/ui/changes';
 
 export const noMatchesText = 'Sin resultados';
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -50,20 +51,6 @@ export interface DocumentFind {
   step(by: 1 | -1): void;
 }
 
-/** Re-renders when the documents' text changes; the number only moves on. */
-function useTextChanges(text: DocumentText | undefined): number {
-  const [version, setVersion] = useState(0);
-  useEffect(() => {
-    if (!text) return;
-    const bump = () => setVersion((v) => v + 1);
-    const stop = text.subscribe(bump);
-    // A change between the first drawing and this subscription would go unheard.
-    bump();
-    return stop;
-  }, [text]);
-  return version;
-}
-
 /**
  * The find within `url`'s document over `text`. Opened from a search result it starts open,
  * on that result's term, at the result's own match.
@@ -79,7 +66,7 @@ export function useDocumentFind(
   const [focusTurn, setFocusTurn] = useState(0);
   const [query, setQuery] = useState(term);
   const [chosen, setChosen] = useState<{ matches: readonly DocumentMatch[]; index: number }>();
-  const version = useTextChanges(text);
+  const version = useChanges(text);
   // The matches follow the typing a moment behind, so a key is never held by a long document.
   const sought = useDeferredValue(query);
 

@@ -40,6 +40,7 @@ import { recentSearches, searchSession } from '@/search/session';
 import { maxHits, type DocumentSearch, type SearchHit, type SearchResults } from '@/search/types';
 import { useBackOnEscape } from '@/navigation/screen-keys';
 import { BackButton } from '@/ui/BackButton';
+import { useChanges } from '@/ui/changes';
 import { GradientButton } from '@/ui/GradientButton';
 import { noFocusStop } from '@/ui/tap';
 import { isDismissedShare, shareText } from '@/ui/share';
@@ -127,19 +128,6 @@ const shortTitle = (index: number) =>
   (titulosCategorias[index] ?? '').replace(/^CODIGO DESDE /, '').trim();
 
 const fetchThroughCache = (url: string) => documentCache.getSingleFile(url);
-
-/** Re-renders when the search says its indexes changed; the number only moves on. */
-function useSearchChanges(search: DocumentSearch): number {
-  const [version, setVersion] = useState(0);
-  useEffect(() => {
-    const bump = () => setVersion((v) => v + 1);
-    const stop = search.subscribe(bump);
-    // A change between the first drawing and this subscription would go unheard: read again.
-    bump();
-    return stop;
-  }, [search]);
-  return version;
-}
 
 /** iOS has no live regions: what changed is said once the typing has paused. */
 function useAnnounced(text: string): void {
@@ -318,7 +306,7 @@ const SearchBody = memo(function SearchBody({
 }: SearchBodyProps) {
   const [more, setMore] = useState({ query: '', count: maxHits });
   const limit = more.query === asked ? more.count : maxHits;
-  const version = useSearchChanges(search);
+  const version = useChanges(search);
   // While the page is open, a word's first key finds its answer made ahead.
   useEffect(() => search.readyForTyping?.(), [search]);
   const results = useMemo(
