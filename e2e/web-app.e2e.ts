@@ -337,6 +337,30 @@ test.describe('web app', () => {
     // The service worker would answer from its copy; this is the first download of a screen.
     test.use({ serviceWorkers: 'block' });
 
+    test("the whole app's code cut off at the start is fetched again: the first frame's tap is done once it comes", async ({
+      browser,
+      baseURL,
+    }) => {
+      const context = await browser.newContext({ baseURL, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      try {
+        let cut = 0;
+        await page.route(/\/App-[0-9a-f]+\.js$/, async (route) => {
+          if (cut++ === 0) await route.abort('internetdisconnected');
+          else await route.continue();
+        });
+        await page.goto('/');
+        await page.getByRole('button', { name: 'Abrir menú' }).click();
+        await page.getByRole('button', { name: 'Cerrar menú' }).waitFor({ timeout: 15_000 });
+        expect(cut).toBe(2);
+        expect(lines.filter((line) => line.startsWith('App code failed to load'))).toHaveLength(1);
+      } finally {
+        await context.close();
+      }
+    });
+
     test('a screen whose code failed to download downloads again at its next opening', async ({
       page,
       logs,

@@ -2,7 +2,13 @@
 // the modules the whole app shares with the screens loaded on first use, and the whole app's
 // own chunk. The development server names none: its chunks bring what they need.
 
-/** Loads the named scripts, run in the page's order; rejects when one does not come. */
+/** Each script asked for: one that ran is never added again, one that failed is forgotten. */
+const loads = new Map<string, Promise<void>>();
+
+/**
+ * Loads the named scripts, run in the page's order; rejects when one does not come. Asked
+ * again, it fetches only those that failed.
+ */
 export function loadLaterScripts(): Promise<void> {
   const named = document.querySelector<HTMLMetaElement>('meta[name="later-scripts"]');
   const sources = named?.content.split(' ').filter((src) => src !== '') ?? [];
@@ -10,13 +16,21 @@ export function loadLaterScripts(): Promise<void> {
 }
 
 function loadScript(src: string): Promise<void> {
-  return new Promise((resolve, reject) => {
+  let load = loads.get(src);
+  if (load) return load;
+  load = new Promise((resolve, reject) => {
     const script = document.createElement('script');
     script.src = src;
     // Run in the order added, as the page's own deferred scripts are.
     script.async = false;
     script.onload = () => resolve();
-    script.onerror = () => reject(new Error(`Script not loaded: ${src}`));
+    script.onerror = () => {
+      script.remove();
+      loads.delete(src);
+      reject(new Error(`Script not loaded: ${src}`));
+    };
     document.head.appendChild(script);
   });
+  loads.set(src, load);
+  return load;
 }

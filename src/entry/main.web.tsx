@@ -14,13 +14,27 @@ import { stiloCategorias } from '@/config/config';
 import { fontFiles } from '@/config/fonts';
 import { noteEarlyTap } from '@/home/early-taps';
 import { HomeFirstFrame } from '@/home/HomeFirstFrame';
+import { log } from '@/log';
 import { SideMenu } from '@/menu/SideMenu';
 import { loadFontFamilies } from '@/ui/fonts';
 
-const loadApp = () =>
-  loadLaterScripts()
-    .then(() => import('@/entry/App'))
-    .then((m) => m.App);
+/** Until the whole app's code comes, the first frame stays and taps on it wait for it. */
+const retryMs = [1_000, 2_000, 5_000, 10_000];
+
+/** The whole app, fetched again (only what failed) after a pause each time it does not come. */
+async function loadApp(stillWanted: () => boolean): Promise<ComponentType | null> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await loadLaterScripts();
+      return (await import('@/entry/App')).App;
+    } catch (error) {
+      log.error('App code failed to load', error);
+      const pause = retryMs[Math.min(attempt, retryMs.length - 1)];
+      await new Promise((resolve) => setTimeout(resolve, pause));
+      if (!stillWanted()) return null;
+    }
+  }
+}
 
 function StagedStart() {
   const [App, setApp] = useState<ComponentType | null>(null);
@@ -29,8 +43,8 @@ function StagedStart() {
   useEffect(() => {
     let cancelled = false;
     const load = () =>
-      void loadApp().then((app) => {
-        if (!cancelled) setApp(() => app);
+      void loadApp(() => !cancelled).then((app) => {
+        if (app && !cancelled) setApp(() => app);
       });
     const cancel = atHome ? afterLargestPaint(load) : (load(), () => undefined);
     return () => {
