@@ -1,7 +1,6 @@
 // The whole app: the navigation's frame with every screen, over the home screen at "/".
 import { useEffect, useState } from 'react';
 import { NavigationContainer, NavigationContext, DefaultTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,10 +14,11 @@ import { frameScreenOptions } from '@/navigation/frame';
 import { linking } from '@/navigation/linking';
 import { screensFocusFrom } from '@/navigation/screen-keys';
 import type { RootStackParamList, ScreenOverHome } from '@/navigation/routes';
+import { createScreenStack } from '@/navigation/stack';
 
 screensFocusFrom(NavigationContext);
 
-const MainStack = createNativeStackNavigator<RootStackParamList>();
+const MainStack = createScreenStack<RootStackParamList>();
 const documentTitle = { enabled: false };
 
 /** The outermost frame with the table of named screens; "/" opens first. */

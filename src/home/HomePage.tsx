@@ -1,6 +1,5 @@
 // The home frame: the category list, with the document and search pages pushed over it.
 import { ThemeProvider } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -13,6 +12,7 @@ import { log } from '@/log';
 import { focusReturnLayout } from '@/navigation/focus-return';
 import { frameScreenOptions, themeWithPrimary } from '@/navigation/frame';
 import type { FoundPlace, HomeStackParamList } from '@/navigation/routes';
+import { createScreenStack } from '@/navigation/stack';
 import { useTapRegion } from '@/ui/tap';
 
 /** What the home frame hands the page of one category's document. */
@@ -53,7 +53,7 @@ export interface HomePageProps {
   searchPage: ComponentType<SearchPageProps>;
 }
 
-const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const HomeStack = createScreenStack<HomeStackParamList>();
 const homeTheme = themeWithPrimary(0xff000000);
 
 /**

@@ -1,17 +1,17 @@
 // The tic-tac-toe frame: the game's own theme and stack, opening on its start menu.
 import { ThemeProvider } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { colorTemaTicTac } from '@/config/config';
 import { focusReturnLayout } from '@/navigation/focus-return';
 import { frameScreenOptions, themeWithPrimary } from '@/navigation/frame';
 import type { GameStackParamList } from '@/navigation/routes';
+import { createScreenStack } from '@/navigation/stack';
 import { GameDifficulty } from '@/tictactoe/ai';
 import { SinglePlayerGame } from '@/tictactoe/SinglePlayerGame';
 import { TicTacToe } from '@/tictactoe/TicTacToe';
 import { TwoPlayerGame } from '@/tictactoe/TwoPlayerGame';
 
-const GameStack = createNativeStackNavigator<GameStackParamList>();
+const GameStack = createScreenStack<GameStackParamList>();
 const gameTheme = themeWithPrimary(colorTemaTicTac.main);
 
 function EasyGame() {
