@@ -265,7 +265,7 @@ export default async function run(): Promise<void> {
     const appBytes = bytes.app ?? none;
     const blankBytes = bytes.blank ?? none;
     console.log(
-      `  first visit, gzip bytes from the app's origin until idle: ${kib(appBytes.page)} (blank app ${kib(blankBytes.page)}), ratio ${ratio(appBytes.page, blankBytes.page)} (goal ≤ 2.5)`,
+      `  first visit, gzip bytes from the app's origin until idle: ${kib(appBytes.page)} (blank app ${kib(blankBytes.page)}), ratio ${ratio(appBytes.page, blankBytes.page)} (goal ≤ 2.2)`,
     );
     console.log(
       `  then fetched in the background for the offline copy: ${kib(appBytes.copy)} (blank app: no copy); ` +
