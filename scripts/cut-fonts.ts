@@ -1,6 +1,6 @@
 // Cuts the fonts the app ships down to what it draws: the icon glyphs of src/ui/glyph-map.ts
 // become vector paths (src/ui/icon-paths.ts), and the text fonts keep the characters they
-// write plus every Spanish letter (assets/fonts/). `tsx scripts/cut-fonts.ts` writes them;
+// write (assets/fonts/), the calculator's also every Spanish letter. `tsx scripts/cut-fonts.ts` writes them;
 // `--check` fails when a committed file differs from what the packages' fonts give now.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -27,15 +27,17 @@ export const iconFontFiles: Record<IconFamily, string> = {
 const iconPathsFile = path.join(root, 'src/ui/icon-paths.ts');
 
 /**
- * Text fonts cut to what they write, with room for any Spanish text. Phones read TrueType;
- * browsers get the same cut as WOFF2, about half the bytes.
+ * Text fonts cut to what they write, the calculator's with room for any Spanish text. Phones
+ * read TrueType; browsers get the same cut as WOFF2, about half the bytes.
  */
 const textFonts = [
   {
     source: '@expo-google-fonts/sansita/400Regular/Sansita_400Regular.ttf',
     name: 'Sansita_400Regular',
-    // The card titles are the only text in Sansita; the home screen waits for this file.
-    characters: () => characters(spanish, titulosCategorias.join('')),
+    // The card titles are the only text in Sansita and every first visit waits for this
+    // file: it keeps their characters alone (about a third of the bytes of the whole Spanish
+    // alphabet). A new title fails lint's check until the fonts are cut again.
+    characters: () => characters(titulosCategorias.join('')),
   },
   {
     source: '@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.ttf',
