@@ -1,9 +1,9 @@
 // The browser already caches and decodes pictures itself: plain images with a fade keep
 // expo-image's code out of the first download. Both cover the card as on phones (object-fit,
 // which browsers and their audits know as the picture's intended crop).
-import { Asset } from 'expo-asset';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
+import { browserAssetUri } from '@/config/asset-uri';
 import { gifPlantilla } from '@/config/assets';
 import type { CardPictureProps } from '@/home/CardPicture';
 
@@ -16,7 +16,7 @@ const cover: CSSProperties = {
   // The card under it takes every press; a picture must not start a drag of its own.
   pointerEvents: 'none',
 };
-const placeholder = Asset.fromModule(gifPlantilla).uri;
+const placeholder = browserAssetUri(gifPlantilla);
 
 /** Waiting shows the placeholder; a picture that arrives fades in, one already there shows. */
 type Showing = 'waiting' | 'fading' | 'shown';

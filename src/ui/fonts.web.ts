@@ -5,9 +5,9 @@
 // family as more text in one style sheet, and every re-parse of that sheet made the browser
 // fetch the earlier fonts again. Here each file is fetched once, even when two family names
 // share it.
-import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
 
+import { browserAssetUri } from '@/config/asset-uri';
 import { log } from '@/log';
 
 /** Family name → the shipped font file (a Metro asset id). */
@@ -33,7 +33,7 @@ export function loadFontFamilies(wanted: FontFamilies): void {
   for (const [family, asset] of Object.entries(wanted)) {
     if (families.has(family)) continue;
     families.add(family);
-    const uri = Asset.fromModule(asset).uri;
+    const uri = browserAssetUri(asset);
     fetchOnce(uri)
       .then((bytes) => {
         const face = new FontFace(family, bytes);
