@@ -35,6 +35,7 @@ import { log } from '@/log';
 import { searchPath, shareableAddress } from '@/navigation/linking';
 import type { FoundPlace } from '@/navigation/routes';
 import { DownloadAll } from '@/search/download-all';
+import { ResultRow } from '@/search/ResultRow';
 import { documentSearch } from '@/search/service';
 import { recentSearches, searchSession } from '@/search/session';
 import { maxHits, type DocumentSearch, type SearchHit, type SearchResults } from '@/search/types';
@@ -326,7 +327,10 @@ const SearchBody = memo(function SearchBody({
   const recent = useSyncExternalStore(recentSearches.subscribe, recentSearches.getSnapshot);
   const progress = useSyncExternalStore(downloads.subscribe, downloads.getSnapshot);
   const downloading = progress.states.some((s) => s === 'queued' || s === 'loading');
-  const failures = progress.states.flatMap((s, i) => (s === 'failed' ? [i] : []));
+  const failures = useMemo(
+    () => progress.states.flatMap((s, i) => (s === 'failed' ? [i] : [])),
+    [progress],
+  );
   const missing = coverage.total - coverage.available;
 
   const nothingFound = asked !== '' && results.total === 0;
@@ -345,17 +349,6 @@ const SearchBody = memo(function SearchBody({
   useAnnounced(progressLine);
   useAnnounced(failures.length > 0 ? failuresText(failures.length) : '');
 
-  const downloadAllButton = (
-    <GradientButton
-      colors={colorBotonBack}
-      onPress={() => void downloads.start()}
-      accessibilityLabel={downloadAllText}
-      increaseHeightBy={5}
-      style={styles.downloadAll}
-    >
-      <Text style={styles.buttonText}>{downloadAllText}</Text>
-    </GradientButton>
-  );
   const canDownload = missing > 0 && !downloading;
 
   // The same for every query, so rows kept from an earlier one need no redrawing.
@@ -405,44 +398,38 @@ const SearchBody = memo(function SearchBody({
   const perDocument = results.perCategory.flatMap((n, i) =>
     n > 0 ? [`${shortTitle(i)}: ${spanishCount(n)}`] : [],
   );
+  const startDownloads = useCallback(() => void downloads.start(), [downloads]);
+  const retryDownloads = useCallback(() => void downloads.retryFailed(), [downloads]);
+  const queryShown = useCallback(() => shownQuery.current, []);
 
+  // In parts that redraw only when what they show changes: a key changes the count at most.
   const header = (
     <View>
-      <Text style={styles.coverage}>{coverageText(coverage.available, coverage.total)}</Text>
-      {/* With nothing found, the button stands with the reason instead. */}
-      {canDownload && !nothingFound && downloadAllButton}
-      {progressLine !== '' && (
-        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.status}>
-          {progressLine}
-        </Text>
-      )}
-      {failures.length > 0 && (
-        <FailedDownloads failures={failures} onRetry={() => void downloads.retryFailed()} />
-      )}
-      {asked === '' && recent.length > 0 && (
-        <RecentList queries={recent} onPick={onPick} onRemove={(q) => recentSearches.remove(q)} />
-      )}
-      <View style={styles.countRow}>
-        <Text
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-          style={[styles.status, styles.count]}
-        >
-          {resultLine}
-        </Text>
-        {results.total > 0 && <ShareSearch query={asked} />}
-      </View>
-      {perDocument.length > 1 && <Text style={styles.status}>{perDocument.join(' · ')}</Text>}
+      <DocumentsLines
+        coverage={coverageText(coverage.available, coverage.total)}
+        // With nothing found, the button stands with the reason instead.
+        canDownload={canDownload && !nothingFound}
+        onDownload={startDownloads}
+        progressLine={progressLine}
+        failures={failures}
+        onRetry={retryDownloads}
+        recent={asked === '' ? recent : noRecent}
+        onPick={onPick}
+      />
+      <CountLines
+        resultLine={resultLine}
+        perDocument={perDocument.length > 1 ? perDocument.join(' · ') : ''}
+        sharable={results.total > 0}
+        query={queryShown}
+      />
       {nothingFound && (
-        <View style={styles.why}>
-          {missing > 0 && <Text style={styles.status}>{missingText(missing)}</Text>}
-          {canDownload && downloadAllButton}
-          {suggestion !== null && (
-            <Link label={`¿Quisiste decir «${suggestion}»?`} onPress={() => onPick(suggestion)}>
-              ¿Quisiste decir «<Text style={styles.match}>{suggestion}</Text>»?
-            </Link>
-          )}
-        </View>
+        <WhyNothing
+          missing={missing}
+          canDownload={canDownload}
+          onDownload={startDownloads}
+          suggestion={suggestion}
+          onPick={onPick}
+        />
       )}
     </View>
   );
@@ -492,14 +479,124 @@ const ResultRows = memo(function ResultRows({
   hits: readonly SearchHit[];
   onOpen: (hit: SearchHit) => void;
 }) {
-  return hits.map((hit, i) => <SearchResult key={i} hit={hit} onOpen={onOpen} />);
+  return hits.map((hit, i) => <ResultRow key={i} hit={hit} onOpen={onOpen} />);
+});
+
+const noRecent: readonly string[] = [];
+
+function DownloadAllButton({ onPress }: { onPress: () => void }) {
+  return (
+    <GradientButton
+      colors={colorBotonBack}
+      onPress={onPress}
+      accessibilityLabel={downloadAllText}
+      increaseHeightBy={5}
+      style={styles.downloadAll}
+    >
+      <Text style={styles.buttonText}>{downloadAllText}</Text>
+    </GradientButton>
+  );
+}
+
+/** What the documents are doing: how many can be searched, downloads, recent searches. */
+const DocumentsLines = memo(function DocumentsLines({
+  coverage,
+  canDownload,
+  onDownload,
+  progressLine,
+  failures,
+  onRetry,
+  recent,
+  onPick,
+}: {
+  coverage: string;
+  canDownload: boolean;
+  onDownload: () => void;
+  progressLine: string;
+  failures: readonly number[];
+  onRetry: () => void;
+  recent: readonly string[];
+  onPick: (query: string) => void;
+}) {
+  return (
+    <>
+      <Text style={styles.coverage}>{coverage}</Text>
+      {canDownload && <DownloadAllButton onPress={onDownload} />}
+      {progressLine !== '' && (
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.status}>
+          {progressLine}
+        </Text>
+      )}
+      {failures.length > 0 && <FailedDownloads failures={failures} onRetry={onRetry} />}
+      {recent.length > 0 && <RecentList queries={recent} onPick={onPick} onRemove={removeRecent} />}
+    </>
+  );
+});
+
+const removeRecent = (query: string) => recentSearches.remove(query);
+
+/** The count, the share button, the count per document. */
+const CountLines = memo(function CountLines({
+  resultLine,
+  perDocument,
+  sharable,
+  query,
+}: {
+  resultLine: string;
+  perDocument: string;
+  sharable: boolean;
+  /** The query shown, read when shared. */
+  query: () => string;
+}) {
+  return (
+    <>
+      <View style={styles.countRow}>
+        <Text
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[styles.status, styles.count]}
+        >
+          {resultLine}
+        </Text>
+        {sharable && <ShareSearch query={query} />}
+      </View>
+      {perDocument !== '' && <Text style={styles.status}>{perDocument}</Text>}
+    </>
+  );
+});
+
+/** Why nothing was found: documents missing, and the closest term. */
+const WhyNothing = memo(function WhyNothing({
+  missing,
+  canDownload,
+  onDownload,
+  suggestion,
+  onPick,
+}: {
+  missing: number;
+  canDownload: boolean;
+  onDownload: () => void;
+  suggestion: string | null;
+  onPick: (query: string) => void;
+}) {
+  return (
+    <View style={styles.why}>
+      {missing > 0 && <Text style={styles.status}>{missingText(missing)}</Text>}
+      {canDownload && <DownloadAllButton onPress={onDownload} />}
+      {suggestion !== null && (
+        <Link label={`¿Quisiste decir «${suggestion}»?`} onPress={() => onPick(suggestion)}>
+          ¿Quisiste decir «<Text style={styles.match}>{suggestion}</Text>»?
+        </Link>
+      )}
+    </View>
+  );
 });
 
 /** How long "Dirección copiada" stays. */
 const copiedMs = 2500;
 
 /** "Compartir": the search's address, to the share sheet (or, without one, the clipboard). */
-function ShareSearch({ query }: { query: string }) {
+function ShareSearch({ query }: { query: () => string }) {
   const [copied, setCopied] = useState(0);
   useEffect(() => {
     if (copied === 0) return;
@@ -507,7 +604,7 @@ function ShareSearch({ query }: { query: string }) {
     return () => clearTimeout(timer);
   }, [copied]);
   const share = () =>
-    void shareText(shareableAddress(searchPath(query))).then(
+    void shareText(shareableAddress(searchPath(query()))).then(
       (how) => how === 'copied' && setCopied((n) => n + 1),
       (error: unknown) => {
         if (!isDismissedShare(error)) log.error('Could not share', error);
@@ -552,7 +649,13 @@ function failureText(index: number): string {
 }
 
 /** Every failed download in one line, one retry for all, which ones on demand. */
-function FailedDownloads({ failures, onRetry }: { failures: number[]; onRetry: () => void }) {
+function FailedDownloads({
+  failures,
+  onRetry,
+}: {
+  failures: readonly number[];
+  onRetry: () => void;
+}) {
   const [details, setDetails] = useState(false);
   return (
     <View style={styles.failure}>
@@ -621,35 +724,6 @@ function RecentList({
   );
 }
 
-const SearchResult = memo(function SearchResult({
-  hit,
-  onOpen,
-}: {
-  hit: SearchHit;
-  onOpen: (hit: SearchHit) => void;
-}) {
-  const title = titulosCategorias[hit.category] ?? '';
-  const pageText = `pág. ${hit.page}`;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${hit.line}, ${title.trim()}, ${pageText}`}
-      onPress={() => onOpen(hit)}
-      style={({ pressed }) => [styles.result, pressed && styles.pressed]}
-    >
-      <Text style={styles.line} numberOfLines={3}>
-        {hit.line.slice(0, hit.start)}
-        <Text style={styles.match}>{hit.line.slice(hit.start, hit.end)}</Text>
-        {hit.line.slice(hit.end)}
-      </Text>
-      <View style={styles.where}>
-        <Text style={styles.whereText}>{title}</Text>
-        <Text style={styles.whereText}>{pageText}</Text>
-      </View>
-    </Pressable>
-  );
-});
-
 /** The back button's top (35) and height (36 + 5), and a gap below it. */
 const contentTop = 35 + 41 + 16;
 
@@ -698,14 +772,7 @@ const styles = StyleSheet.create({
   results: { flex: 1, marginTop: 4 },
   hidden: { display: 'none' },
   more: { paddingVertical: 12, gap: 8, alignItems: 'flex-start' },
-  result: {
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: css(lineColor),
-  },
   pressed: { backgroundColor: css(lineColor) },
   line: { fontSize: 16, color: css(ink) },
   match: { fontWeight: 'bold' },
-  where: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
-  whereText: { fontSize: 13, color: css(quiet) },
 });
