@@ -15,9 +15,11 @@ import {
   pictureFiles,
   productionOrigin,
 } from '../../src/config/content';
+import { stiloCategorias } from '../../src/config/config';
 import { pdfjsFolder, workerFile } from '../../src/config/pdfjs-files';
 import { contentDir } from './content-server';
 import { dataFilesRead } from './document-data';
+import { renderFirstFrame } from './prerender';
 
 interface WebSettings {
   name?: string;
@@ -210,14 +212,33 @@ async function findFile(dir: string, name: RegExp): Promise<string | undefined> 
     .join('/');
 }
 
+const emptyRoot = '<div id="root"></div>';
+
 /**
- * Adds the manifest, icons, head links and service worker to the export in `dist` of the app
- * in `appDir`, built for content at `contentOrigin` (the build's EXPO_PUBLIC_CONTENT_ORIGIN).
+ * The home's first frame for the page (scripts/lib/prerender.ts): its markup for the root, and
+ * for the head its style sheet and the card titles' face as expo-font declares it, which then
+ * finds it declared. React's own preloads of the frame's pictures are left out: the head
+ * already asks for the one that matters, the first card's, and the root holds only the app.
+ */
+async function firstFrame(appDir: string, dist: string, env: Record<string, string>) {
+  const { markup, styles } = await renderFirstFrame(appDir, dist, env);
+  const face = await findFile(dist, /^Sansita_400Regular\.\w+\.woff2$/);
+  const fontFace = face
+    ? `\n    <style id="expo-generated-fonts">@font-face{font-family:${JSON.stringify(stiloCategorias.fontFamily)};src:url(${JSON.stringify(`/${face}`)});font-display:auto}</style>`
+    : '';
+  return { markup: markup.replace(/^(<link [^>]*>)+/, ''), styles: `${styles}${fontFace}` };
+}
+
+/**
+ * Adds the manifest, icons, head links, the home's first frame and the service worker to the
+ * export in `dist` of the app in `appDir`, built for content at `contentOrigin` (the build's
+ * EXPO_PUBLIC_CONTENT_ORIGIN) with the other build-time settings `env`.
  */
 export async function makeInstallable(
   appDir: string,
   dist: string,
   contentOrigin = productionOrigin,
+  env: Record<string, string> = {},
 ): Promise<InstallableSummary> {
   const settings = await readWebSettings(appDir);
   await writeIcons(dist, path.join(appDir, settings.icon));
@@ -229,8 +250,8 @@ export async function makeInstallable(
   const indexFile = path.join(dist, 'index.html');
   const html = await fs.readFile(indexFile, 'utf8');
   const charset = '<meta charset="utf-8" />';
-  if (!html.includes('</head>') || !html.includes(charset)) {
-    throw new Error(`${indexFile} has no </head> or no ${charset}`);
+  if (!html.includes('</head>') || !html.includes(charset) || !html.includes(emptyRoot)) {
+    throw new Error(`${indexFile} has no </head>, no ${charset} or no ${emptyRoot}`);
   }
   // The first frame needs the entry script alone. The whole app's chunk (src/entry/App.tsx)
   // and the modules it shares with the screens loaded on first use (__common) are named for
@@ -258,12 +279,18 @@ export async function makeInstallable(
     ? `\n<link rel="preload" as="fetch" href="/${titleFont}" crossorigin="anonymous" />`
     : '';
   const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(contentOrigin)}" />`;
+  const frame = await firstFrame(appDir, dist, {
+    ...env,
+    EXPO_PUBLIC_CONTENT_ORIGIN: contentOrigin,
+  });
   await fs.writeFile(
     indexFile,
     html
       .replace(commonTag?.[0] ?? '', '')
-      .replace(charset, `${charset}\n    ${policy}`)
-      .replace('</head>', `${headLinks(contentOrigin)}${fontLink}${laterScripts}\n</head>`),
+      .replace(charset, `${charset}\n    ${policy}\n    ${frame.styles}`)
+      .replace('</head>', `${headLinks(contentOrigin)}${fontLink}${laterScripts}\n</head>`)
+      .replace(emptyRoot, `<div id="root">${frame.markup}</div>`)
+      .replace(/\s*<noscript>[^]*?<\/noscript>/, ''),
   );
 
   return writeServiceWorker(dist, contentOrigin);

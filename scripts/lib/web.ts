@@ -73,6 +73,7 @@ export async function exportApp(outDir: string, env: Record<string, string> = {}
     root,
     path.resolve(root, outDir),
     env.EXPO_PUBLIC_CONTENT_ORIGIN || process.env.EXPO_PUBLIC_CONTENT_ORIGIN || undefined,
+    env,
   );
 }
 

@@ -1,21 +1,20 @@
-// The browser's start: at the home address, the home screen's first frame is drawn from the
-// entry script alone; the navigation and the rest of the app (chunks the page names, loaded
-// once that frame's picture has shown) replace it at the same place and do what was tapped
-// meanwhile. A deeper address waits for the whole app, which opens its screen over home.
+// The browser's start: at the home address, the page's markup already shows the home screen's
+// first frame (written at export, scripts/lib/prerender.ts), which the entry script takes over
+// as it is; the navigation and the rest of the app (chunks the page names, loaded once that
+// frame's picture has shown) replace it at the same place and do what was tapped meanwhile. A
+// deeper address waits for the whole app, which opens its screen over home.
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 
 import { afterLargestPaint } from '@/entry/after-first-frame';
+import { FirstFrame, pageMetrics } from '@/entry/FirstFrame';
+import { noteFocus } from '@/entry/keep-focus';
 import { loadLaterScripts } from '@/entry/later-scripts';
 import { startOfflineShell } from '@/entry/offline-shell';
 import { startMetrics } from '@/entry/window-metrics';
 import { stiloCategorias } from '@/config/config';
 import { fontFiles } from '@/config/fonts';
-import { noteEarlyTap } from '@/home/early-taps';
-import { HomeFirstFrame } from '@/home/HomeFirstFrame';
 import { log } from '@/log';
-import { SideMenu } from '@/menu/SideMenu';
 import { loadFontFamilies } from '@/ui/fonts';
 
 /** Until the whole app's code comes, the first frame stays and taps on it wait for it. */
@@ -36,37 +35,49 @@ async function loadApp(stillWanted: () => boolean): Promise<ComponentType | null
   }
 }
 
+/** Where the app draws; whether it holds the page's first frame, drawn for `pageMetrics`. */
+const start = { root: document.body, fromMarkup: false };
+
 function StagedStart() {
+  const { root, fromMarkup } = start;
   const [App, setApp] = useState<ComponentType | null>(null);
   const [atHome] = useState(() => window.location.pathname === '/');
-  const [metrics] = useState(() => (atHome ? startMetrics() : null));
+  // The markup's own, so the takeover finds what it drew; the provider measures them after.
+  const [metrics] = useState(() => (atHome ? (fromMarkup ? pageMetrics : startMetrics()) : null));
+  const refocus = useRef<() => void>(() => undefined);
   useEffect(() => {
     let cancelled = false;
     const load = () =>
       void loadApp(() => !cancelled).then((app) => {
-        if (app && !cancelled) setApp(() => app);
+        if (!app || cancelled) return;
+        refocus.current = noteFocus(root);
+        setApp(() => app);
       });
     const cancel = atHome ? afterLargestPaint(load) : (load(), () => undefined);
     return () => {
       cancelled = true;
       cancel();
     };
-  }, [atHome]);
+  }, [atHome, root]);
+  useLayoutEffect(() => {
+    if (App) refocus.current();
+  }, [App]);
   if (App) return <App />;
   if (!metrics) return null;
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      {/* The menu comes with the whole app, which opens it when its toggle was tapped here. */}
-      <SideMenu menu={null} onToggle={() => noteEarlyTap({ kind: 'menu' })}>
-        <HomeFirstFrame />
-      </SideMenu>
-    </SafeAreaProvider>
-  );
+  return <FirstFrame metrics={metrics} />;
 }
 
 export function main(): void {
   // The card titles' face starts loading before the first frame; the calculator loads its own.
   loadFontFamilies({ [stiloCategorias.fontFamily]: fontFiles.Sansita_400Regular });
+  const root = document.getElementById('root') ?? document.body;
+  const markup = root.firstElementChild !== null;
+  // The page's markup is home's frame; a deeper address draws nothing until the whole app.
+  start.root = root;
+  start.fromMarkup = markup && window.location.pathname === '/';
+  if (markup && !start.fromMarkup) root.replaceChildren();
+  // Expo's start takes the root's markup over (hydrates it) when told so by this global.
+  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = start.fromMarkup;
   registerRootComponent(StagedStart);
   startOfflineShell();
 }

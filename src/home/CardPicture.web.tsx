@@ -21,9 +21,9 @@ const placeholder = browserAssetUri(gifPlantilla);
 /** Waiting shows the placeholder; a picture that arrives fades in, one already there shows. */
 type Showing = 'waiting' | 'fading' | 'shown';
 
-export function CardPicture({ uri, priority }: CardPictureProps) {
+export function CardPicture({ uri, priority, fadeIn = true }: CardPictureProps) {
   const picture = useRef<HTMLImageElement>(null);
-  const [showing, setShowing] = useState<Showing>('waiting');
+  const [showing, setShowing] = useState<Showing>(fadeIn ? 'waiting' : 'shown');
   // The browser may have the picture when the card first draws (the first card's comes with
   // the page): it is there from that first frame, with nothing to fade in from.
   useLayoutEffect(() => {

@@ -1,5 +1,13 @@
 // The category list: a picture card per category over the tap-counting backdrop, the banner below.
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type DimensionValue,
+} from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BannerAd } from '@/ads';
@@ -34,9 +42,10 @@ interface Props {
   /** Opens category `index`'s document page. */
   onOpen: (index: number) => void;
   /**
-   * Drawn as the first frame, before the whole app: only the first card asks for its picture
-   * (which then has the connection to itself), and the banner's slot stays empty until the
-   * whole app's list, which loads it once.
+   * Drawn as the browser's first frame, before the whole app: only the first card asks for its
+   * picture (which then has the connection to itself), drawn as it arrives, and the banner's
+   * slot stays empty until the whole app's list, which loads it once. Written into the page
+   * before any script runs, it sizes the cards by the page's width itself.
    */
   firstFrame?: boolean;
 }
@@ -46,12 +55,15 @@ const bannerListener: BannerListener = (kind, details) => {
 };
 
 const cardHeight = 250;
+/** The window's width times 0.8, as the page's own length: the same without the window's size. */
+const firstFrameCardWidth = '80vw' as DimensionValue;
 const indices = imagenesUrl.map((_, i) => i);
 
 /** First screen of the home frame: the category cards over the backdrop, the banner below. */
 export function CategoryPage({ navigation, onCardTap, onOpen, firstFrame = false }: Props) {
   // Read at every build so a rotation resizes the cards.
-  const cardWidth = useWindowDimensions().width * 0.8;
+  const windowWidth = useWindowDimensions().width;
+  const cardWidth = firstFrame ? firstFrameCardWidth : windowWidth * 0.8;
 
   const cardTap = (index: number) => {
     onCardTap();
@@ -81,6 +93,7 @@ export function CategoryPage({ navigation, onCardTap, onOpen, firstFrame = false
                 index={index}
                 width={cardWidth}
                 picture={index === 0 || !firstFrame}
+                fadeIn={!firstFrame}
                 onPress={() => cardTap(index)}
               />
               <View style={styles.entryGap} />
@@ -122,13 +135,14 @@ function SearchButton({ onPress }: { onPress: () => void }) {
 
 interface CategoryCardProps {
   index: number;
-  width: number;
+  width: DimensionValue;
   /** Whether it asks for its picture yet. */
   picture: boolean;
+  fadeIn: boolean;
   onPress: () => void;
 }
 
-function CategoryCard({ index, width, picture, onPress }: CategoryCardProps) {
+function CategoryCard({ index, width, picture, fadeIn, onPress }: CategoryCardProps) {
   const title = titulosCategorias[index] ?? '';
   const press = useTapHandlers(onPress);
   return (
@@ -145,6 +159,7 @@ function CategoryCard({ index, width, picture, onPress }: CategoryCardProps) {
           <CardPicture
             uri={picture ? imagenesUrl[index] : undefined}
             priority={index === 0 ? 'high' : 'low'}
+            fadeIn={fadeIn}
           />
         </View>
       </View>
