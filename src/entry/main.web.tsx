@@ -4,11 +4,11 @@
 // frame's picture has shown) replace it at the same place and do what was tapped meanwhile. A
 // deeper address waits for the whole app, which opens its screen over home.
 import { registerRootComponent } from 'expo';
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 
 import { afterLargestPaint } from '@/entry/after-first-frame';
 import { FirstFrame, pageMetrics } from '@/entry/FirstFrame';
-import { noteFocus } from '@/entry/keep-focus';
+import { KeepFocus } from '@/entry/KeepFocus';
 import { loadLaterScripts } from '@/entry/later-scripts';
 import { startOfflineShell } from '@/entry/offline-shell';
 import { startMetrics } from '@/entry/window-metrics';
@@ -44,14 +44,13 @@ function StagedStart() {
   const [atHome] = useState(() => window.location.pathname === '/');
   // The markup's own, so the takeover finds what it drew; the provider measures them after.
   const [metrics] = useState(() => (atHome ? (fromMarkup ? pageMetrics : startMetrics()) : null));
-  const refocus = useRef<() => void>(() => undefined);
   useEffect(() => {
     let cancelled = false;
     const load = () =>
       void loadApp(() => !cancelled).then((app) => {
         if (!app || cancelled) return;
-        refocus.current = noteFocus(root);
-        setApp(() => app);
+        // Drawn in slices between the browser's other work; the first frame stays until then.
+        startTransition(() => setApp(() => app));
       });
     const cancel = atHome ? afterLargestPaint(load) : (load(), () => undefined);
     return () => {
@@ -59,12 +58,11 @@ function StagedStart() {
       cancel();
     };
   }, [atHome, root]);
-  useLayoutEffect(() => {
-    if (App) refocus.current();
-  }, [App]);
-  if (App) return <App />;
-  if (!metrics) return null;
-  return <FirstFrame metrics={metrics} />;
+  return (
+    <KeepFocus root={root} frame={App}>
+      {App ? <App /> : metrics ? <FirstFrame metrics={metrics} /> : null}
+    </KeepFocus>
+  );
 }
 
 export function main(): void {
@@ -78,6 +76,7 @@ export function main(): void {
   if (markup && !start.fromMarkup) root.replaceChildren();
   // Expo's start takes the root's markup over (hydrates it) when told so by this global.
   (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = start.fromMarkup;
-  registerRootComponent(StagedStart);
+  // Taken over in slices, as the markup already shows (a transition's pace).
+  startTransition(() => registerRootComponent(StagedStart));
   startOfflineShell();
 }
