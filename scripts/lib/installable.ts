@@ -216,15 +216,16 @@ const emptyRoot = '<div id="root"></div>';
 
 /**
  * The home's first frame for the page (scripts/lib/prerender.ts): its markup for the root, and
- * for the head its style sheet and the card titles' face as expo-font declares it, which then
- * finds it declared. React's own preloads of the frame's pictures are left out: the head
- * already asks for the one that matters, the first card's, and the root holds only the app.
+ * for the head its style sheet and the card titles' face, which the app's font loading then
+ * finds declared (src/ui/fonts.web.ts). React's own preloads of the frame's pictures are left
+ * out: the head already asks for the one that matters, the first card's, and the root holds
+ * only the app.
  */
 async function firstFrame(appDir: string, dist: string, env: Record<string, string>) {
   const { markup, styles } = await renderFirstFrame(appDir, dist, env);
   const face = await findFile(dist, /^Sansita_400Regular\.\w+\.woff2$/);
   const fontFace = face
-    ? `\n    <style id="expo-generated-fonts">@font-face{font-family:${JSON.stringify(stiloCategorias.fontFamily)};src:url(${JSON.stringify(`/${face}`)});font-display:auto}</style>`
+    ? `\n    <style>@font-face{font-family:${JSON.stringify(stiloCategorias.fontFamily)};src:url(${JSON.stringify(`/${face}`)});font-display:auto}</style>`
     : '';
   return { markup: markup.replace(/^(<link [^>]*>)+/, ''), styles: `${styles}${fontFace}` };
 }
@@ -273,10 +274,11 @@ export async function makeInstallable(
     await fs.writeFile(file, `//# allFunctionsCalledOnLoad\n${await fs.readFile(file, 'utf8')}`);
   }
   // The card titles' face, which the first frame draws in: asked for with the page, it is
-  // there before the titles first draw, so they do not move when it arrives.
+  // there before the titles first draw, so they do not move when it arrives. A font's preload:
+  // the page declares the face itself (firstFrame), and that declaration takes this download.
   const titleFont = await findFile(dist, /^Sansita_400Regular\.\w+\.woff2$/);
   const fontLink = titleFont
-    ? `\n<link rel="preload" as="fetch" href="/${titleFont}" crossorigin="anonymous" />`
+    ? `\n<link rel="preload" as="font" type="font/woff2" href="/${titleFont}" crossorigin="anonymous" />`
     : '';
   const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(contentOrigin)}" />`;
   const frame = await firstFrame(appDir, dist, {

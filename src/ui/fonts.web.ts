@@ -28,11 +28,21 @@ function fetchOnce(uri: string): Promise<ArrayBuffer> {
   return bytes;
 }
 
+/** Whether the page declares the family itself (the exported page: the card titles' face). */
+function declaredByPage(family: string): boolean {
+  let declared = false;
+  document.fonts.forEach((face) => {
+    if (face.family.replace(/^["']|["']$/g, '') === family) declared = true;
+  });
+  return declared;
+}
+
 /** Starts loading the families; each family loads once however often it is asked for. */
 export function loadFontFamilies(wanted: FontFamilies): void {
   for (const [family, asset] of Object.entries(wanted)) {
     if (families.has(family)) continue;
     families.add(family);
+    if (declaredByPage(family)) continue;
     const uri = browserAssetUri(asset);
     fetchOnce(uri)
       .then((bytes) => {
