@@ -21,8 +21,8 @@ export interface FirstFrameMarkup {
 const assetKinds = /\.(png|gif|jpe?g|ttf|woff2)$/;
 
 /**
- * Pictures and fonts the source imports, as the browser export names them: a module with the
- * file's address under `/assets/`, its path in the project and Metro's content hash in its name.
+ * Pictures and fonts the source imports, as the browser export names them: the file's address
+ * under `/assets/`, its path in the project and Metro's content hash in its name.
  */
 function exportedAssets(appDir: string, dist: string): Plugin {
   return {
@@ -37,26 +37,16 @@ function exportedAssets(appDir: string, dist: string): Plugin {
         if (!existsSync(path.join(dist, uri))) {
           throw new Error(`The export has no ${uri} for ${file}`);
         }
-        return { contents: `module.exports = { uri: ${JSON.stringify(uri)} };`, loader: 'js' };
+        // As the export has them: a picture's module is an object with its address, a font's
+        // the address itself (src/config/asset-uri.ts reads both).
+        const exported = /\.(ttf|woff2)$/.test(ext)
+          ? JSON.stringify(uri)
+          : `{ uri: ${JSON.stringify(uri)} }`;
+        return { contents: `module.exports = ${exported};`, loader: 'js' };
       });
     },
   };
 }
-
-/** expo-asset's one use here: the address of an exported asset module (as above). */
-const assetAddresses: Plugin = {
-  name: 'asset-addresses',
-  setup(build) {
-    build.onResolve({ filter: /^expo-asset$/ }, () => ({
-      path: 'expo-asset',
-      namespace: 'stand-in',
-    }));
-    build.onLoad({ filter: /.*/, namespace: 'stand-in' }, () => ({
-      contents: 'exports.Asset = { fromModule: (asset) => ({ uri: asset.uri }) };',
-      loader: 'js',
-    }));
-  },
-};
 
 /**
  * Renders the first frame of the app in `appDir`, whose browser export is in `dist`, with the
@@ -89,7 +79,7 @@ export async function renderFirstFrame(
       'process.env.NODE_ENV': '"production"',
       'process.env.EXPO_OS': '"web"',
     },
-    plugins: [assetAddresses, exportedAssets(appDir, dist)],
+    plugins: [exportedAssets(appDir, dist)],
   });
   const { stdout } = await execFileAsync(process.execPath, [outfile], {
     cwd: appDir,
