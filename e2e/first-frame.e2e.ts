@@ -18,16 +18,20 @@ async function freshPage(browser: Browser, baseURL: string | undefined, javaScri
   return { context, page: await context.newPage() };
 }
 
-/** Holds back the whole app's chunk until the returned call lets it come. */
-async function holdWholeApp(context: BrowserContext): Promise<() => void> {
+/** Holds back the scripts matching `script` until the returned call lets them come. */
+async function holdScript(context: BrowserContext, script: RegExp): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  await context.route(/\/App-[0-9a-f]+\.js$/, async (route) => {
+  await context.route(script, async (route) => {
     await released;
     await route.continue();
   });
   return release;
 }
+
+const wholeAppCode = /\/App-[0-9a-f]+\.js$/;
+const entryScript = /\/index-[0-9a-f]+\.js$/;
+const holdWholeApp = (context: BrowserContext) => holdScript(context, wholeAppCode);
 
 /** Every card of the page: its name, and whether its picture is drawn (loaded and opaque). */
 const cards = (page: Page) =>
@@ -140,6 +144,29 @@ test.describe('first frame in the page', () => {
       // The focused card is the whole app's own, which Enter opens.
       await page.keyboard.press('Enter');
       await page.getByRole('button', { name: 'Volver' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('taps on the page before any of its scripts has run are done once the app takes the frame over', async ({
+    browser,
+    baseURL,
+  }) => {
+    const { context, page } = await freshPage(browser, baseURL);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    try {
+      const release = await holdScript(context, entryScript);
+      // The page's load waits for its scripts, held here.
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      await page.getByRole('button', { name: cardNames[2] }).click();
+      release();
+      // The menu opened, the card's tap counted and its document page opened, in that order.
+      await page.getByRole('button', { name: 'Volver' }).waitFor();
+      await page.getByRole('button', { name: 'Cerrar menú' }).waitFor({ state: 'attached' });
+      expect(lines.filter((line) => line.startsWith('TAPS = '))).toStrictEqual(['TAPS = 1']);
     } finally {
       await context.close();
     }

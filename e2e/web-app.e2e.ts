@@ -1,5 +1,6 @@
 // The browser build as an app of its own: its page, what a first visit fetches, starts with no
 // network, and how a new version takes over.
+import { createHash } from 'node:crypto';
 import { promises as fs, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -297,9 +298,14 @@ test.describe('web app', () => {
         .map((directive) => directive.trim().split(/\s+/))
         .map(([name = '', ...values]) => [name, values]),
     );
+    // The one inline script allowed is the page's own, by its hash.
+    const inline = await page.locator('head script:not([src])').textContent();
+    const hash = createHash('sha256')
+      .update(inline ?? '')
+      .digest('base64');
     expect(policy).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'", "'wasm-unsafe-eval'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'", `'sha256-${hash}'`],
       'worker-src': ["'self'"],
       'img-src': expect.arrayContaining(["'self'", e2eContentOrigin]),
       'connect-src': ["'self'", e2eContentOrigin],

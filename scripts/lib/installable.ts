@@ -138,13 +138,15 @@ function headLinks(contentOrigin: string): string {
  * What the page may load, as a meta tag first in its head: its own files, and from the content
  * origin the pictures and documents. Styles may be inline (react-native-web writes its style
  * sheet and style attributes at run time); pictures may be `data:` and `blob:` ones; pdf.js
- * compiles its WebAssembly image decoders ('wasm-unsafe-eval', which allows no script eval).
+ * compiles its WebAssembly image decoders ('wasm-unsafe-eval', which allows no script eval);
+ * the one inline script is the page's own tap note (`pageScript`), allowed by its hash alone.
  */
-export function contentSecurityPolicy(contentOrigin: string): string {
+export function contentSecurityPolicy(contentOrigin: string, inlineScript: string): string {
   const content = new URL(contentOrigin).origin;
+  const hash = createHash('sha256').update(inlineScript).digest('base64');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`,
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${content} data: blob:`,
@@ -215,6 +217,26 @@ async function findFile(dir: string, name: RegExp): Promise<string | undefined> 
 const emptyRoot = '<div id="root"></div>';
 
 /**
+ * The page's own script (scripts/lib/page-taps.ts), inlined first in its head: it notes taps on
+ * the first frame, which shows before the app's scripts have run.
+ */
+async function pageScript(): Promise<string> {
+  const { outputFiles } = await build({
+    entryPoints: [path.join(__dirname, 'page-taps.ts')],
+    write: false,
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    legalComments: 'none',
+    logLevel: 'warning',
+  });
+  const script = outputFiles[0]?.text.trim() ?? '';
+  if (script.includes('</')) throw new Error('The page script would close its own tag');
+  return script;
+}
+
+/**
  * The home's first frame for the page (scripts/lib/prerender.ts): its markup for the root, and
  * for the head its style sheet and the card titles' face, which the app's font loading then
  * finds declared (src/ui/fonts.web.ts). React's own preloads of the frame's pictures are left
@@ -280,7 +302,8 @@ export async function makeInstallable(
   const fontLink = titleFont
     ? `\n<link rel="preload" as="font" type="font/woff2" href="/${titleFont}" crossorigin="anonymous" />`
     : '';
-  const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(contentOrigin)}" />`;
+  const tapNote = await pageScript();
+  const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(contentOrigin, tapNote)}" />`;
   const frame = await firstFrame(appDir, dist, {
     ...env,
     EXPO_PUBLIC_CONTENT_ORIGIN: contentOrigin,
@@ -289,7 +312,10 @@ export async function makeInstallable(
     indexFile,
     html
       .replace(commonTag?.[0] ?? '', '')
-      .replace(charset, `${charset}\n    ${policy}\n    ${frame.styles}`)
+      .replace(
+        charset,
+        `${charset}\n    ${policy}\n    <script>${tapNote}</script>\n    ${frame.styles}`,
+      )
       .replace('</head>', `${headLinks(contentOrigin)}${fontLink}${laterScripts}\n</head>`)
       .replace(emptyRoot, `<div id="root">${frame.markup}</div>`)
       .replace(/\s*<noscript>[^]*?<\/noscript>/, ''),

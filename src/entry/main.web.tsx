@@ -14,6 +14,8 @@ import { startOfflineShell } from '@/entry/offline-shell';
 import { startMetrics } from '@/entry/window-metrics';
 import { stiloCategorias } from '@/config/config';
 import { fontFiles } from '@/config/fonts';
+import { notePageTaps } from '@/home/early-taps';
+import { pageTapsKey, type PageTap } from '@/home/page-taps';
 import { log } from '@/log';
 import { loadFontFamilies } from '@/ui/fonts';
 
@@ -74,6 +76,10 @@ export function main(): void {
   start.root = root;
   start.fromMarkup = markup && window.location.pathname === '/';
   if (markup && !start.fromMarkup) root.replaceChildren();
+  // Taps on the frame before this script ran, noted by the page; its own handlers from now on.
+  const page = window as unknown as Record<string, PageTap[] | null | undefined>;
+  if (start.fromMarkup) notePageTaps(page[pageTapsKey] ?? []);
+  page[pageTapsKey] = null;
   // Expo's start takes the root's markup over (hydrates it) when told so by this global.
   (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = start.fromMarkup;
   // Taken over in slices, as the markup already shows (a transition's pace).

@@ -1,5 +1,8 @@
 // What a person did on the home screen's first frame, drawn before the navigation was there:
 // the home frame that replaces it does the same once it is drawn.
+import { titulosCategorias } from '@/config/config';
+import type { PageTap } from '@/home/page-taps';
+
 export type EarlyTap =
   { kind: 'count' } | { kind: 'open'; index: number } | { kind: 'search' } | { kind: 'menu' };
 
@@ -24,4 +27,22 @@ export function takeEarlyMenuOpen(): boolean {
     }
   }
   return open;
+}
+
+/**
+ * Notes the taps the page noted before the app's scripts ran as the first frame's own: what a
+ * tap on that control of the drawn frame notes (a card counts and opens, the backdrop counts).
+ */
+export function notePageTaps(noted: readonly PageTap[]): void {
+  for (const { control } of noted) {
+    if (control === null) noteEarlyTap({ kind: 'count' });
+    else if (control === 'Abrir menú') noteEarlyTap({ kind: 'menu' });
+    else if (control === 'Buscar') noteEarlyTap({ kind: 'search' });
+    else {
+      const index = titulosCategorias.indexOf(control);
+      if (index === -1) continue;
+      noteEarlyTap({ kind: 'count' });
+      noteEarlyTap({ kind: 'open', index });
+    }
+  }
 }
