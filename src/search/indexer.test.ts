@@ -1,7 +1,7 @@
 import type { TextReader } from '@/search/extract-text';
 import { fakeDocument, openDocumentText } from '@/search/extract.fake';
 import { MemoryIndexStore } from '@/search/index-store.memory';
-import { DocumentIndexes, type CopyChange, type CopySource } from '@/search/indexer';
+import { DocumentIndexes, type CopyChange, type CopySource, type IdleTime } from '@/search/indexer';
 import * as match from '@/search/match';
 
 const urls = ['https://h.example/a.pdf', 'https://h.example/b.pdf'];
@@ -58,7 +58,7 @@ let errors: string[];
 
 function indexes(
   openText: (bytes: Uint8Array) => Promise<TextReader> = openDocumentText,
-  whenIdle?: () => Promise<void>,
+  whenIdle?: () => Promise<IdleTime | void>,
 ) {
   const search = new DocumentIndexes({
     whenIdle,
@@ -150,30 +150,70 @@ describe('an index per document', () => {
     await search.idle();
     // Nobody about to type: nothing is made ahead.
     expect(idle).toHaveLength(0);
+    // Answers made: at once (a page's query), or in steps (ahead).
     const searched = jest.spyOn(match, 'searchAll');
+    const stepped = jest.spyOn(match, 'searchInSteps');
+    const made = () => searched.mock.calls.length + stepped.mock.calls.length;
     try {
       const stop = search.readyForTyping();
       await idleFor(100);
-      const ahead = searched.mock.calls.length;
+      const ahead = made();
       expect(ahead).toBeGreaterThanOrEqual(54);
       expect(lines(search, 'b')).toEqual(['0/1: Bucle for']);
       expect(lines(search, 'Ñ')).toEqual(['0/2: Ñandú']);
-      expect(searched).toHaveBeenCalledTimes(ahead);
+      expect(made()).toBe(ahead);
 
       // A new index: the answers made ahead are made again, for it.
       copies.put(b, 'v1', [['Bucle while']]);
       await search.idle();
       await idleFor(100);
       expect(lines(search, 'b')).toEqual(['0/1: Bucle for', '1/1: Bucle while']);
-      expect(searched.mock.calls.length).toBeGreaterThanOrEqual(2 * ahead);
+      expect(made()).toBeGreaterThanOrEqual(2 * ahead);
       // Once the page is gone, an index change makes nothing ahead.
       stop();
       copies.drop(b);
       await search.idle();
       await idleFor(100);
-      const after = searched.mock.calls.length;
+      const after = made();
       search.search('b');
-      expect(searched).toHaveBeenCalledTimes(after + 1);
+      expect(made()).toBe(after + 1);
+    } finally {
+      searched.mockRestore();
+      stepped.mockRestore();
+    }
+  });
+
+  it('makes an answer ahead a few pages at a time, one step per idle moment with no time to spare', async () => {
+    const idle: (() => void)[] = [];
+    // Moments with no time to spare: one step each.
+    const search = indexes(
+      openDocumentText,
+      () => new Promise((resolve) => idle.push(() => resolve({ timeRemaining: () => 0 }))),
+    );
+    const idleFor = async (moments: number) => {
+      for (let i = 0; i < moments && idle.length > 0; i++) {
+        idle.shift()?.();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    };
+    copies.put(
+      a,
+      'v1',
+      Array.from({ length: 25 }, (_, n) => [`Página ${n + 1}`]),
+    );
+    await search.idle();
+    const searched = jest.spyOn(match, 'searchAll');
+    try {
+      const stop = search.readyForTyping();
+      // Two steps of 25 pages: "a" is not made yet, and the page asking makes it.
+      await idleFor(2);
+      expect(search.search('a').total).toBe(25);
+      expect(searched).toHaveBeenCalledTimes(1);
+      // "a" asked meanwhile: the next moment moves on to "A", made in the three after it.
+      await idleFor(4);
+      expect(search.search('A').total).toBe(25);
+      expect(searched).toHaveBeenCalledTimes(1);
+      stop();
     } finally {
       searched.mockRestore();
     }

@@ -10,6 +10,7 @@ import type { TextReader } from '@/search/extract-text';
 import {
   prepareDocumentInSteps,
   searchAll,
+  searchInSteps,
   suggestTerm,
   type PreparedDocument,
 } from '@/search/match';
@@ -63,8 +64,11 @@ export interface IndexerOptions {
   readonly openText: (bytes: Uint8Array) => Promise<TextReader>;
   /** Gives the thread back for a while (a frame at least) before the next page. */
   readonly yieldToUi?: () => Promise<void>;
-  /** Resolves when the thread is idle, for work nobody waits for yet. */
-  readonly whenIdle?: () => Promise<void>;
+  /**
+   * Resolves when the thread is idle, for work nobody waits for yet, with how long it stays
+   * idle (without: as long as the work takes).
+   */
+  readonly whenIdle?: () => Promise<IdleTime | void>;
   readonly onError?: (message: string, error: unknown) => void;
 }
 
@@ -73,12 +77,20 @@ const answersKept = 40;
 /** And at most this many of the short queries'. */
 const shortKept = 300;
 
+/** An idle moment's end, as the browser's idle callbacks tell it. */
+export interface IdleTime {
+  /** Milliseconds left. */
+  timeRemaining(): number;
+}
+
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const idleMoment = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+  new Promise<IdleTime | void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(resolve);
     else setTimeout(resolve, 50);
   });
+/** What a step of an answer made ahead may take (a few pages; more on a slow phone). */
+const stepMs = 4;
 
 /** What a word's first key is, typed in either case: the queries with the most hits. */
 const firstKeys = [...'abcdefghijklmnñopqrstuvwxyz'].flatMap((c) => [c, c.toUpperCase()]);
@@ -192,21 +204,33 @@ export class DocumentIndexes implements DocumentSearch {
     };
   }
 
-  /** Answers the first keys ahead, one per idle moment, while someone may type. */
+  /**
+   * Answers the first keys ahead while someone may type, a few pages at a time while the
+   * thread is idle: a key that comes meanwhile waits for one step, not for a whole answer.
+   */
   private async warmUp(): Promise<void> {
     if (this.warming) return;
     this.warming = true;
     const keyOf = (c: string) => `${maxHits} ${c}`;
+    const whenIdle = this.options.whenIdle ?? idleMoment;
     try {
       for (;;) {
         const first = firstKeys.find((c) => !this.firstLetters.has(keyOf(c)));
         if (first === undefined || this.typists === 0 || this.prepared.size === 0) return;
         const generation = this.generation;
-        await (this.options.whenIdle ?? idleMoment)();
-        // Asked by the page meanwhile, or for indexes gone since: the next turn sees.
-        if (this.typists === 0 || generation !== this.generation) continue;
-        if (this.firstLetters.has(keyOf(first))) continue;
-        this.firstLetters.set(keyOf(first), searchAll([...this.prepared.values()], first, maxHits));
+        const steps = searchInSteps([...this.prepared.values()], first, maxHits);
+        let answer: SearchResults | undefined;
+        while (answer === undefined) {
+          const idle = await whenIdle();
+          // Asked by the page meanwhile, or for indexes gone since: the next turn sees.
+          if (this.typists === 0 || generation !== this.generation) break;
+          if (this.firstLetters.has(keyOf(first))) break;
+          do {
+            const step = steps.next();
+            if (step.done) answer = step.value;
+          } while (answer === undefined && (idle?.timeRemaining() ?? Infinity) > stepMs);
+        }
+        if (answer !== undefined) this.firstLetters.set(keyOf(first), answer);
       }
     } finally {
       this.warming = false;

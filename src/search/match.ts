@@ -14,7 +14,7 @@ export interface PreparedDocument {
   readonly pages: readonly FoldedText[];
 }
 
-/** Pages folded per step when preparing in steps. */
+/** Pages folded, or searched, per step when working in steps. */
 const pagesPerStep = 10;
 
 /** A page's lines as one text, a line break between lines. */
@@ -30,13 +30,17 @@ function* preparing(category: number, index: DocumentIndex): Generator<void, Pre
   return { category, index, pages };
 }
 
-/** Folds a document's pages once, so each query is plain lookups. */
-export function prepareDocument(category: number, index: DocumentIndex): PreparedDocument {
-  const steps = preparing(category, index);
+/** Runs work made of steps to its end at once. */
+function finish<T>(steps: Generator<void, T>): T {
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
   }
+}
+
+/** Folds a document's pages once, so each query is plain lookups. */
+export function prepareDocument(category: number, index: DocumentIndex): PreparedDocument {
+  return finish(preparing(category, index));
 }
 
 /**
@@ -92,15 +96,21 @@ interface Lines {
  * Lines found for `query`, by bucket (rank, then spelled as typed), each at its best place;
  * the first `keep` of each bucket kept, the rest only counted: a short query finds thousands.
  */
-function findLines(docs: readonly PreparedDocument[], query: Query, keep = Infinity): Lines {
+function* findingLines(
+  docs: readonly PreparedDocument[],
+  query: Query,
+  keep = Infinity,
+): Generator<void, Lines> {
   const q = query.text;
   const wordStartsIn = isWordChar(q.charAt(0));
   const kept: Found[][] = Array.from({ length: buckets }, () => []);
   const counts: number[][] = Array.from({ length: buckets }, () => []);
   const sorted = [...docs].sort((a, b) => a.category - b.category);
+  let scanned = 0;
   for (const doc of sorted) {
     const category = doc.category;
     for (let page = 0; page < doc.pages.length; page++) {
+      if (++scanned % pagesPerStep === 0) yield;
       const folded = doc.pages[page];
       if (folded === undefined) continue;
       const { text, lineStarts } = folded;
@@ -167,10 +177,14 @@ interface Ranked {
  * The lines found, best first; a plural's singular entries come right after its own entries.
  * `found` holds at least the first `keep`.
  */
-function rankedLines(docs: readonly PreparedDocument[], query: Query, keep: number): Ranked {
+function* ranking(
+  docs: readonly PreparedDocument[],
+  query: Query,
+  keep: number,
+): Generator<void, Ranked> {
   const forms = singularsOf(query.text);
   if (forms.length === 0) {
-    const { kept, counts } = findLines(docs, query, keep);
+    const { kept, counts } = yield* findingLines(docs, query, keep);
     const perCategory: number[] = [];
     let total = 0;
     for (const bucket of counts) {
@@ -181,13 +195,13 @@ function rankedLines(docs: readonly PreparedDocument[], query: Query, keep: numb
     }
     return { found: kept.flat(), total, perCategory };
   }
-  const own = findLines(docs, query).kept;
+  const own = (yield* findingLines(docs, query)).kept;
   const singular: Found[] = [];
   const seen = new Set<string>();
   const key = (f: Found) => `${f.doc.category}:${f.page}:${f.line}`;
   for (const bucket of own) for (const f of bucket) seen.add(key(f));
   for (const form of forms) {
-    const [exact = [], other = []] = findLines(docs, { text: form, exact: form }).kept;
+    const [exact = [], other = []] = (yield* findingLines(docs, { text: form, exact: form })).kept;
     for (const f of [...exact, ...other]) {
       if (seen.has(key(f))) continue;
       seen.add(key(f));
@@ -285,9 +299,22 @@ export function searchAll(
   limit: number = maxHits,
   offset = 0,
 ): SearchResults {
+  return finish(searchInSteps(docs, query, limit, offset));
+}
+
+/**
+ * The same, pausing (yielding) after every few pages: an answer made while the thread is idle
+ * gives it back before the next key has to wait.
+ */
+export function* searchInSteps(
+  docs: readonly PreparedDocument[],
+  query: string,
+  limit: number = maxHits,
+  offset = 0,
+): Generator<void, SearchResults> {
   const q = prepareQuery(query);
   if (q.text === '') return { total: 0, perCategory: [], hits: [] };
-  const { found, total, perCategory } = rankedLines(docs, q, offset + limit);
+  const { found, total, perCategory } = yield* ranking(docs, q, offset + limit);
   for (let i = 0; i < perCategory.length; i++) perCategory[i] ??= 0;
   return { total, perCategory, hits: toHits(found.slice(offset, offset + limit)) };
 }
