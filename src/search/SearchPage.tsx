@@ -6,7 +6,6 @@ import {
   memo,
   startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -23,7 +22,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,6 +34,8 @@ import { searchPath, shareableAddress } from '@/navigation/linking';
 import type { FoundPlace } from '@/navigation/routes';
 import { DownloadAll } from '@/search/download-all';
 import { ResultRow } from '@/search/ResultRow';
+import { SearchField } from '@/search/SearchField';
+import type { SearchFieldHandle } from '@/search/search-field';
 import { documentSearch } from '@/search/service';
 import { recentSearches, searchSession } from '@/search/session';
 import { maxHits, type DocumentSearch, type SearchHit, type SearchResults } from '@/search/types';
@@ -61,7 +61,6 @@ export interface SearchPageProps {
   fetchDocument?: (url: string) => Promise<unknown>;
 }
 
-const placeholderText = 'Buscar un término';
 const downloadAllText = 'Descargar todos';
 const failedText = 'No se pudo cargar el documento.';
 const retryText = 'Reintentar';
@@ -240,43 +239,42 @@ const SearchColumn = memo(function SearchColumn({
   left,
   right,
 }: SearchColumnProps) {
-  const [query, setTyped] = useState(initial);
-  const setQuery = useCallback(
+  // The field keeps its own text; the results follow in a render the next key interrupts.
+  const [asked, setAsked] = useState(initial);
+  const typed = useCallback(
     (text: string) => {
       searchSession.query = text;
-      setTyped(text);
       onTyped(text);
+      startTransition(() => setAsked(text));
     },
     [onTyped],
   );
-  // The field follows every key; the results catch up when the thread is free.
-  const asked = useDeferredValue(query);
+  const field = useRef<SearchFieldHandle>(null);
+  const pick = useCallback(
+    (text: string) => {
+      field.current?.setText(text);
+      typed(text);
+    },
+    [typed],
+  );
   /** Opens the first result shown, when there is one (the body under the field says how). */
   const openFirstRef = useRef<(() => void) | null>(null);
+  const submit = useCallback(() => openFirstRef.current?.(), []);
   return (
     <View style={[styles.column, { paddingLeft: left, paddingRight: right }]}>
-      <TextInput
-        role="searchbox"
-        accessibilityLabel="Buscar"
-        placeholder={placeholderText}
-        placeholderTextColor={css(quiet)}
-        value={query}
-        onChangeText={setQuery}
-        autoFocus
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        // Enter opens the first result; Escape, which the field keeps, goes back.
-        onSubmitEditing={() => openFirstRef.current?.()}
-        onKeyPress={({ nativeEvent }) => nativeEvent.key === 'Escape' && onBack()}
-        numberOfLines={1}
-        style={styles.field}
+      <SearchField
+        ref={field}
+        initial={initial}
+        onChange={typed}
+        // Enter opens the first result; Escape goes back.
+        onSubmit={submit}
+        onEscape={onBack}
       />
       <SearchBody
         asked={asked}
         search={search}
         downloads={downloads}
-        onPick={setQuery}
+        onPick={pick}
         onOpen={onOpen}
         openFirstRef={openFirstRef}
       />
@@ -732,19 +730,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, paddingTop: contentTop },
   // Measured from the page itself, not from the safe area, as on the document page.
   back: { position: 'absolute', left: 50, top: 35 },
-  // Its height holds whatever it is given: a long query scrolls inside it.
-  field: {
-    height: 48,
-    minHeight: 48,
-    flexShrink: 0,
-    borderWidth: 1,
-    borderColor: css(quiet),
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    fontSize: 18,
-    color: css(ink),
-    backgroundColor: 'white',
-  },
   coverage: { marginTop: 12, fontSize: 14, color: css(quiet) },
   downloadAll: { marginTop: 8, alignSelf: 'flex-start' },
   buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
