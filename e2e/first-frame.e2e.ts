@@ -7,6 +7,7 @@ import { titulosCategorias } from '../src/config/config';
 import { categories } from '../src/config/content';
 import { focusedName } from './app-screens';
 import { keptForOffline, withOffline } from './browser-state';
+import { documentView } from './document-page';
 import { expect, test, wholeApp } from './fixtures';
 
 const firstPicture = `contenido%2F${categories[0]?.picture.file ?? ''}`;
@@ -167,6 +168,27 @@ test.describe('first frame in the page', () => {
       await page.getByRole('button', { name: 'Volver' }).waitFor();
       await page.getByRole('button', { name: 'Cerrar menú' }).waitFor({ state: 'attached' });
       expect(lines.filter((line) => line.startsWith('TAPS = '))).toStrictEqual(['TAPS = 1']);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("a deeper address shows none of home's frame, before the scripts as after", async ({
+    browser,
+    baseURL,
+  }) => {
+    const { context, page } = await freshPage(browser, baseURL);
+    try {
+      const release = await holdScript(context, entryScript);
+      await page.goto('/documento/c-f', { waitUntil: 'commit' });
+      await page.locator('#root button').first().waitFor({ state: 'attached' });
+      await expect(page.getByRole('button', { name: cardNames[0] })).toBeHidden();
+      release();
+      await expect(documentView(page)).toBeVisible();
+      // The page's markup went: what home shows under the document is the whole app's one.
+      await expect(page.locator(`#root [aria-label="${titulosCategorias[0] ?? ''}"]`)).toHaveCount(
+        1,
+      );
     } finally {
       await context.close();
     }

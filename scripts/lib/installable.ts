@@ -16,6 +16,7 @@ import {
   productionOrigin,
 } from '../../src/config/content';
 import { stiloCategorias } from '../../src/config/config';
+import { deeperAddressMark } from '../../src/config/page';
 import { pdfjsFolder, workerFile } from '../../src/config/pdfjs-files';
 import { contentDir } from './content-server';
 import { dataFilesRead } from './document-data';
@@ -139,7 +140,7 @@ function headLinks(contentOrigin: string): string {
  * origin the pictures and documents. Styles may be inline (react-native-web writes its style
  * sheet and style attributes at run time); pictures may be `data:` and `blob:` ones; pdf.js
  * compiles its WebAssembly image decoders ('wasm-unsafe-eval', which allows no script eval);
- * the one inline script is the page's own tap note (`pageScript`), allowed by its hash alone.
+ * the one inline script is the page's own (`pageScript`), allowed by its hash alone.
  */
 export function contentSecurityPolicy(contentOrigin: string, inlineScript: string): string {
   const content = new URL(contentOrigin).origin;
@@ -217,12 +218,13 @@ async function findFile(dir: string, name: RegExp): Promise<string | undefined> 
 const emptyRoot = '<div id="root"></div>';
 
 /**
- * The page's own script (scripts/lib/page-taps.ts), inlined first in its head: it notes taps on
- * the first frame, which shows before the app's scripts have run.
+ * The page's own script (scripts/lib/page-script.ts), inlined first in its head: it notes taps
+ * on the first frame, which shows before the app's scripts have run, and hides that frame at a
+ * deeper address.
  */
 async function pageScript(): Promise<string> {
   const { outputFiles } = await build({
-    entryPoints: [path.join(__dirname, 'page-taps.ts')],
+    entryPoints: [path.join(__dirname, 'page-script.ts')],
     write: false,
     bundle: true,
     minify: true,
@@ -249,7 +251,12 @@ async function firstFrame(appDir: string, dist: string, env: Record<string, stri
   const fontFace = face
     ? `\n    <style>@font-face{font-family:${JSON.stringify(stiloCategorias.fontFamily)};src:url(${JSON.stringify(`/${face}`)});font-display:auto}</style>`
     : '';
-  return { markup: markup.replace(/^(<link [^>]*>)+/, ''), styles: `${styles}${fontFace}` };
+  // Home's frame at a deeper address, until the entry script clears it (scripts/lib/page-script.ts).
+  const deeper = `\n    <style>[${deeperAddressMark}] #root { display: none; }</style>`;
+  return {
+    markup: markup.replace(/^(<link [^>]*>)+/, ''),
+    styles: `${styles}${fontFace}${deeper}`,
+  };
 }
 
 /**
@@ -302,8 +309,8 @@ export async function makeInstallable(
   const fontLink = titleFont
     ? `\n<link rel="preload" as="font" type="font/woff2" href="/${titleFont}" crossorigin="anonymous" />`
     : '';
-  const tapNote = await pageScript();
-  const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(contentOrigin, tapNote)}" />`;
+  const ownScript = await pageScript();
+  const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(contentOrigin, ownScript)}" />`;
   const frame = await firstFrame(appDir, dist, {
     ...env,
     EXPO_PUBLIC_CONTENT_ORIGIN: contentOrigin,
@@ -314,7 +321,7 @@ export async function makeInstallable(
       .replace(commonTag?.[0] ?? '', '')
       .replace(
         charset,
-        `${charset}\n    ${policy}\n    <script>${tapNote}</script>\n    ${frame.styles}`,
+        `${charset}\n    ${policy}\n    <script>${ownScript}</script>\n    ${frame.styles}`,
       )
       .replace('</head>', `${headLinks(contentOrigin)}${fontLink}${laterScripts}\n</head>`)
       .replace(emptyRoot, `<div id="root">${frame.markup}</div>`)

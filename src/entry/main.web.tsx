@@ -14,6 +14,7 @@ import { startOfflineShell } from '@/entry/offline-shell';
 import { startMetrics } from '@/entry/window-metrics';
 import { stiloCategorias } from '@/config/config';
 import { fontFiles } from '@/config/fonts';
+import { deeperAddressMark } from '@/config/page';
 import { notePageTaps } from '@/home/early-taps';
 import { pageTapsKey, type PageTap } from '@/home/page-taps';
 import { log } from '@/log';
@@ -75,7 +76,11 @@ export function main(): void {
   // The page's markup is home's frame; a deeper address draws nothing until the whole app.
   start.root = root;
   start.fromMarkup = markup && window.location.pathname === '/';
-  if (markup && !start.fromMarkup) root.replaceChildren();
+  if (markup && !start.fromMarkup) {
+    root.replaceChildren();
+    // The page hid that frame here (scripts/lib/page-script.ts); the app shows what it draws.
+    document.documentElement.removeAttribute(deeperAddressMark);
+  }
   // Taps on the frame before this script ran, noted by the page; its own handlers from now on.
   const page = window as unknown as Record<string, PageTap[] | null | undefined>;
   if (start.fromMarkup) notePageTaps(page[pageTapsKey] ?? []);

@@ -1,5 +1,5 @@
 // What the exported page notes of taps on its first frame before any of the app's scripts has
-// run (scripts/lib/page-taps.ts, inlined in the page's head): the app does them once it takes
+// run (scripts/lib/page-script.ts, inlined in the page's head): the app does them once it takes
 // the frame over (early-taps.ts). Imports nothing, so the page's script stays a few lines.
 
 /** A tap on a control (its label), or on the frame's backdrop (`null`). */
