@@ -378,14 +378,15 @@ const SearchBody = memo(function SearchBody({
   // whole wait hidden, to be redrawn rather than made again (all of them while nothing is
   // found, the field empty). The same query (more rows, a new index) draws at once.
   const [whole, setWhole] = useState<{ query: string; results: SearchResults } | null>(null);
+  // A key that finds the same (a blank after a word) leaves the rest coming when it would.
   useEffect(() => {
     if (results.hits.length === 0 || whole?.results === results) return;
     const timer = setTimeout(
-      () => startTransition(() => setWhole({ query: asked, results })),
+      () => startTransition(() => setWhole({ query: shownQuery.current, results })),
       restPauseMs,
     );
     return () => clearTimeout(timer);
-  }, [asked, results, whole]);
+  }, [results, whole]);
   const none = results.hits.length === 0;
   const complete = !none && whole !== null && (whole.results === results || whole.query === asked);
   const head = useMemo(() => results.hits.slice(0, firstRows), [results]);

@@ -123,6 +123,10 @@ describe('an index per document', () => {
     const first = search.search('bucle');
     const letter = search.search('b');
     expect(search.search('bucle')).toBe(first);
+    // Read alike, the same answer: a blank after the word or before it.
+    expect(search.search('bucle ')).toBe(first);
+    expect(search.search('  bucle')).toBe(first);
+    expect(search.search('Bucle')).not.toBe(first);
     expect(search.search('bucle', 100)).not.toBe(first);
     // A word's first letters are kept longer than the rest.
     for (let i = 0; i < 100; i++) search.search(`bucle ${i}`);

@@ -6,6 +6,7 @@
 // a time (pdf.js holds a whole document while it reads one), the one opened last first. A
 // copy that no reading gets through (it fails, or takes the app down, at the same place each
 // time) is left out after a few starts.
+import { prepareQuery } from '@/matching/find';
 import type { TextReader } from '@/search/extract-text';
 import {
   prepareDocumentInSteps,
@@ -92,6 +93,15 @@ const idleMoment = () =>
 /** What a step of an answer made ahead may take (a few pages; more on a slow phone). */
 const stepMs = 4;
 
+/**
+ * Where the answer to `query` is kept: queries the search reads alike share it ("bucle " and
+ * "bucle": a blank typed after a word finds what the word found).
+ */
+function answerKey(query: string, limit: number): string {
+  const { text, exact } = prepareQuery(query);
+  return `${limit}\n${text}\n${exact}`;
+}
+
 /** What a word's first key is, typed in either case: the queries with the most hits. */
 const firstKeys = [...'abcdefghijklmnñopqrstuvwxyz'].flatMap((c) => [c, c.toUpperCase()]);
 
@@ -172,7 +182,7 @@ export class DocumentIndexes implements DocumentSearch {
   }
 
   search(query: string, limit = maxHits): SearchResults {
-    const key = `${limit} ${query}`;
+    const key = answerKey(query, limit);
     let answer = this.answers.get(key) ?? this.firstLetters.get(key);
     if (answer === undefined) {
       answer = searchAll([...this.prepared.values()], query, limit);
@@ -182,7 +192,7 @@ export class DocumentIndexes implements DocumentSearch {
     }
     this.answers.set(key, answer);
     // A word's first letters are the slowest queries, and come again with the next words.
-    if (query.length <= 2 && !this.firstLetters.has(key)) {
+    if (prepareQuery(query).exact.length <= 2 && !this.firstLetters.has(key)) {
       if (this.firstLetters.size >= shortKept)
         this.firstLetters.delete(this.firstLetters.keys().next().value!);
       this.firstLetters.set(key, answer);
@@ -211,7 +221,7 @@ export class DocumentIndexes implements DocumentSearch {
   private async warmUp(): Promise<void> {
     if (this.warming) return;
     this.warming = true;
-    const keyOf = (c: string) => `${maxHits} ${c}`;
+    const keyOf = (c: string) => answerKey(c, maxHits);
     const whenIdle = this.options.whenIdle ?? idleMoment;
     try {
       for (;;) {
