@@ -81,10 +81,31 @@ async function armKey(page: Page, region: string): Promise<void> {
 const keyResult = (page: Page) =>
   page.evaluate(() => (window as unknown as { benchKey: Promise<number> }).benchKey);
 
-/** Types `text` key by key into the focused field, timing each; drops keys that changed nothing. */
-async function typeTimed(page: Page, text: string, region: string): Promise<number[]> {
+/** The text as the search reads it: blanks at the ends dropped, runs of them one. */
+const asSearched = (text: string) => text.trim().replace(/\s+/g, ' ');
+
+/**
+ * Types `text` key by key into the focused field, timing each; drops keys that changed
+ * nothing. With `searched`, a key that leaves the text the same as the search reads it (a
+ * blank after a word) is typed untimed: it has no results of its own, and what the region
+ * draws next (the rest of the list, once the typing pauses) is not its answer.
+ */
+async function typeTimed(
+  page: Page,
+  text: string,
+  region: string,
+  searched = false,
+): Promise<number[]> {
   const times: number[] = [];
+  let typed = '';
   for (const ch of text) {
+    const before = typed;
+    typed += ch;
+    if (searched && asSearched(typed) === asSearched(before)) {
+      await page.keyboard.type(ch);
+      await page.waitForTimeout(120);
+      continue;
+    }
     await armKey(page, region);
     await page.keyboard.type(ch);
     const ms = await keyResult(page);
@@ -152,7 +173,7 @@ export default async function run(): Promise<void> {
     for (const term of typedTerms(glossary)) {
       await clearField(page, field);
       await page.locator(field).focus();
-      const keys = await typeTimed(page, term, region);
+      const keys = await typeTimed(page, term, region, true);
       times.push(...keys);
     }
 
