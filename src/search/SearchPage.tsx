@@ -18,6 +18,7 @@ import {
   AccessibilityInfo,
   Keyboard,
   Platform,
+  type LayoutChangeEvent,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -71,8 +72,11 @@ const hideDetailsText = 'Ocultar detalles';
 const shareLabel = 'Compartir búsqueda';
 const addressCopiedText = 'Dirección copiada';
 
-/** Rows a new query's results draw at first: a tall phone's screen. */
+/** Rows a new query's results draw at first, at most: a tall phone's screen. */
 const firstRows = 12;
+/** A result at its least (one line, the line under it, their gaps), and the lines above the first. */
+const rowHeight = 62;
+const linesAbove = 60;
 
 /** How long the typing pauses before the rest of the rows are drawn. */
 const restPauseMs = 250;
@@ -389,10 +393,16 @@ const SearchBody = memo(function SearchBody({
   }, [results, whole]);
   const none = results.hits.length === 0;
   const complete = !none && whole !== null && (whole.results === results || whole.query === asked);
-  const head = useMemo(() => results.hits.slice(0, firstRows), [results]);
-  const rest = useMemo(() => results.hits.slice(firstRows), [results]);
-  const waitingHead = useMemo(() => whole?.results.hits.slice(0, firstRows) ?? [], [whole]);
-  const waiting = useMemo(() => whole?.results.hits.slice(firstRows) ?? [], [whole]);
+  // The rows that can show at once, once the list knows its height: no more at each key.
+  const [drawn, setDrawn] = useState(firstRows);
+  const measured = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
+    const fit = Math.ceil((nativeEvent.layout.height - linesAbove) / rowHeight);
+    setDrawn(Math.max(1, Math.min(firstRows, fit)));
+  }, []);
+  const head = useMemo(() => results.hits.slice(0, drawn), [results, drawn]);
+  const rest = useMemo(() => results.hits.slice(drawn), [results, drawn]);
+  const waitingHead = useMemo(() => whole?.results.hits.slice(0, drawn) ?? [], [whole, drawn]);
+  const waiting = useMemo(() => whole?.results.hits.slice(drawn) ?? [], [whole, drawn]);
 
   const perDocument = results.perCategory.flatMap((n, i) =>
     n > 0 ? [`${shortTitle(i)}: ${spanishCount(n)}`] : [],
@@ -455,6 +465,7 @@ const SearchBody = memo(function SearchBody({
     // each row after every key.
     <ScrollView
       style={styles.results}
+      onLayout={measured}
       // A result takes the tap even while the keyboard is up.
       keyboardShouldPersistTaps="handled"
     >
@@ -557,7 +568,8 @@ const CountLines = memo(function CountLines({
         >
           {resultLine}
         </Text>
-        {sharable && <ShareSearch query={query} />}
+        {/* Kept while hidden: the first key of a word need not make it again. */}
+        <ShareSearch query={query} shown={sharable} />
       </View>
       {perDocument !== '' && <Text style={styles.status}>{perDocument}</Text>}
     </>
@@ -595,7 +607,13 @@ const WhyNothing = memo(function WhyNothing({
 const copiedMs = 2500;
 
 /** "Compartir": the search's address, to the share sheet (or, without one, the clipboard). */
-function ShareSearch({ query }: { query: () => string }) {
+const ShareSearch = memo(function ShareSearch({
+  query,
+  shown,
+}: {
+  query: () => string;
+  shown: boolean;
+}) {
   const [copied, setCopied] = useState(0);
   useEffect(() => {
     if (copied === 0) return;
@@ -610,7 +628,7 @@ function ShareSearch({ query }: { query: () => string }) {
       },
     );
   return (
-    <View style={styles.share}>
+    <View style={[styles.share, !shown && styles.hidden]}>
       <Text role="status" accessibilityLiveRegion="polite" style={styles.status}>
         {copied > 0 ? addressCopiedText : ''}
       </Text>
@@ -625,7 +643,7 @@ function ShareSearch({ query }: { query: () => string }) {
       </Pressable>
     </View>
   );
-}
+});
 
 function Link({
   label,
