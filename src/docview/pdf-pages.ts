@@ -14,6 +14,7 @@ import { closeView, openForView } from '@/docview/pdf-documents';
 import { textLayerCss } from '@/docview/text-layer-css';
 import { maxCanvasPixels, withinBudget } from '@/pdfjs/limits';
 import type { PdfJs } from '@/pdfjs/start';
+import { addPageStyles } from '@/ui/page-styles';
 import { tapSlop } from '@/ui/tap';
 
 export { prepareFile, ViewerUnavailable } from '@/docview/pdf-documents';
@@ -52,17 +53,15 @@ let styled = false;
 function addStyles(): void {
   if (styled) return;
   styled = true;
-  const style = document.createElement('style');
   // The scroll bar's room is kept from the start (where bars take room): page 1, painted
   // before the other pages' boxes make the list scroll, then keeps its width.
-  style.textContent = `${textLayerCss}
+  addPageStyles(`${textLayerCss}
 .pdfPages { position: absolute; inset: 0; overflow: auto; overscroll-behavior: contain;
   scrollbar-gutter: stable; background: #f0f0f0; padding: ${gap}px 0; box-sizing: border-box; }
 .pdfPage { --user-unit: 1; --total-scale-factor: calc(var(--scale-factor) * var(--user-unit));
   position: relative; margin: 0 auto ${gap}px; background: white;
   box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); overflow: hidden; }
-.pdfPage > canvas { position: absolute; inset: 0; width: 100%; height: 100%; }`;
-  document.head.appendChild(style);
+.pdfPage > canvas { position: absolute; inset: 0; width: 100%; height: 100%; }`);
 }
 
 /** One page's place in the list: its box, and what is drawn in it while it is near. */

@@ -14,28 +14,8 @@ import type {
 } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-function BrowserStack({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NativeStackNavigatorProps) {
-  const { state, descriptors, describe, render } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+function BrowserStack(props: NativeStackNavigatorProps) {
+  const { state, descriptors, describe, render } = useNavigationBuilder(StackRouter, props);
   const { colors } = useTheme();
   // Preloaded routes come after the stack's own: drawn, never shown.
   const routes = [...state.routes, ...state.preloadedRoutes];

@@ -5,10 +5,9 @@ import { memo, type KeyboardEvent } from 'react';
 
 import { titulosCategorias } from '@/config/config';
 import { resultColors, resultLabel, type ResultRowProps } from '@/search/result-row';
+import { addPageStyles, systemFontStack } from '@/ui/page-styles';
 
-/** react-native-web's own text stack, as the rest of the page reads. */
-const systemFont = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
-const text = `margin:0;padding:0;font-family:${systemFont};white-space:pre-wrap;overflow-wrap:break-word`;
+const text = `margin:0;padding:0;font-family:${systemFontStack};white-space:pre-wrap;overflow-wrap:break-word`;
 
 const sheet = `
 .search-result{display:flex;flex-direction:column;box-sizing:border-box;position:relative;padding:12px 0;border-bottom:1px solid ${resultColors.line};cursor:pointer;touch-action:manipulation;contain:layout paint style}
@@ -20,11 +19,7 @@ const sheet = `
 `;
 
 // Once, when the search page's code arrives: classes cost a row nothing when it is made.
-if (typeof document !== 'undefined') {
-  const style = document.createElement('style');
-  style.textContent = sheet;
-  document.head.append(style);
-}
+addPageStyles(sheet);
 
 export const ResultRow = memo(function ResultRow({ hit, onOpen }: ResultRowProps) {
   // As a button: Enter at once, Space once let go.

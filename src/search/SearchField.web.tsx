@@ -8,21 +8,15 @@ import {
   placeholderText,
   type SearchFieldProps,
 } from '@/search/search-field';
-
-/** react-native-web's own text stack, as the rest of the page reads. */
-const systemFont = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+import { addPageStyles, systemFontStack } from '@/ui/page-styles';
 
 const sheet = `
-.search-field{-moz-appearance:textfield;-webkit-appearance:none;appearance:none;box-sizing:border-box;margin:0;flex-shrink:0;height:${fieldBox.height}px;min-height:${fieldBox.height}px;padding:0 ${fieldBox.paddingHorizontal}px;border:1px solid ${fieldColors.quiet};border-radius:${fieldBox.borderRadius}px;font:${fieldBox.fontSize}px ${systemFont};color:${fieldColors.ink};background-color:white}
+.search-field{-moz-appearance:textfield;-webkit-appearance:none;appearance:none;box-sizing:border-box;margin:0;flex-shrink:0;height:${fieldBox.height}px;min-height:${fieldBox.height}px;padding:0 ${fieldBox.paddingHorizontal}px;border:1px solid ${fieldColors.quiet};border-radius:${fieldBox.borderRadius}px;font:${fieldBox.fontSize}px ${systemFontStack};color:${fieldColors.ink};background-color:white}
 .search-field::placeholder{color:${fieldColors.quiet}}
 `;
 
 // Once, when the search page's code arrives.
-if (typeof document !== 'undefined') {
-  const style = document.createElement('style');
-  style.textContent = sheet;
-  document.head.append(style);
-}
+addPageStyles(sheet);
 
 export function SearchField({ initial, onChange, onSubmit, onEscape, ref }: SearchFieldProps) {
   const input = useRef<HTMLInputElement>(null);
