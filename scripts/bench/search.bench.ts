@@ -154,7 +154,6 @@ async function phoneIndexing(hermes: string, dir: string, glossary: Glossary) {
     const failed = lines.find((line) => line.startsWith('failed'));
     if (failed) throw new Error(failed);
     const record = JSON.parse(lines.find((line) => line.startsWith('{')) ?? '{}') as IndexRun;
-    console.log(JSON.stringify((record as unknown as { gaps: string[] }).gaps));
     return { ...record, mib: maxRssKib / 1024 };
   };
   const one = await run(1);
