@@ -160,6 +160,62 @@ test.describe('docview', () => {
       expect(canvas.shown).toBeGreaterThan(380);
       expect(errors).toStrictEqual([]);
     });
+
+    test('a document opened anew puts one canvas in page 1, fitting the view, also after the window narrowed', async ({
+      page,
+      errors,
+    }) => {
+      const other = titulosCategorias[0] ?? '';
+      const openOther = async () => {
+        await openCard(page, other);
+        await expect(pages(page).first()).toHaveAttribute('data-painted', 'true');
+        await back(page);
+      };
+      // Page 1 is painted ahead as wide as the last view; a view of another width paints it anew.
+      const pageOneCanvases = async () => {
+        await firstPageShown(page);
+        return pages(page)
+          .first()
+          .evaluate((box) => ({
+            added: (window as { pageOneCanvases?: number[] }).pageOneCanvases,
+            fitting: Math.floor(box.clientWidth * devicePixelRatio),
+          }));
+      };
+      const watchPageOne = () =>
+        page.evaluate(() => {
+          const added: number[] = [];
+          Object.assign(window, { pageOneCanvases: added });
+          new MutationObserver((changes) => {
+            for (const change of changes) {
+              for (const node of change.addedNodes) {
+                if (
+                  node instanceof HTMLCanvasElement &&
+                  node.parentElement?.dataset.pageNumber === '1'
+                ) {
+                  added.push(node.width);
+                }
+              }
+            }
+          }).observe(document.body, { subtree: true, childList: true });
+        });
+      await openCard(page);
+      await firstPageShown(page);
+      await back(page);
+      const widths: number[] = [];
+      for (const narrower of [0, 40]) {
+        await openOther();
+        const { width, height } = page.viewportSize()!;
+        await page.setViewportSize({ width: width - narrower, height });
+        await watchPageOne();
+        await openCard(page);
+        const { added, fitting } = await pageOneCanvases();
+        expect(added).toStrictEqual([fitting]);
+        widths.push(fitting);
+        await back(page);
+      }
+      expect(widths[1]).toBeLessThan(widths[0]!);
+      expect(errors).toStrictEqual([]);
+    });
   });
 
   test('where scroll bars take room, page 1 is painted once, at the width beside the bar', async ({

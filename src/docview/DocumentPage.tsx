@@ -35,12 +35,13 @@ export interface DocumentPageProps {
 }
 
 /**
- * Starts opening category `index`'s document before its page is pushed; settles once the page
- * can show it at once (or once there is nothing to start). The page then takes that opening.
+ * Starts opening category `index`'s document (at the search result `found`, if any) before its
+ * page is pushed; settles once the page can show it at once (or once there is nothing to
+ * start). The page then takes that opening.
  */
-export function prepareDocument(index: number): Promise<void> {
+export function prepareDocument(index: number, found?: FoundPlace): Promise<void> {
   const url = urlPdfs[index];
-  return url ? prepareViewer(url).ready : Promise.resolve();
+  return url ? prepareViewer(url, { found }).ready : Promise.resolve();
 }
 
 /** The default light theme's page colour: the document page has no theme of its own. */

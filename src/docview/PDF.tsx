@@ -63,11 +63,13 @@ export function PDF({
   const [state] = useState(() => new _PDFState(url, cache));
   // The viewer gets ready beside the load only on the copies of the app's own cache.
   const [ahead] = useState(() => cache === documentCache);
+  // Where it opens, as asked at the start: the address's page follows the reading later.
+  const [asked] = useState(() => ({ found, page }));
   const status = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const place = useViewerPlace(url, { found, page, onShown: onPageShown });
 
   useEffect(() => {
-    const preparation = ahead ? prepareViewer(state.url) : null;
+    const preparation = ahead ? prepareViewer(state.url, asked) : null;
     // While shown, storage short of room makes none of this document's (nor another tab's).
     const shown = cache.holdShown(state.url);
     // It never rejects. Leaving gives up a download that no other page waits for.
@@ -77,7 +79,7 @@ export function PDF({
       state.leave();
       shown();
     };
-  }, [state, ahead, cache]);
+  }, [state, ahead, asked, cache]);
 
   const box = [styles.box, { maxHeight: limit(height), maxWidth: limit(width) }];
   switch (status.kind) {

@@ -4,7 +4,7 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { Finding } from '@/docview/document-find';
 import { NativePdf } from '@/docview/native-pdf';
-import type { ViewerPlace } from '@/docview/viewer-place';
+import type { AskedPlace, ViewerPlace } from '@/docview/viewer-place';
 
 export interface PdfViewerProps {
   filePath: string;
@@ -37,7 +37,7 @@ export interface Preparation {
 }
 
 /** The native view opens the file itself: nothing to start ahead of it. */
-export function prepareViewer(_url: string): Preparation {
+export function prepareViewer(_url: string, _asked?: AskedPlace): Preparation {
   return { ready: Promise.resolve(), letGo: () => undefined };
 }
 

@@ -9,7 +9,7 @@ import { FindMarks } from '@/docview/pdf-find';
 import { followPages, goToPage, showMatch } from '@/docview/pdf-place';
 import type { Finding } from '@/docview/document-find';
 import type { PdfViewerProps, Preparation } from '@/docview/PdfViewer';
-import type { ViewerPlace } from '@/docview/viewer-place';
+import { openingPage, type AskedPlace, type ViewerPlace } from '@/docview/viewer-place';
 import { localFileName } from '@/documents/file-name';
 import {
   documentsFolder,
@@ -23,14 +23,16 @@ import { log } from '@/log';
 export const unsupportedText = `pdf_network not supported in ${Platform.OS} yet`;
 
 /**
- * A document of `url` is about to be shown: when its local copy is already in place, pdf.js
- * opens it now, while the load confirms it and the page comes up.
+ * A document of `url` is about to be shown (at the place `asked`): when its local copy is
+ * already in place, pdf.js opens it now, while the load confirms it and the page comes up,
+ * and paints its page 1 when the view opens there.
  */
-export function prepareViewer(url: string): Preparation {
+export function prepareViewer(url: string, asked?: AskedPlace): Preparation {
   const path = `${documentsPathPrefix}${documentsFolder}/${localFileName(url)}`;
   return prepareFile(
     () => localCopyInPlace(url),
     () => openLocalCopy(path),
+    openingPage(url, asked) === 1,
   );
 }
 

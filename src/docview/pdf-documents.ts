@@ -242,11 +242,13 @@ function keep(opening: FileOpening): void {
  * Starts pdf.js, and the opening of the file `find()` yields (null: none yet), before a view
  * asks for them: pdf.js reads the file while the page comes up. A preparation of the file
  * already being opened (prepared, or kept from its last view) joins that opening. A view takes
- * the opening only when it shows that very file; any other view lets it go.
+ * the opening only when it shows that very file; any other view lets it go. `onOpened` is
+ * told of the document once it is open, unless let go by then.
  */
 export function prepareFile(
   find: () => Promise<Blob | null>,
   open: () => Promise<Blob>,
+  onOpened?: (opened: OpenDocument) => void,
 ): Preparation {
   const pdfjs = startViewer();
   pdfjs.catch(() => undefined);
@@ -258,7 +260,9 @@ export function prepareFile(
       const joined = waiting && sameFile(waiting.opening.file, file) ? waiting.opening : null;
       mine = wait(joined ?? openFile(file, open, pdfjs), untakenMs);
       return mine.opening.done.then(
-        () => undefined,
+        (opened) => {
+          if (!gone) onOpened?.(opened);
+        },
         () => undefined,
       );
     },

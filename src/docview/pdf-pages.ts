@@ -10,14 +10,15 @@ import type {
   TextLayer,
 } from 'pdfjs-dist';
 
-import { closeView, openForView } from '@/docview/pdf-documents';
+import { closeView, openForView, prepareFile as prepareOpening } from '@/docview/pdf-documents';
+import type { Preparation } from '@/docview/PdfViewer';
 import { textLayerCss } from '@/docview/text-layer-css';
 import { maxCanvasPixels, withinBudget } from '@/pdfjs/limits';
 import type { PdfJs } from '@/pdfjs/start';
 import { addPageStyles } from '@/ui/page-styles';
 import { tapSlop } from '@/ui/tap';
 
-export { prepareFile, ViewerUnavailable } from '@/docview/pdf-documents';
+export { ViewerUnavailable } from '@/docview/pdf-documents';
 
 export interface PageListEvents {
   /** A tap on the document: a press that ended within a few points of where it began. */
@@ -49,6 +50,68 @@ const gap = 8;
 const nearMargin = '100%';
 
 let styled = false;
+
+/** The width the last list laid its pages out at: the next one's too, unless the window changed. */
+let lastWidth = 0;
+
+/** A page being painted into a canvas of its own, swapped into its box once done. */
+interface Painting {
+  /** The page boxes' width it is painted for. */
+  readonly width: number;
+  readonly density: number;
+  readonly canvas: HTMLCanvasElement;
+  readonly task: RenderTask;
+}
+
+/** Page 1 of a document about to be shown, painted ahead of its list at the last list's width. */
+const paintedAhead = new WeakMap<PDFPageProxy, Painting>();
+
+function viewportAt(page: PDFPageProxy, width: number): PageViewport {
+  return page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
+}
+
+/** The screen's pixel density, or less for a page whose canvas would pass the limit. */
+function densityFor(viewport: PageViewport): number {
+  return Math.min(
+    window.devicePixelRatio || 1,
+    Math.sqrt(maxCanvasPixels / (viewport.width * viewport.height)),
+  );
+}
+
+function startPainting(page: PDFPageProxy, width: number): Painting {
+  const viewport = viewportAt(page, width);
+  const density = densityFor(viewport);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width * density);
+  canvas.height = Math.floor(viewport.height * density);
+  canvas.setAttribute('aria-hidden', 'true');
+  const task = page.render({
+    canvas,
+    viewport,
+    transform: density === 1 ? undefined : [density, 0, 0, density, 0, 0],
+  });
+  return { width, density, canvas, task };
+}
+
+/**
+ * Starts opening the file `find()` yields before its view asks for it (see pdf-documents.ts).
+ * With `paintFirst` (the view will open at page 1), page 1 is painted too once the document
+ * is open, as wide as the last list's pages: pdf.js works on it while the page comes up, and
+ * a list of that width takes it. Any other list paints it afresh.
+ */
+export function prepareFile(
+  find: () => Promise<Blob | null>,
+  open: () => Promise<Blob>,
+  paintFirst: boolean,
+): Preparation {
+  return prepareOpening(find, open, ({ first }) => {
+    if (!paintFirst || lastWidth === 0 || paintedAhead.has(first)) return;
+    const painting = startPainting(first, lastWidth);
+    // A failure is the list's to report, when it takes this painting.
+    painting.task.promise.catch(() => undefined);
+    paintedAhead.set(first, painting);
+  });
+}
 
 function addStyles(): void {
   if (styled) return;
@@ -231,6 +294,7 @@ class Pages {
     const width = Math.max(0, Math.floor(this.scroller.clientWidth - 2 * gap));
     if (width === this.width) return false;
     this.width = width;
+    if (width > 0) lastWidth = width;
     for (const slot of this.slots) this.size(slot);
     return true;
   }
@@ -317,30 +381,19 @@ class Pages {
     return slot.page;
   }
 
-  private viewport(page: PDFPageProxy, width: number): PageViewport {
-    return page.getViewport({ scale: width / page.getViewport({ scale: 1 }).width });
-  }
-
   private async paint(slot: Slot): Promise<void> {
     const width = this.width;
     const page = await this.pageOf(slot);
-    const viewport = this.viewport(page, width);
+    const viewport = viewportAt(page, width);
     if (slot.paintedWidth !== width) {
-      const density = Math.min(
-        window.devicePixelRatio || 1,
-        Math.sqrt(maxCanvasPixels / (viewport.width * viewport.height)),
-      );
+      const ahead = paintedAhead.get(page);
+      paintedAhead.delete(page);
+      const fits = ahead?.width === width && ahead.density === densityFor(viewport);
+      if (ahead && !fits) ahead.task.cancel();
       // Drawn aside and swapped in, so a repaint at a new width never shows a blank page.
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.floor(viewport.width * density);
-      canvas.height = Math.floor(viewport.height * density);
-      canvas.setAttribute('aria-hidden', 'true');
-      slot.task = page.render({
-        canvas,
-        viewport,
-        transform: density === 1 ? undefined : [density, 0, 0, density, 0, 0],
-      });
-      await slot.task.promise;
+      const { canvas, task } = ahead && fits ? ahead : startPainting(page, width);
+      slot.task = task;
+      await task.promise;
       slot.task = undefined;
       if (slot.canvas) {
         slot.canvas.width = 0;
@@ -392,7 +445,7 @@ class Pages {
       this.writingText = true;
       try {
         const page = await this.pageOf(slot);
-        const text = this.writeText(slot, page, this.viewport(page, this.width));
+        const text = this.writeText(slot, page, viewportAt(page, this.width));
         await withinBudget(text, `Text of page ${slot.number}`);
         if (!slot.near) page.cleanup();
       } catch (error) {

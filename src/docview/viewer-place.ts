@@ -3,7 +3,12 @@
 // reported) is remembered.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { DocumentPlaces, openingPlace, placeWithin } from '@/docview/document-places';
+import {
+  DocumentPlaces,
+  openingPlace,
+  placeWithin,
+  type SavedPlace,
+} from '@/docview/document-places';
 import { placeStore } from '@/docview/place-store';
 import { log } from '@/log';
 import type { FoundPlace } from '@/navigation/routes';
@@ -40,22 +45,37 @@ export interface AskedPlace {
   readonly onShown?: (page: number) => void;
 }
 
-export function viewerPlace(
-  places: DocumentPlaces,
-  url: string,
-  { found, page: asked, onShown }: AskedPlace = {},
-): ViewerPlace {
-  const saved = places.saved(url);
+/** The page asked for over where the document was left, if any. */
+function askedPage(saved: SavedPlace | undefined, { found, page: asked }: AskedPlace) {
   // A result's page, unless the address has moved on from it (the history brings back a page
   // scrolled to since); an address's page that is where the document was left (a reload)
   // keeps the part in view.
-  const askedPage =
-    found && (asked === undefined || asked === found.page)
-      ? found.page
-      : asked === saved?.page
-        ? undefined
-        : asked;
-  const opening = openingPlace(saved, askedPage);
+  return found && (asked === undefined || asked === found.page)
+    ? found.page
+    : asked === saved?.page
+      ? undefined
+      : asked;
+}
+
+/**
+ * The page a view of `url` opens at, as far as is known before the document is (its page
+ * count may still move it); undefined while the kept places are not read.
+ */
+export function openingPage(url: string, asked: AskedPlace = {}): number | undefined {
+  if (!documentPlaces.loaded) return undefined;
+  const saved = documentPlaces.saved(url);
+  return openingPlace(saved, askedPage(saved, asked)).page;
+}
+
+export function viewerPlace(
+  places: DocumentPlaces,
+  url: string,
+  asked: AskedPlace = {},
+): ViewerPlace {
+  const { found, page: askedFor, onShown } = asked;
+  const saved = places.saved(url);
+  const asking = askedPage(saved, asked);
+  const opening = openingPlace(saved, asking);
   let current = opening.page;
   return {
     page: opening.page,
@@ -63,10 +83,10 @@ export function viewerPlace(
     at: opening.at,
     found,
     pageCount(count) {
-      const within = placeWithin(opening, count, askedPage !== undefined);
-      if (askedPage === undefined && saved && within.page !== saved.page) places.drop(url);
-      if (asked !== undefined && !found && within.page !== opening.page) {
-        log.info(`Address page ${asked} is past the end (${count} pages): page ${within.page}`);
+      const within = placeWithin(opening, count, asking !== undefined);
+      if (asking === undefined && saved && within.page !== saved.page) places.drop(url);
+      if (askedFor !== undefined && !found && within.page !== opening.page) {
+        log.info(`Address page ${askedFor} is past the end (${count} pages): page ${within.page}`);
       }
       current = within.page;
       return within.page;

@@ -4,7 +4,7 @@ import { createElement, type ComponentType } from 'react';
 
 import type { DocumentPageProps } from '@/docview/DocumentPage';
 import { lazyScreen } from '@/navigation/lazy-screen';
-import type { ScreenOverHome } from '@/navigation/routes';
+import type { FoundPlace, ScreenOverHome } from '@/navigation/routes';
 
 /**
  * The main stack's screens over home, by route name: the entry makes a stack entry of each, and
@@ -24,12 +24,12 @@ export const DocumentPage = lazyScreen(() =>
   ),
 );
 /**
- * Gets category `index`'s document ready before its page opens (its code loads meanwhile too);
- * a failed download of the code is the page's to report.
+ * Gets category `index`'s document ready before its page opens (at the search result `found`,
+ * if any; its code loads meanwhile too); a failed download of the code is the page's to report.
  */
-export const prepareDocument = (index: number): Promise<void> =>
+export const prepareDocument = (index: number, found?: FoundPlace): Promise<void> =>
   import('@/docview/DocumentPage').then(
-    (m) => m.prepareDocument(index),
+    (m) => m.prepareDocument(index, found),
     () => undefined,
   );
 export const SearchPage = lazyScreen(() => import('@/search/SearchPage').then((m) => m.SearchPage));

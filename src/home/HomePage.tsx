@@ -45,10 +45,11 @@ export interface HomePageProps {
   /** The page pushed when a card opens; the entry passes the document viewer's. */
   documentPage: ComponentType<DocumentPageProps>;
   /**
-   * Starts opening category `index`'s document before its page is pushed; settles once the
-   * page can show it at once. Without it, the page is pushed at the tap.
+   * Starts opening category `index`'s document (at the search result `found`, if any) before
+   * its page is pushed; settles once the page can show it at once. Without it, the page is
+   * pushed at the tap.
    */
-  prepareDocument?: (index: number) => Promise<void>;
+  prepareDocument?: (index: number, found?: FoundPlace) => Promise<void>;
   /** The page the category list's search button opens. */
   searchPage: ComponentType<SearchPageProps>;
 }
@@ -101,7 +102,7 @@ export function HomePage({
   const openDocument = (navigation: PushesDocuments, index: number, found?: FoundPlace) => {
     // A second quick tap lands while the first page is on its way: one page is enough.
     const push = () => navigation.isFocused() && navigation.push('documento', { index, found });
-    if (prepareDocument) void readyOrLate(prepareDocument(index), documentWaitMs).then(push);
+    if (prepareDocument) void readyOrLate(prepareDocument(index, found), documentWaitMs).then(push);
     else push();
   };
 
