@@ -53,22 +53,38 @@ const quantile = (values: number[], q: number) => {
 };
 
 /**
- * Arms the page for one key: resolves with the ms from the key's event to the frame after the
- * first change under `region` (the results), or -1 when nothing there changed within a while.
+ * Arms the page for one key: resolves with the ms from the key's event to the end of the frame
+ * that draws the first change under `region` (the results), or -1 when nothing there changed
+ * within a while.
  */
 async function armKey(page: Page, region: string): Promise<void> {
   // Given as text: the bundler's helpers for named functions do not exist in the page.
+  // A change made by an animation frame callback of the key's first frame is drawn by that
+  // frame: waiting for the next frame's callback would count a frame that draws nothing of it,
+  // and the key's release queued before it. The frame's callbacks end where its resize
+  // observations are delivered, after its layout.
   await page.evaluate(`
     window.benchKey = new Promise((resolve) => {
       let keyAt = -1;
+      let inKeyFrame = false;
       const target = document.querySelector(${JSON.stringify(region)}) ?? document.body;
-      document.addEventListener('keydown', (event) => { keyAt = event.timeStamp; }, { capture: true, once: true });
+      document.addEventListener('keydown', (event) => {
+        keyAt = event.timeStamp;
+        requestAnimationFrame(() => {
+          inKeyFrame = true;
+          const frameEnd = new ResizeObserver(() => { inKeyFrame = false; frameEnd.disconnect(); });
+          frameEnd.observe(document.body);
+        });
+      }, { capture: true, once: true });
       const observer = new MutationObserver(() => {
         if (keyAt < 0) return;
         observer.disconnect();
         clearTimeout(timer);
-        // After the frame that draws the change: a task queued from its animation frame.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - keyAt), 0));
+        const done = () => resolve(performance.now() - keyAt);
+        // After the frame that draws the change: a task queued from within it, or from the
+        // next frame's callback when the change came outside a frame.
+        if (inKeyFrame) setTimeout(done, 0);
+        else requestAnimationFrame(() => setTimeout(done, 0));
       });
       observer.observe(target, { subtree: true, childList: true, characterData: true, attributes: true });
       const timer = setTimeout(() => { observer.disconnect(); resolve(-1); }, 3000);

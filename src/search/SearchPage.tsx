@@ -35,6 +35,7 @@ import { searchPath, shareableAddress } from '@/navigation/linking';
 import type { FoundPlace } from '@/navigation/routes';
 import { DownloadAll } from '@/search/download-all';
 import { ResultRow } from '@/search/ResultRow';
+import { showResults } from '@/search/show-results';
 import { SearchField } from '@/search/SearchField';
 import type { SearchFieldHandle } from '@/search/search-field';
 import { documentSearch } from '@/search/service';
@@ -232,7 +233,10 @@ interface SearchColumnProps {
   right: number;
 }
 
-/** The field and what it found: the only part of the page a key redraws. */
+/** Sets the query the results are for. */
+type AskRef = { current: ((query: string) => void) | null };
+
+/** The field and what it found: a key redraws the field and the results, not this column. */
 const SearchColumn = memo(function SearchColumn({
   initial,
   onTyped,
@@ -243,13 +247,13 @@ const SearchColumn = memo(function SearchColumn({
   left,
   right,
 }: SearchColumnProps) {
-  // The field keeps its own text; the results follow in a render the next key interrupts.
-  const [asked, setAsked] = useState(initial);
+  // The field keeps its own text; the results follow when they may be drawn (show-results).
+  const ask: AskRef = useRef(null);
   const typed = useCallback(
     (text: string) => {
       searchSession.query = text;
       onTyped(text);
-      startTransition(() => setAsked(text));
+      showResults(() => ask.current?.(text));
     },
     [onTyped],
   );
@@ -275,7 +279,8 @@ const SearchColumn = memo(function SearchColumn({
         onEscape={onBack}
       />
       <SearchBody
-        asked={asked}
+        initial={initial}
+        askRef={ask}
         search={search}
         downloads={downloads}
         onPick={pick}
@@ -287,8 +292,10 @@ const SearchColumn = memo(function SearchColumn({
 });
 
 interface SearchBodyProps {
-  /** The query the results are for: the field's, once the thread is free. */
-  asked: string;
+  /** The query the results are for at first. */
+  initial: string;
+  /** Set to what changes the query the results are for: the field's, once they may be drawn. */
+  askRef: AskRef;
   search: DocumentSearch;
   downloads: DownloadAll;
   /** Puts a query in the field (a suggestion, a recent search). */
@@ -298,15 +305,49 @@ interface SearchBodyProps {
   openFirstRef: { current: (() => void) | null };
 }
 
-/** Everything under the field, as one list: it re-renders for a new query, not for each key. */
-const SearchBody = memo(function SearchBody({
-  asked,
+/**
+ * Everything under the field, as one scrolling list. The list itself stays as it is while the
+ * typing goes on: only what it holds redraws.
+ */
+const SearchBody = memo(function SearchBody(props: SearchBodyProps) {
+  // The rows that can show at once, once the list knows its height: no more at each key.
+  const [drawn, setDrawn] = useState(firstRows);
+  const measured = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
+    const fit = Math.ceil((nativeEvent.layout.height - linesAbove) / rowHeight);
+    setDrawn(Math.max(1, Math.min(firstRows, fit)));
+  }, []);
+  return (
+    // A plain scroller: the list holds a few pages of rows at most, and a virtual list measures
+    // each row after every key.
+    <ScrollView
+      style={styles.results}
+      onLayout={measured}
+      // A result takes the tap even while the keyboard is up.
+      keyboardShouldPersistTaps="handled"
+    >
+      <SearchList {...props} drawn={drawn} />
+    </ScrollView>
+  );
+});
+
+/** What the list under the field holds: it re-renders for a new query, not for each key. */
+function SearchList({
+  initial,
+  askRef,
   search,
   downloads,
   onPick,
   onOpen,
   openFirstRef,
-}: SearchBodyProps) {
+  drawn,
+}: SearchBodyProps & { drawn: number }) {
+  const [asked, setAsked] = useState(initial);
+  useLayoutEffect(() => {
+    askRef.current = setAsked;
+    return () => {
+      askRef.current = null;
+    };
+  }, [askRef]);
   const [more, setMore] = useState({ query: '', count: maxHits });
   const limit = more.query === asked ? more.count : maxHits;
   const version = useChanges(search);
@@ -393,12 +434,6 @@ const SearchBody = memo(function SearchBody({
   }, [results, whole]);
   const none = results.hits.length === 0;
   const complete = !none && whole !== null && (whole.results === results || whole.query === asked);
-  // The rows that can show at once, once the list knows its height: no more at each key.
-  const [drawn, setDrawn] = useState(firstRows);
-  const measured = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
-    const fit = Math.ceil((nativeEvent.layout.height - linesAbove) / rowHeight);
-    setDrawn(Math.max(1, Math.min(firstRows, fit)));
-  }, []);
   const head = useMemo(() => results.hits.slice(0, drawn), [results, drawn]);
   const rest = useMemo(() => results.hits.slice(drawn), [results, drawn]);
   const waitingHead = useMemo(() => whole?.results.hits.slice(0, drawn) ?? [], [whole, drawn]);
@@ -461,14 +496,7 @@ const SearchBody = memo(function SearchBody({
     ) : null;
 
   return (
-    // A plain scroller: the list holds a few pages of rows at most, and a virtual list measures
-    // each row after every key.
-    <ScrollView
-      style={styles.results}
-      onLayout={measured}
-      // A result takes the tap even while the keyboard is up.
-      keyboardShouldPersistTaps="handled"
-    >
+    <>
       {header}
       <View style={none && styles.hidden}>
         <ResultRows hits={none ? waitingHead : head} onOpen={open} />
@@ -477,9 +505,9 @@ const SearchBody = memo(function SearchBody({
         <ResultRows hits={complete ? rest : waiting} onOpen={open} />
       </View>
       {complete && footer}
-    </ScrollView>
+    </>
   );
-});
+}
 
 /** Rows kept by place in the list: the next key's results reuse them rather than remount. */
 const ResultRows = memo(function ResultRows({

@@ -257,31 +257,65 @@ function pageMapOf(folded: FoldedText, original: string): PageMap {
   return map;
 }
 
-/** Turns found lines into hits, in the document's own text. */
+/** Where a found line's match is in the document's own text. */
+interface Place {
+  readonly line: string;
+  readonly start: number;
+  readonly end: number;
+  readonly at: number;
+  readonly length: number;
+}
+
+function placeOf({ doc, page, at, length }: Found): Place {
+  const lines = doc.index.pages[page] ?? [];
+  const original = pageText(lines);
+  const map = pageMapOf(doc.pages[page] ?? foldText(''), original);
+  const from = map.startOf[at] ?? 0;
+  const to = map.endOf[at + length - 1] ?? original.length;
+  // The line where the match starts: lines are joined by one break each.
+  let lineFrom = 0;
+  let n = 0;
+  while (n < lines.length - 1 && lineFrom + (lines[n]?.length ?? 0) < from) {
+    lineFrom += (lines[n]?.length ?? 0) + 1;
+    n++;
+  }
+  const line = lines[n] ?? '';
+  const before = map.markBefore[from] ?? 0;
+  return {
+    line,
+    start: from - lineFrom,
+    end: Math.min(to - lineFrom, line.length),
+    at: before,
+    length: (map.markBefore[to] ?? before) - before,
+  };
+}
+
+/**
+ * Turns found lines into hits, in the document's own text. Each is turned when first read: a
+ * key's results show a screen of rows, and each page a hit is on is mapped whole.
+ */
 function toHits(found: readonly Found[]): SearchHit[] {
-  return found.map(({ doc, page, at, length }) => {
-    const lines = doc.index.pages[page] ?? [];
-    const original = pageText(lines);
-    const map = pageMapOf(doc.pages[page] ?? foldText(''), original);
-    const from = map.startOf[at] ?? 0;
-    const to = map.endOf[at + length - 1] ?? original.length;
-    // The line where the match starts: lines are joined by one break each.
-    let lineFrom = 0;
-    let n = 0;
-    while (n < lines.length - 1 && lineFrom + (lines[n]?.length ?? 0) < from) {
-      lineFrom += (lines[n]?.length ?? 0) + 1;
-      n++;
-    }
-    const line = lines[n] ?? '';
-    const before = map.markBefore[from] ?? 0;
+  return found.map((f) => {
+    let place: Place | undefined;
+    const placed = () => (place ??= placeOf(f));
     return {
-      category: doc.category,
-      page: page + 1,
-      line,
-      start: from - lineFrom,
-      end: Math.min(to - lineFrom, line.length),
-      at: before,
-      length: (map.markBefore[to] ?? before) - before,
+      category: f.doc.category,
+      page: f.page + 1,
+      get line() {
+        return placed().line;
+      },
+      get start() {
+        return placed().start;
+      },
+      get end() {
+        return placed().end;
+      },
+      get at() {
+        return placed().at;
+      },
+      get length() {
+        return placed().length;
+      },
     };
   });
 }
