@@ -62,7 +62,9 @@ async function armKey(page: Page, region: string): Promise<void> {
   // A change made by an animation frame callback of the key's first frame is drawn by that
   // frame: waiting for the next frame's callback would count a frame that draws nothing of it,
   // and the key's release queued before it. The frame's callbacks end where its resize
-  // observations are delivered, after its layout.
+  // observations are delivered, after its layout. The end is told by a task ahead of the
+  // page's own: a plain timer waits behind whatever the page queued meanwhile (the selection's
+  // change, the pointer's hover over rows that moved), which comes after the frame's drawing.
   await page.evaluate(`
     window.benchKey = new Promise((resolve) => {
       let keyAt = -1;
@@ -81,10 +83,11 @@ async function armKey(page: Page, region: string): Promise<void> {
         observer.disconnect();
         clearTimeout(timer);
         const done = () => resolve(performance.now() - keyAt);
+        const after = () => scheduler.postTask(done, { priority: 'user-blocking' });
         // After the frame that draws the change: a task queued from within it, or from the
         // next frame's callback when the change came outside a frame.
-        if (inKeyFrame) setTimeout(done, 0);
-        else requestAnimationFrame(() => setTimeout(done, 0));
+        if (inKeyFrame) after();
+        else requestAnimationFrame(after);
       });
       observer.observe(target, { subtree: true, childList: true, characterData: true, attributes: true });
       const timer = setTimeout(() => { observer.disconnect(); resolve(-1); }, 3000);
