@@ -13,6 +13,11 @@ export interface FoldedText {
   readonly flags: Uint8Array;
   /** Where each line with text starts in `text`, in order (hyphen-joined ones too). */
   readonly lineStarts: Int32Array;
+  /**
+   * Where each of those lines starts in the original (its first unit that folds to anything):
+   * folded from there on its own, the original reads as `text` does from that line on.
+   */
+  readonly lineOrigins: Int32Array;
 }
 
 /** The same, with where each folded unit came from: [startOf[i], endOf[i]) of the original. */
@@ -180,6 +185,7 @@ function foldAll(original: string, map: boolean): MappedText {
   const endOf = new Ints(map ? original.length : 0);
   let flags = new Uint8Array(original.length + 1);
   const lineStarts = new Ints(16);
+  const lineOrigins = new Ints(16);
   let length = 0;
   let lastFolded = '';
   /** A blank (or a break) waits since this original unit; -1: none. */
@@ -269,6 +275,7 @@ function foldAll(original: string, map: boolean): MappedText {
     }
     if (newLine || joined) {
       lineStarts.push(length);
+      lineOrigins.push(i);
       if (!joined) flag |= lineStart;
     }
     push(folded, kept, i, i + size, flag);
@@ -285,6 +292,7 @@ function foldAll(original: string, map: boolean): MappedText {
     exact,
     flags: flags.slice(0, length + 1),
     lineStarts: lineStarts.done(),
+    lineOrigins: lineOrigins.done(),
     startOf: startOf.done(),
     endOf: endOf.done(),
   };
@@ -292,8 +300,8 @@ function foldAll(original: string, map: boolean): MappedText {
 
 /** `original` folded for finding (lines separated by line breaks). */
 export function foldText(original: string): FoldedText {
-  const { text, exact, flags, lineStarts } = foldAll(original, false);
-  return { text, exact, flags, lineStarts };
+  const { text, exact, flags, lineStarts, lineOrigins } = foldAll(original, false);
+  return { text, exact, flags, lineStarts, lineOrigins };
 }
 
 /** The same, with where each folded unit came from in `original`. */

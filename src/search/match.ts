@@ -215,48 +215,6 @@ function* ranking(
   return { found, total: found.length, perCategory };
 }
 
-/** Where a page's folded units came from, and the mark's units before each original unit. */
-interface PageMap {
-  readonly startOf: Int32Array;
-  readonly endOf: Int32Array;
-  readonly markBefore: Int32Array;
-}
-
-/** The pages mapped lately, newest last: typing on, the next hits are mostly on the same pages. */
-const pageMaps = new Map<FoldedText, PageMap>();
-const pageMapsKept = 120;
-
-function pageMapOf(folded: FoldedText, original: string): PageMap {
-  const kept = pageMaps.get(folded);
-  if (kept !== undefined) {
-    pageMaps.delete(folded);
-    pageMaps.set(folded, kept);
-    return kept;
-  }
-  const { startOf, endOf } = foldWithMap(original);
-  const markBefore = new Int32Array(original.length + 1);
-  let units = 0;
-  for (let i = 0; i < original.length;) {
-    const code = original.codePointAt(i) ?? 0;
-    markBefore[i] = units;
-    // ASCII without a call: blanks and breaks count nothing, the rest one unit each.
-    if (code < 0x80) {
-      if (code !== 32 && (code < 9 || code > 13)) units += 1;
-      i += 1;
-      continue;
-    }
-    const size = code > 0xffff ? 2 : 1;
-    if (size === 2) markBefore[i + 1] = units;
-    units += markFold(original.slice(i, i + size)).length;
-    i += size;
-  }
-  markBefore[original.length] = units;
-  const map = { startOf, endOf, markBefore };
-  pageMaps.set(folded, map);
-  if (pageMaps.size > pageMapsKept) pageMaps.delete(pageMaps.keys().next().value as FoldedText);
-  return map;
-}
-
 /** Where a found line's match is in the document's own text. */
 interface Place {
   readonly line: string;
@@ -266,12 +224,56 @@ interface Place {
   readonly length: number;
 }
 
+/** The last of `starts` (ascending) at or before `at`. */
+function lastAtOrBefore(starts: Int32Array, at: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if ((starts[middle] ?? 0) <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/** The units the mark counts in `original` before `from`, and from `from` to `to`. */
+function markUnitsOf(original: string, from: number, to: number): [number, number] {
+  let units = 0;
+  let before = 0;
+  for (let i = 0; i < to;) {
+    if (i === from) before = units;
+    const code = original.codePointAt(i) ?? 0;
+    // ASCII without a call: blanks and breaks count nothing, the rest one unit each.
+    if (code < 0x80) {
+      if (code !== 32 && (code < 9 || code > 13)) units += 1;
+      i += 1;
+      continue;
+    }
+    const size = code > 0xffff ? 2 : 1;
+    units += markFold(original.slice(i, i + size)).length;
+    i += size;
+  }
+  if (from >= to) before = units;
+  return [before, units - before];
+}
+
+/**
+ * Where a found line's match is in the document's own text. Only the lines the match takes
+ * are folded again, with where each unit came from: a line with text folds on its own as it
+ * does on its page.
+ */
 function placeOf({ doc, page, at, length }: Found): Place {
   const lines = doc.index.pages[page] ?? [];
   const original = pageText(lines);
-  const map = pageMapOf(doc.pages[page] ?? foldText(''), original);
-  const from = map.startOf[at] ?? 0;
-  const to = map.endOf[at + length - 1] ?? original.length;
+  const { lineStarts, lineOrigins } = doc.pages[page] ?? foldText('');
+  const first = lastAtOrBefore(lineStarts, at);
+  const last = lastAtOrBefore(lineStarts, at + length - 1);
+  const origin = lineOrigins[first] ?? 0;
+  // On through the line after the match's last, so a word hyphenated at its end joins as there.
+  const map = foldWithMap(original.slice(origin, lineOrigins[last + 2] ?? original.length));
+  const offset = at - (lineStarts[first] ?? 0);
+  const from = origin + (map.startOf[offset] ?? 0);
+  const to = origin + (map.endOf[offset + length - 1] ?? original.length - origin);
   // The line where the match starts: lines are joined by one break each.
   let lineFrom = 0;
   let n = 0;
@@ -280,13 +282,13 @@ function placeOf({ doc, page, at, length }: Found): Place {
     n++;
   }
   const line = lines[n] ?? '';
-  const before = map.markBefore[from] ?? 0;
+  const [before, marked] = markUnitsOf(original, from, to);
   return {
     line,
     start: from - lineFrom,
     end: Math.min(to - lineFrom, line.length),
     at: before,
-    length: (map.markBefore[to] ?? before) - before,
+    length: marked,
   };
 }
 
