@@ -84,8 +84,8 @@ async function peakGrowth(cdp: CDPSession, done: Promise<unknown>): Promise<numb
 
 /**
  * One opening, in ms from the tap on the card: `page` until the document page is up (its
- * spinner shows), `ready` until the local copy is ready (the spinner gives way to the
- * viewer), `opened` until pdf.js has opened the file and page 1 (the page list shows),
+ * back button shows), `ready` until the local copy is ready (the page shows no spinner: the
+ * viewer has it), `opened` until pdf.js has opened the file and page 1 (the page list shows),
  * `painted` until page 1 is painted.
  */
 interface Opening {
@@ -112,11 +112,13 @@ async function timeOpening(page: Page): Promise<Opening> {
           { capture: true, once: true },
         );
         const spinner = '[aria-label="Cargando documento"], [aria-label="Descargando documento"]';
+        // Only the document page has one over the cards.
+        const back = '[role="button"][aria-label="Volver"]';
         const observer = new MutationObserver(() => {
           if (!tappedAt) return;
           const now = performance.now() - tappedAt;
           const loading = document.querySelector(spinner) !== null;
-          if (at.page === undefined && loading) at.page = now;
+          if (at.page === undefined && document.querySelector(back)) at.page = now;
           if (at.page !== undefined && at.ready === undefined && !loading) at.ready = now;
           if (at.opened === undefined && document.querySelector('.pdfPages')) at.opened = now;
           if (document.querySelector(painted)) {
