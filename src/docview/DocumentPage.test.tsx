@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { urlPdfs } from '@/config/config';
-import { DocumentPage } from '@/docview/DocumentPage';
+import { DocumentPage, prepareDocument } from '@/docview/DocumentPage';
 import { documentStore } from '@/documents/store';
-import { MemoryStore } from '@/documents/store.memory';
+import { MemoryStore, type MemoryFault } from '@/documents/store.memory';
 import { log } from '@/log';
 
 const store = documentStore as MemoryStore;
@@ -14,7 +14,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function page(index: number) {
+/** The page, as its first build shows it. */
+function pageAsBuilt(index: number) {
   const onTap = jest.fn();
   const onBack = jest.fn();
   render(
@@ -27,9 +28,14 @@ async function page(index: number) {
       <DocumentPage index={index} onTap={onTap} onBack={onBack} />
     </SafeAreaProvider>,
   );
+  return { onTap, onBack };
+}
+
+async function page(index: number) {
+  const handlers = pageAsBuilt(index);
   // Lets the icon font settle.
   await act(() => Promise.resolve());
-  return { onTap, onBack };
+  return handlers;
 }
 
 it('a tap on the document runs the tap-count step', async () => {
@@ -82,4 +88,39 @@ it('the back button sits 50 from the left and 35 from the top of the page', asyn
 it('the page for index 5 loads the sixth document address', async () => {
   await page(5);
   expect(store.requests).toEqual([urlPdfs[5]]);
+});
+
+describe('the load started at the tap, before the page is up', () => {
+  const body = new Uint8Array(Buffer.from('%PDF-1.7\nstartxref\n9\n%%EOF\n'));
+
+  it('is the one the page takes: a local copy ready by then shows at once, with no spinner', async () => {
+    const url = urlPdfs[2] ?? '';
+    store.serve(url, body);
+    await act(() => prepareDocument(2));
+    await waitFor(() => expect(store.files.size).toBe(1));
+    pageAsBuilt(2);
+    expect(screen.getByTestId('native-pdf')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(store.requests).toEqual([url]);
+  });
+
+  it('one that no page takes within 5 s is given up, with the download nobody waits for', async () => {
+    jest.useFakeTimers();
+    try {
+      let release = () => undefined as void;
+      const fault: MemoryFault = { kind: 'slow', release: new Promise<void>((r) => (release = r)) };
+      store.fault = fault;
+      store.serve(urlPdfs[3] ?? '', body);
+      await act(() => prepareDocument(3));
+      await act(async () => jest.advanceTimersByTime(4999));
+      expect(store.requests).toEqual([urlPdfs[3]]);
+      await act(async () => jest.advanceTimersByTime(1));
+      release();
+      await act(async () => undefined);
+      expect(store.files.size).toBe(0);
+      expect(store.cache.size).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -7,7 +7,7 @@ import { colorBotonBack, urlPdfs } from '@/config/config';
 import { useDocumentFind } from '@/docview/document-find';
 import type { DocumentText } from '@/docview/find-in-document';
 import { FindBar } from '@/docview/FindBar';
-import { PDF } from '@/docview/PDF';
+import { loadAhead, PDF } from '@/docview/PDF';
 import { prepareViewer } from '@/docview/PdfViewer';
 import type { FoundPlace } from '@/navigation/routes';
 import { useBackOnEscape, useScreenKeys } from '@/navigation/screen-keys';
@@ -41,7 +41,11 @@ export interface DocumentPageProps {
  */
 export function prepareDocument(index: number, found?: FoundPlace): Promise<void> {
   const url = urlPdfs[index];
-  return url ? prepareViewer(url, { found }).ready : Promise.resolve();
+  if (!url) return Promise.resolve();
+  const { ready } = prepareViewer(url, { found });
+  // The page's own load too: by the time the page is up, it usually has the local copy.
+  loadAhead(url);
+  return ready;
 }
 
 /** The default light theme's page colour: the document page has no theme of its own. */

@@ -49,6 +49,59 @@ function limit(size: number): number | undefined {
 
 const onViewCreated = () => log.info('PDF view created');
 
+/**
+ * The load started for a view on its way (a card tapped, its page not up yet), if any; the
+ * document counts as shown meanwhile, as it will be.
+ */
+let loadedAhead: {
+  state: _PDFState;
+  expiry: ReturnType<typeof setTimeout>;
+  unhold: () => void;
+} | null = null;
+/** One that no view takes by then is given up, as a view leaving gives up its own. */
+const untakenMs = 5000;
+
+function dropAhead(): void {
+  if (!loadedAhead) return;
+  clearTimeout(loadedAhead.expiry);
+  loadedAhead.state.leave();
+  loadedAhead.unhold();
+  loadedAhead = null;
+}
+
+/**
+ * Starts loading `url` through the app's download cache before its view is up: the next view
+ * of `url` takes that load, and shows the document at once when the load is done by then
+ * (a local copy, found while pdf.js opens it). One such load waits at a time.
+ */
+export function loadAhead(url: string): void {
+  // A load that failed is tried again, as a view of its own would.
+  if (loadedAhead?.state.url === url && loadedAhead.state.getSnapshot().kind !== 'failed') return;
+  dropAhead();
+  const state = new _PDFState(url, documentCache);
+  const unhold = documentCache.holdShown(url);
+  // It never rejects.
+  void state.loadPdf();
+  loadedAhead = { state, unhold, expiry: setTimeout(dropAhead, untakenMs) };
+}
+
+/**
+ * A view of `url` takes the load started ahead for it. Looked up as the view is built, and
+ * taken once it is on the page: a build given up (a part of the page still loading its code)
+ * leaves it for the next.
+ */
+function aheadFor(url: string): _PDFState | null {
+  return loadedAhead?.state.url === url ? loadedAhead.state : null;
+}
+
+/** The view of `state` is on the page: its own hold replaces the one kept since the tap. */
+function takeAhead(state: _PDFState): void {
+  if (loadedAhead?.state !== state) return;
+  clearTimeout(loadedAhead.expiry);
+  loadedAhead.unhold();
+  loadedAhead = null;
+}
+
 export function PDF({
   url,
   height,
@@ -60,7 +113,9 @@ export function PDF({
   onPageShown,
   finding,
 }: PDFProps) {
-  const [state] = useState(() => new _PDFState(url, cache));
+  const [state] = useState(
+    () => (cache === documentCache ? aheadFor(url) : null) ?? new _PDFState(url, cache),
+  );
   // The viewer gets ready beside the load only on the copies of the app's own cache.
   const [ahead] = useState(() => cache === documentCache);
   // Where it opens, as asked at the start: the address's page follows the reading later.
@@ -72,6 +127,7 @@ export function PDF({
     const preparation = ahead ? prepareViewer(state.url, asked) : null;
     // While shown, storage short of room makes none of this document's (nor another tab's).
     const shown = cache.holdShown(state.url);
+    takeAhead(state);
     // It never rejects. Leaving gives up a download that no other page waits for.
     void state.loadPdf();
     return () => {
