@@ -218,6 +218,32 @@ test.describe('docview', () => {
     });
   });
 
+  test('a page painted on the canvas a closed document leaves looks exactly as on a new one', async ({
+    page,
+  }) => {
+    // Every sample's page 1 has the same size: the next one is painted on the last one's canvas.
+    const pixels = () =>
+      pages(page)
+        .first()
+        .locator('canvas')
+        .evaluate((canvas: HTMLCanvasElement) => {
+          const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+          let hash = 0;
+          for (let i = 0; i < data.length; i++) hash = (hash * 31 + data[i]!) | 0;
+          return { width: canvas.width, height: canvas.height, hash };
+        });
+    await openCard(page);
+    await firstPageShown(page);
+    const fresh = await pixels();
+    await back(page);
+    await openCard(page, titulosCategorias[0]);
+    await expect(pages(page).first()).toHaveAttribute('data-painted', 'true');
+    await back(page);
+    await openCard(page);
+    await firstPageShown(page);
+    expect(await pixels()).toStrictEqual(fresh);
+  });
+
   test('where scroll bars take room, page 1 is painted once, at the width beside the bar', async ({
     playwright,
     baseURL,

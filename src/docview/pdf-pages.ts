@@ -78,13 +78,52 @@ function densityFor(viewport: PageViewport): number {
   );
 }
 
+/**
+ * A painted page's canvas kept from the list that closed last, for the next page painted at
+ * its size (the next document's page 1, mostly): a canvas makes its pixels at its first
+ * drawing, which at a phone's density takes milliseconds. Let go after a minute.
+ */
+let spare: { canvas: HTMLCanvasElement; expiry: ReturnType<typeof setTimeout> } | null = null;
+const spareMs = 60_000;
+
+function dropSpare(): void {
+  if (!spare) return;
+  clearTimeout(spare.expiry);
+  spare.canvas.width = 0;
+  spare.canvas.height = 0;
+  spare = null;
+}
+
+function keepSpare(canvas: HTMLCanvasElement): void {
+  dropSpare();
+  spare = { canvas, expiry: setTimeout(dropSpare, spareMs) };
+}
+
+/** The spare canvas when it has this size, else a new one. */
+function canvasOf(width: number, height: number): HTMLCanvasElement {
+  if (spare?.canvas.width === width && spare.canvas.height === height) {
+    const { canvas } = spare;
+    clearTimeout(spare.expiry);
+    spare = null;
+    // Cleared, its drawing state as new (pdf.js paints the page's white over all of it): the
+    // pixels stay made.
+    canvas.getContext('2d')?.reset();
+    return canvas;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  canvas.setAttribute('aria-hidden', 'true');
+  return canvas;
+}
+
 function startPainting(page: PDFPageProxy, width: number): Painting {
   const viewport = viewportAt(page, width);
   const density = densityFor(viewport);
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.floor(viewport.width * density);
-  canvas.height = Math.floor(viewport.height * density);
-  canvas.setAttribute('aria-hidden', 'true');
+  const canvas = canvasOf(
+    Math.floor(viewport.width * density),
+    Math.floor(viewport.height * density),
+  );
   const task = page.render({
     canvas,
     viewport,
@@ -287,6 +326,11 @@ class Pages {
       slot.textLayer?.cancel();
     }
     this.scroller.remove();
+    const painted = this.slots.find((slot) => slot.canvas)?.canvas;
+    if (painted) {
+      painted.remove();
+      keepSpare(painted);
+    }
   }
 
   /** Sizes every page box to the view's width; true when the width changed. */
