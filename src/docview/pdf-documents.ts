@@ -205,6 +205,9 @@ function checkFree({ doc, worker }: OpenDocument): void {
  */
 let waiting: Waiting | null = null;
 
+/** The openings views have taken, until they close. */
+const shown = new Set<FileOpening>();
+
 interface Waiting {
   readonly opening: FileOpening;
   readonly expiry: ReturnType<typeof setTimeout>;
@@ -257,6 +260,8 @@ export function prepareFile(
   const ready = find().then(
     (file) => {
       if (gone || !file) return;
+      // Its view came first and already has the file open: nothing left to open ahead.
+      if ([...shown].some((opening) => !opening.stopped && sameFile(opening.file, file))) return;
       const joined = waiting && sameFile(waiting.opening.file, file) ? waiting.opening : null;
       mine = wait(joined ?? openFile(file, open, pdfjs), untakenMs);
       return mine.opening.done.then(
@@ -299,12 +304,22 @@ export async function openForView(
   const pdfjs = startViewer();
   await pdfjs;
   const file = await finding;
+  // Counted as shown from the moment it is taken: a preparation of this file that finds it
+  // later does not open it again.
   let reading = takeWaiting(file);
+  if (reading) shown.add(reading);
   // One prepared ahead that failed is tried again here, as any opening would be.
   let opened = reading ? await reading.done.catch(() => null) : null;
   if (!reading || !opened) {
+    if (reading) shown.delete(reading);
     reading = openFile(file, open, pdfjs);
-    opened = await reading.done;
+    shown.add(reading);
+    try {
+      opened = await reading.done;
+    } catch (error) {
+      shown.delete(reading);
+      throw error;
+    }
   }
   return { opening: reading, opened };
 }
@@ -319,6 +334,7 @@ export function closeView(
   { failed, working }: { failed: boolean; working: boolean },
 ): void {
   opening.tell(() => undefined);
+  shown.delete(opening);
   if (failed) {
     opening.stop();
     endWorker('view', opened.worker, 'a document failed in it');
